@@ -1,0 +1,145 @@
+import type { Platform } from './platform';
+import type { Nav, PageEntry } from './platform/nav';
+import { ApiTable, serviceOrigin, type EndpointPath } from './services/api';
+import { createLoginService, type LoginService } from './services/login';
+import { PlatformInfo, type PlatformInfoRecord } from './services/platformInfo';
+import {
+  createRequestService,
+  type RequestCaller,
+  type RequestService,
+  type ServiceResponse,
+} from './services/request';
+import { createSelfUpdate, type SelfUpdate } from './services/update';
+import { createSessionStore, type SessionStore } from './store';
+import { createTooltipBox, type TooltipBox } from './components/tooltip-box/tooltipBox';
+import { appConfig } from './config';
+
+/** The app-wide services, one of each per app process. */
+export interface AppServices {
+  platform: Platform;
+  platformInfo: PlatformInfoRecord;
+  session: SessionStore;
+  requestService: RequestService;
+  login: LoginService;
+  update: SelfUpdate;
+  /** A record that outlives the screens and lasts as long as the app, made by `init` on first use. */
+  keep<T extends object>(name: string, init: () => T): T;
+}
+
+export interface AppServicesOptions {
+  platformInfo?: Partial<PlatformInfoRecord>;
+  /** The service's base URL; empty means the page's own origin. */
+  host?: string;
+}
+
+export function createAppServices(platform: Platform, options: AppServicesOptions = {}): AppServices {
+  const platformInfo: PlatformInfoRecord = { ...PlatformInfo, ...options.platformInfo };
+  const host = options.host ?? ApiTable.host;
+  const session = createSessionStore(platform.storage);
+  const requestService = createRequestService({
+    http: platform.http,
+    ui: platform.ui,
+    timers: platform.timers,
+    nav: platform.nav,
+    platformInfo: () => platformInfo,
+    host: () => host,
+    timeoutMs: appConfig.networkTimeout.request,
+    session,
+  });
+  const login = createLoginService({
+    request: requestService,
+    storage: platform.storage,
+    nav: platform.nav,
+    ui: platform.ui,
+    device: platform.device,
+    platformInfo,
+  });
+  const update = createSelfUpdate({
+    request: requestService,
+    session,
+    updater: platform.updater,
+    ui: platform.ui,
+    origin: () => serviceOrigin(host),
+  });
+  const kept = new Map<string, object>();
+  return {
+    platform,
+    platformInfo,
+    session,
+    requestService,
+    login,
+    update,
+    keep<T extends object>(name: string, init: () => T): T {
+      if (!kept.has(name)) kept.set(name, init());
+      return kept.get(name) as T;
+    },
+  };
+}
+
+/** A screen's calls: the request service with this screen as the caller. */
+export interface ScreenRequest {
+  get<T = unknown>(path: EndpointPath, params?: Record<string, unknown>): Promise<ServiceResponse<T>>;
+  post<T = unknown>(path: EndpointPath, params?: Record<string, unknown>): Promise<ServiceResponse<T>>;
+}
+
+/** What a screen model gets: its door to the world. */
+export interface ScreenContext {
+  app: AppServices;
+  platform: Platform;
+  platformInfo: PlatformInfoRecord;
+  session: SessionStore;
+  request: ScreenRequest;
+  login: LoginService;
+  update: SelfUpdate;
+  nav: Nav;
+  /** The screen's own toast. */
+  toast(text: string): void;
+  /** The screen's confirm prompt of that name, made on first use. */
+  tooltip(name?: string): TooltipBox;
+  keep<T extends object>(name: string, init: () => T): T;
+}
+
+export function createScreenContext(app: AppServices, entry: Pick<PageEntry, 'key'>): ScreenContext {
+  const { platform } = app;
+  const toast = (text: string) => platform.ui.toast(text);
+  const caller: RequestCaller = { session: app.session, toast };
+  const boxes = new Map<string, TooltipBox>();
+  const nav: Nav = {
+    navigateTo: (url) => platform.nav.navigateTo(url),
+    reLaunch: (url) => platform.nav.reLaunch(url),
+    navigateBack: (delta) => platform.nav.navigateBack(delta),
+    currentQuery: () => platform.nav.currentQuery(),
+    setTitle: (text) => platform.nav.setTitleOf(entry.key, text),
+    scrollToTop: () => platform.nav.scrollToTop(),
+  };
+  return {
+    app,
+    platform,
+    platformInfo: app.platformInfo,
+    session: app.session,
+    request: {
+      get: (path, params) => app.requestService.get(caller, path, params),
+      post: (path, params) => app.requestService.post(caller, path, params),
+    },
+    login: app.login,
+    update: app.update,
+    nav,
+    toast,
+    tooltip(name = 'default') {
+      let box = boxes.get(name);
+      if (!box) {
+        box = createTooltipBox(platform.timers);
+        boxes.set(name, box);
+      }
+      return box;
+    },
+    keep: (name, init) => app.keep(name, init),
+  };
+}
+
+/** What every screen model offers the view that hosts it. */
+export interface ScreenModel {
+  onLoad?(query: Record<string, string>): void;
+  onReady?(): void;
+  onShow?(): void;
+}

@@ -1,0 +1,43 @@
+import { createApp, ref } from 'vue';
+import dayjs from 'dayjs';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
+import 'dayjs/locale/zh-cn';
+import App from './App.vue';
+import { appConfig, routeOf } from './config';
+import { createAppServices } from './context';
+import { createAppRoot } from './appRoot';
+import { createBrowserPlatform } from './platform/browser';
+import { bindHistory, initialUrlFrom } from './platform/history';
+import { parseUrl } from './platform/nav';
+import { serviceOrigin } from './services/api';
+import { APP_SERVICES, FOREGROUND } from './router/appKeys';
+import { SHELL } from './router/shell';
+
+dayjs.extend(customParseFormat);
+dayjs.locale('zh-cn');
+
+const origin = serviceOrigin();
+const { platform, shell } = createBrowserPlatform({
+  serviceOrigin: new URL(origin, location.href).origin,
+  buildVersion: __APP_VERSION__,
+});
+const services = createAppServices(platform);
+const root = createAppRoot(services);
+const foreground = ref(0);
+
+root.onLaunch();
+root.onShow();
+
+// a link naming a route opens that route alone; anything else opens the entry screen
+const linked = initialUrlFrom(location);
+const start = linked && routeOf(parseUrl(linked).path) ? linked : appConfig.entryRoute;
+platform.nav.reLaunch(start);
+bindHistory(platform.nav);
+
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState !== 'visible') return;
+  root.onShow();
+  foreground.value += 1;
+});
+
+createApp(App).provide(APP_SERVICES, services).provide(SHELL, shell).provide(FOREGROUND, foreground).mount('#app');

@@ -1,0 +1,22 @@
+import type { Device } from './device';
+import type { Files } from './files';
+import type { Http } from './http';
+import type { PageStack } from './nav';
+import type { Payment } from './payment';
+import type { Storage } from './storage';
+import type { Timers } from './timers';
+import type { Ui } from './ui';
+import type { Updater } from './updater';
+
+/** Everything the app asks of the device, each kind behind a small interface. */
+export interface Platform {
+  storage: Storage;
+  nav: PageStack;
+  ui: Ui;
+  http: Http;
+  timers: Timers;
+  device: Device;
+  files: Files;
+  updater: Updater;
+  payment: Payment;
+}

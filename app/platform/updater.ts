@@ -1,0 +1,105 @@
+import type { Storage } from './storage';
+
+export interface DownloadedPackage {
+  url: string;
+  body: string;
+}
+
+export interface DownloadResult {
+  statusCode: number;
+  file: DownloadedPackage;
+}
+
+/** The installed app's version, and the download, install and restart of new versions. */
+export interface Updater {
+  getVersion(): string;
+  download(url: string, onProgress: (percent: number) => void): Promise<DownloadResult>;
+  /** Fails with a message for the user when the package cannot be installed. */
+  install(file: DownloadedPackage, options: { force: boolean }): Promise<void>;
+  restart(): void;
+  quit(): void;
+}
+
+interface PackageManifest {
+  app: string;
+  version: string;
+}
+
+const VERSION_KEY = 'installedVersion';
+
+function newer(a: string, b: string): boolean {
+  const pa = a.split('.').map((p) => Number(p) || 0);
+  const pb = b.split('.').map((p) => Number(p) || 0);
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const d = (pa[i] ?? 0) - (pb[i] ?? 0);
+    if (d !== 0) return d > 0;
+  }
+  return false;
+}
+
+export interface BrowserUpdaterOptions {
+  buildVersion: string;
+  /** Where packages may come from: the service's own origin. */
+  trustedOrigin: string;
+  /** Storage of the installer's own, which signing out does not erase. */
+  installRecord: Storage;
+  win?: Window;
+}
+
+/**
+ * In the browser an update package is a manifest naming the version it brings; installing records that
+ * version, and restarting reloads the page, which fetches the newest client from the service.
+ * Packages are accepted only from the service's own origin.
+ */
+export function createBrowserUpdater(options: BrowserUpdaterOptions): Updater {
+  const win = options.win ?? window;
+  return {
+    getVersion() {
+      const installed = options.installRecord.get<string>(VERSION_KEY);
+      if (typeof installed === 'string' && newer(installed, options.buildVersion)) return installed;
+      return options.buildVersion;
+    },
+    download(url, onProgress) {
+      return new Promise((resolve, reject) => {
+        const xhr = new XMLHttpRequest();
+        xhr.open('GET', url);
+        xhr.responseType = 'text';
+        xhr.onprogress = (event) => {
+          if (event.lengthComputable && event.total > 0) onProgress(Math.round((event.loaded / event.total) * 100));
+        };
+        xhr.onload = () => {
+          if (xhr.status === 200) onProgress(100);
+          resolve({ statusCode: xhr.status, file: { url, body: String(xhr.response ?? '') } });
+        };
+        xhr.onerror = () => reject(new Error('downloadFile:fail'));
+        xhr.send();
+      });
+    },
+    async install(file) {
+      let origin: string;
+      try {
+        origin = new URL(file.url, win.location.href).origin;
+      } catch {
+        origin = '';
+      }
+      if (origin !== options.trustedOrigin) throw new Error('安装包来源不受信任，已拒绝安装');
+      let manifest: PackageManifest | undefined;
+      try {
+        manifest = JSON.parse(file.body) as PackageManifest;
+      } catch {
+        manifest = undefined;
+      }
+      if (!manifest || manifest.app !== 'brenvoy' || typeof manifest.version !== 'string' || !manifest.version) {
+        throw new Error('安装包无效，无法安装');
+      }
+      await options.installRecord.setAsync(VERSION_KEY, manifest.version);
+    },
+    restart() {
+      win.location.reload();
+    },
+    quit() {
+      win.close();
+      win.location.replace('about:blank');
+    },
+  };
+}

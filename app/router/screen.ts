@@ -1,0 +1,36 @@
+import { inject, onMounted, onUnmounted, type InjectionKey } from 'vue';
+import type { PageEntry } from '../platform/nav';
+import type { ScreenContext, ScreenModel } from '../context';
+
+export interface PageLifecycle {
+  /** Registers what runs each time the page comes to the front; returns the way to unregister. */
+  onShow(fn: () => void): () => void;
+  /** The page has rendered for the first time. */
+  ready(): void;
+  /** Where the page scrolls, so the screen can scroll it to the top. */
+  setScroller(fn: () => void): void;
+}
+
+export const SCREEN_CONTEXT: InjectionKey<ScreenContext> = Symbol('screenContext');
+export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('pageEntry');
+export const PAGE_LIFECYCLE: InjectionKey<PageLifecycle> = Symbol('pageLifecycle');
+
+/**
+ * Creates the screen's model and ties it to the page's lifecycle: load with the route's query, ready
+ * after the first render, then show; show again whenever the page comes back to the front.
+ */
+export function useScreen<M extends ScreenModel>(factory: (ctx: ScreenContext) => M): M {
+  const ctx = inject(SCREEN_CONTEXT);
+  const entry = inject(PAGE_ENTRY);
+  const lifecycle = inject(PAGE_LIFECYCLE);
+  if (!ctx || !entry || !lifecycle) throw new Error('useScreen outside a page');
+  const model = factory(ctx);
+  model.onLoad?.({ ...entry.query });
+  const off = lifecycle.onShow(() => model.onShow?.());
+  onMounted(() => {
+    model.onReady?.();
+    lifecycle.ready();
+  });
+  onUnmounted(off);
+  return model;
+}
