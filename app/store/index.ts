@@ -104,8 +104,7 @@ export function createSessionStore(storage: Storage, onTabBar: (visible: boolean
       onTabBar(!renew.show);
     },
     setSchedule(payload) {
-      state.customShowRenew.schedule = payload.num;
-      state.customShowRenew.total = payload.total;
+      state.customShowRenew = { ...state.customShowRenew, schedule: payload.num, total: payload.total };
     },
   };
 }

@@ -1,0 +1,77 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { defineComponent, h } from 'vue';
+import RenewPop from './renew-pop/RenewPop.vue';
+import Skeleton from './skeleton/Skeleton.vue';
+import TooltipBox from './tooltip-box/TooltipBox.vue';
+import { createTooltipBox } from './tooltip-box/tooltipBox';
+import { createTimers } from '../platform/timers';
+import { sanitizeHtml } from './safeHtml';
+
+describe('renewPop', () => {
+  it.each([
+    { renew: { show: true, schedule: 0, total: '' }, text: '提示正在下载安装新版本，请勿退出应用！' },
+    { renew: { show: true, schedule: 37, total: '2/3' }, text: '提示正在下载安装新版本，请勿退出应用！37%（2/3）' },
+    { renew: { show: true, schedule: 37, total: '' }, text: '提示正在下载安装新版本，请勿退出应用！37%' },
+    { renew: { show: true, schedule: 37 }, text: '提示正在下载安装新版本，请勿退出应用！37%' },
+    { renew: { show: false, schedule: 100, total: '3/3' }, text: '' },
+  ])('should show $renew as "$text"', ({ renew, text }) => {
+    const wrapper = mount(RenewPop, { props: { renew } });
+    expect(wrapper.text()).toBe(text);
+  });
+});
+
+describe('Skeleton', () => {
+  const content = defineComponent({ render: () => h('p', { class: 'real' }, '内容') });
+  it.each(['list', 'detail', 'myResume', 'none', 'odd'])(
+    'should show the content, not the %s placeholder, once loaded',
+    (skeletonType) => {
+      const wrapper = mount(Skeleton, { props: { loading: false, skeletonType }, slots: { default: content } });
+      expect(wrapper.find('.real').exists()).toBe(true);
+      expect(wrapper.find('.sk').exists()).toBe(false);
+    },
+  );
+
+  it.each([
+    { type: 'list', cards: 3, dividers: 0 },
+    { type: 'detail', cards: 6, dividers: 0 },
+    { type: 'myResume', cards: 1, dividers: 10 },
+  ])('should draw the $type layout while loading', ({ type, cards, dividers }) => {
+    const wrapper = mount(Skeleton, { props: { skeletonType: type }, slots: { default: content } });
+    expect(wrapper.find('.real').exists()).toBe(false);
+    expect(wrapper.findAll('.sk-card')).toHaveLength(cards);
+    expect(wrapper.findAll('.sk-divider')).toHaveLength(dividers);
+    expect(wrapper.find('.sk').classes()).toContain('sk--animate');
+  });
+
+  it('should stop shimmering when asked', () => {
+    const wrapper = mount(Skeleton, { props: { skeletonType: 'list', animate: false } });
+    expect(wrapper.find('.sk').classes()).not.toContain('sk--animate');
+  });
+});
+
+describe('tooltip-box view', () => {
+  it('should render coloured markup in the body but no script', async () => {
+    const box = createTooltipBox(createTimers());
+    const wrapper = mount(TooltipBox, { props: { box }, attachTo: document.body });
+    box.open({
+      msg: '提示',
+      content:
+        '您将前往<span style="color:#2f6bff">深圳市</span><img src=x onerror="alert(1)"><script>alert(2)</script>',
+      showCancel: false,
+    });
+    await wrapper.vm.$nextTick();
+    const body = document.body.querySelector('.tooltip-box__content');
+    expect(body?.innerHTML).toContain('<span style="color:#2f6bff">深圳市</span>');
+    expect(body?.innerHTML).not.toMatch(/onerror|script/);
+    const buttons = document.body.querySelectorAll('.tooltip-box__button');
+    expect([...buttons].map((b) => b.textContent?.trim())).toEqual(['确定']);
+    wrapper.unmount();
+  });
+
+  it('should leave out an empty body', () => {
+    expect(sanitizeHtml(undefined)).toBe('');
+    expect(sanitizeHtml('<a href="javascript:alert(1)">x</a>')).toBe('<a>x</a>');
+  });
+});
