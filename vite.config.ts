@@ -2,16 +2,39 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-import { readFileSync } from 'node:fs';
+import { cpSync, createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve } from 'node:path';
+import type { Plugin } from 'vite';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
+const staticDir = resolve('app/static');
+const pictureTypes: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml' };
+
+/** The pictures live in app/static and are addressed as /static/...: served so in dev, copied so in a build. */
+function staticPictures(): Plugin {
+  return {
+    name: 'brenvoy-static-pictures',
+    configureServer(server) {
+      server.middlewares.use('/static', (req, res, next) => {
+        const file = normalize(join(staticDir, decodeURIComponent((req.url ?? '').split('?')[0])));
+        if (!file.startsWith(staticDir + '/') || !existsSync(file) || !statSync(file).isFile()) return next();
+        res.setHeader('Content-Type', pictureTypes[extname(file)] ?? 'application/octet-stream');
+        createReadStream(file).pipe(res);
+      });
+    },
+    writeBundle(options) {
+      cpSync(staticDir, join(options.dir ?? 'dist', 'static'), { recursive: true });
+    },
+  };
+}
 
 export default defineConfig({
   root: '.',
   publicDir: false,
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), staticPictures()],
   define: {
-    __API_HOST__: JSON.stringify(process.env.BRENVOY_API_HOST ?? ''),
+    __API_HOST__: JSON.stringify((process.env.BRENVOY_API_HOST ?? '').replace(/\/+$/, '')),
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
   build: {

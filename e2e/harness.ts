@@ -1,0 +1,112 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { onTestFailed } from 'vitest';
+import { startTestServer, type TestServer } from '../service/src/testing/startTestServer';
+import type { ServerOptions } from '../service/src/server';
+
+const clientDir = resolve('dist');
+const artifacts = resolve('e2e/.artifacts');
+
+/** Debian's chromium from PATH, or the one the setting CHROMIUM_PATH names. */
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('chromium not found: install it or set CHROMIUM_PATH');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  if (!existsSync(join(clientDir, 'index.html'))) throw new Error('the client is not built: run npm run build first');
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface Phone {
+  server: TestServer;
+  context: BrowserContext;
+  page: Page;
+  /** Opens the app at `hash` (empty: the entry) and waits for the first screen. */
+  open(hash?: string): Promise<void>;
+  /** Saves a screenshot under e2e/.artifacts, for a person to look at. */
+  shot(name: string): Promise<string>;
+  /** Tells the app it came back to the foreground, as a phone does when the user returns to it. */
+  returnToForeground(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/**
+ * A phone-sized browser page against a fresh service with its own database. `beforeLoad` runs in the
+ * page before the app starts (to put a stored session in place, for example).
+ */
+export async function startPhone(
+  browser: Browser,
+  options: { server?: Omit<ServerOptions, 'db' | 'clientDir'>; storage?: Record<string, unknown> } = {},
+): Promise<Phone> {
+  const server = await startTestServer({ ...options.server, clientDir });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+  });
+  if (options.storage) {
+    await context.addInitScript((stored: Record<string, unknown>) => {
+      if (sessionStorage.getItem('e2e-seeded')) return;
+      sessionStorage.setItem('e2e-seeded', '1');
+      for (const [k, v] of Object.entries(stored)) localStorage.setItem(`brenvoy:${k}`, JSON.stringify(v));
+    }, options.storage);
+  }
+  const page = await context.newPage();
+  const phone: Phone = {
+    server,
+    context,
+    page,
+    async open(hash = '') {
+      await page.goto(`${server.baseUrl}/${hash ? `#${hash}` : ''}`);
+      await page.locator('.page').first().waitFor();
+    },
+    async shot(name) {
+      mkdirSync(artifacts, { recursive: true });
+      const file = join(artifacts, `${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    async returnToForeground() {
+      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    },
+    async close() {
+      await context.close().catch(() => {});
+      await server.close();
+    },
+  };
+  onTestFailed(async ({ task }) => {
+    await phone.shot(`failed-${task.name.replace(/[^\w\u4e00-\u9fa5-]+/g, '_')}`).catch(() => {});
+  });
+  return phone;
+}
+
+/** The route the app shows on top, read from the URL it mirrors. */
+export async function currentRoute(page: Page): Promise<string> {
+  return page.evaluate(() => decodeURIComponent(location.hash.replace(/^#/, '')));
+}

@@ -1,0 +1,69 @@
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { extname, join } from 'node:path';
+
+/** Formats that are compressed already; a second compression only costs time. */
+const ALREADY_COMPRESSED = new Set([
+  '.png',
+  '.jpg',
+  '.jpeg',
+  '.gif',
+  '.webp',
+  '.avif',
+  '.woff',
+  '.woff2',
+  '.br',
+  '.gz',
+  '.zip',
+  '.mp4',
+  '.mp3',
+]);
+
+function filesUnder(dir: string): string[] {
+  let entries;
+  try {
+    entries = readdirSync(dir, { withFileTypes: true });
+  } catch {
+    return [];
+  }
+  return entries.flatMap((entry) => {
+    const path = join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(path) : entry.isFile() ? [path] : [];
+  });
+}
+
+function upToDate(variant: string, sourceMtime: number): boolean {
+  try {
+    return statSync(variant).mtimeMs >= sourceMtime;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Writes `name.br` and `name.gz` beside every compressible file under `dir`, unless they are
+ * newer than the file already. Returns how many variants were written.
+ */
+export function precompressDir(dir: string): number {
+  let written = 0;
+  for (const file of filesUnder(dir)) {
+    if (ALREADY_COMPRESSED.has(extname(file).toLowerCase())) continue;
+    const mtime = statSync(file).mtimeMs;
+    const brFile = `${file}.br`;
+    const gzFile = `${file}.gz`;
+    if (upToDate(brFile, mtime) && upToDate(gzFile, mtime)) continue;
+    const content = readFileSync(file);
+    writeFileSync(
+      brFile,
+      brotliCompressSync(content, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+          [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+        },
+      }),
+    );
+    writeFileSync(gzFile, gzipSync(content, { level: 9 }));
+    written += 2;
+  }
+  return written;
+}

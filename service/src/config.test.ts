@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { readSettings } from './config';
+
+describe('settings from the environment', () => {
+  it('has the documented defaults', () => {
+    expect(readSettings({})).toEqual({
+      port: 8787,
+      bind: '127.0.0.1',
+      db: './data/brenvoy.db',
+      indexMod: 1,
+      loginWays: ['2'],
+      demoPassword: '123456',
+      defaultAddress: { province: '广东', city: '深圳', district: '' },
+      logLevel: 'warn',
+    });
+  });
+
+  it.each([
+    [{ BRENVOY_PORT: '9000' }, { port: 9000 }],
+    [{ BRENVOY_BIND: '0.0.0.0' }, { bind: '0.0.0.0' }],
+    [{ BRENVOY_INDEX_MOD: '8' }, { indexMod: 8 }],
+    [{ BRENVOY_LOGIN_WAYS: ' 2, 3 ' }, { loginWays: ['2', '3'] }],
+    [{ BRENVOY_LOGIN_WAYS: '' }, { loginWays: [] }],
+    [
+      { BRENVOY_DEFAULT_IP_CITY: '浙江省/杭州市/西湖区' },
+      { defaultAddress: { province: '浙江', city: '杭州', district: '西湖区' } },
+    ],
+    [
+      { BRENVOY_DEFAULT_IP_CITY: '北京市/北京市' },
+      { defaultAddress: { province: '北京', city: '北京', district: '' } },
+    ],
+    [{ BRENVOY_DEFAULT_IP_CITY: '' }, { defaultAddress: null }],
+  ])('reads %j', (env, expected) => {
+    expect(readSettings(env)).toMatchObject(expected);
+  });
+
+  it.each([
+    [{ BRENVOY_PORT: 'http' }, 'BRENVOY_PORT'],
+    [{ BRENVOY_PORT: '70000' }, 'BRENVOY_PORT'],
+    [{ BRENVOY_INDEX_MOD: '3' }, 'BRENVOY_INDEX_MOD'],
+    [{ BRENVOY_LOGIN_WAYS: '2,sms' }, 'BRENVOY_LOGIN_WAYS'],
+    [{ BRENVOY_DEMO_PASSWORD: '123' }, 'BRENVOY_DEMO_PASSWORD'],
+    [{ BRENVOY_LOG_LEVEL: 'loud' }, 'BRENVOY_LOG_LEVEL'],
+  ])('stops on %j naming the setting', (env, name) => {
+    expect(() => readSettings(env)).toThrow(name);
+  });
+});

@@ -1,0 +1,69 @@
+import { parseDefaultAddress, type DefaultAddress } from './ip/locate';
+
+export type IndexMod = 1 | 2 | 8;
+
+/** The service's settings, read from the environment by the start command only. */
+export interface Settings {
+  port: number;
+  bind: string;
+  db: string;
+  indexMod: IndexMod;
+  loginWays: string[];
+  demoPassword: string;
+  defaultAddress: DefaultAddress | null;
+  logLevel: string;
+}
+
+export const DEFAULTS = {
+  BRENVOY_PORT: '8787',
+  BRENVOY_BIND: '127.0.0.1',
+  BRENVOY_DB: './data/brenvoy.db',
+  BRENVOY_INDEX_MOD: '1',
+  BRENVOY_LOGIN_WAYS: '2',
+  BRENVOY_DEMO_PASSWORD: '123456',
+  BRENVOY_DEFAULT_IP_CITY: '广东/深圳',
+  BRENVOY_LOG_LEVEL: 'warn',
+} as const;
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+export function parseLoginWays(text: string): string[] {
+  return text
+    .split(',')
+    .map((way) => way.trim())
+    .filter((way) => way !== '');
+}
+
+/** Reads and checks the settings; a wrong value stops the start with a message naming it. */
+export function readSettings(env: Record<string, string | undefined>): Settings {
+  const value = (name: keyof typeof DEFAULTS): string => env[name] ?? DEFAULTS[name];
+
+  const port = Number(value('BRENVOY_PORT'));
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`BRENVOY_PORT 应为 0 到 65535 的端口号，当前为 "${value('BRENVOY_PORT')}"`);
+  }
+  const indexMod = Number(value('BRENVOY_INDEX_MOD'));
+  if (indexMod !== 1 && indexMod !== 2 && indexMod !== 8) {
+    throw new Error(`BRENVOY_INDEX_MOD 只能是 1、2 或 8，当前为 "${value('BRENVOY_INDEX_MOD')}"`);
+  }
+  const loginWays = parseLoginWays(value('BRENVOY_LOGIN_WAYS'));
+  if (loginWays.some((way) => !/^\d+$/.test(way))) {
+    throw new Error(`BRENVOY_LOGIN_WAYS 应为逗号分隔的数字，例如 "2,3"，当前为 "${value('BRENVOY_LOGIN_WAYS')}"`);
+  }
+  const demoPassword = value('BRENVOY_DEMO_PASSWORD');
+  if (demoPassword.length < 6) throw new Error('BRENVOY_DEMO_PASSWORD 至少需要 6 个字符');
+  const logLevel = value('BRENVOY_LOG_LEVEL');
+  if (!LOG_LEVELS.includes(logLevel)) {
+    throw new Error(`BRENVOY_LOG_LEVEL 只能是 ${LOG_LEVELS.join('、')} 之一，当前为 "${logLevel}"`);
+  }
+  return {
+    port,
+    bind: value('BRENVOY_BIND'),
+    db: value('BRENVOY_DB'),
+    indexMod,
+    loginWays,
+    demoPassword,
+    defaultAddress: parseDefaultAddress(value('BRENVOY_DEFAULT_IP_CITY')),
+    logLevel,
+  };
+}

@@ -1,0 +1,112 @@
+import { randomInt } from 'node:crypto';
+import type { Db } from '../database';
+import { hashPassword, verifyPasswordHash } from '../hash';
+
+export type Role = 'job' | 'recruit';
+
+export interface User {
+  id: number;
+  mobile: string;
+  password_hash: string | null;
+  nickname: string;
+  avatar: string;
+  last_login_role: Role | '';
+  invite_code: string;
+  invited_by: number | null;
+  status: number;
+  last_login_at: number | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface NewUser {
+  mobile: string;
+  /** Plain password, hashed here; omit for accounts created by SMS sign-in. */
+  password?: string;
+  /** An already hashed password (the seed hashes once and reuses). */
+  passwordHash?: string;
+  nickname?: string;
+}
+
+// Invitation codes avoid letters and digits that read alike (0/O, 1/I/L).
+const INVITE_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
+
+function newInviteCode(): string {
+  let code = '';
+  for (let i = 0; i < 6; i++) code += INVITE_ALPHABET[randomInt(INVITE_ALPHABET.length)];
+  return code;
+}
+
+export function createUserRepository(db: Db, now: () => number) {
+  const byMobile = db.prepare<[string], User>('SELECT * FROM users WHERE mobile = ?');
+  const byId = db.prepare<[number], User>('SELECT * FROM users WHERE id = ?');
+  const inviteTaken = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE invite_code = ?');
+  const insert = db.prepare(
+    `INSERT INTO users (mobile, password_hash, nickname, invite_code, created_at, updated_at)
+     VALUES (@mobile, @password_hash, @nickname, @invite_code, @now, @now)`,
+  );
+
+  function uniqueInviteCode(): string {
+    for (;;) {
+      const code = newInviteCode();
+      if (!inviteTaken.get(code)) return code;
+    }
+  }
+
+  return {
+    create(input: NewUser): User {
+      const passwordHash = input.passwordHash ?? (input.password !== undefined ? hashPassword(input.password) : null);
+      const info = insert.run({
+        mobile: input.mobile,
+        password_hash: passwordHash,
+        nickname: input.nickname ?? `用户${input.mobile.slice(-4)}`,
+        invite_code: uniqueInviteCode(),
+        now: now(),
+      });
+      return byId.get(Number(info.lastInsertRowid))!;
+    },
+
+    findByMobile(mobile: string): User | null {
+      return byMobile.get(mobile) ?? null;
+    },
+
+    findById(id: number): User | null {
+      return byId.get(id) ?? null;
+    },
+
+    /** False for accounts without a password and for any mismatch. */
+    verifyPassword(user: User, password: string): boolean {
+      return verifyPasswordHash(password, user.password_hash);
+    },
+
+    setPassword(userId: number, password: string): void {
+      db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+        hashPassword(password),
+        now(),
+        userId,
+      );
+    },
+
+    setLastLoginRole(userId: number, role: Role): void {
+      db.prepare('UPDATE users SET last_login_role = ?, updated_at = ? WHERE id = ?').run(role, now(), userId);
+      db.prepare('INSERT OR IGNORE INTO user_roles (user_id, role, created_at) VALUES (?, ?, ?)').run(
+        userId,
+        role,
+        now(),
+      );
+    },
+
+    roles(userId: number): Role[] {
+      return db
+        .prepare<[number], { role: Role }>('SELECT role FROM user_roles WHERE user_id = ? ORDER BY created_at, role')
+        .all(userId)
+        .map((row) => row.role);
+    },
+
+    markSignedIn(userId: number): void {
+      db.prepare('UPDATE users SET last_login_at = ? WHERE id = ?').run(now(), userId);
+    },
+  };
+}
+
+export type UserRepository = ReturnType<typeof createUserRepository>;

@@ -1,0 +1,127 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { precompressDir } from '../build/precompress';
+import { buildServer } from '../server';
+import { chooseEncoding } from './static';
+
+const SCRIPT = `console.log(${JSON.stringify('职位列表'.repeat(200))});\n`;
+let dir: string;
+let app: FastifyInstance;
+
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'brenvoy-client-'));
+  mkdirSync(join(dir, 'assets'));
+  mkdirSync(join(dir, 'static', 'personal'), { recursive: true });
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><div id="app"></div>');
+  writeFileSync(join(dir, 'assets', 'index-abc123.js'), SCRIPT);
+  writeFileSync(join(dir, 'assets', 'logo-abc123.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  writeFileSync(join(dir, 'static', 'personal', 'nodata.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  writeFileSync(join(dir, '.secret'), 'hidden');
+  precompressDir(join(dir, 'assets'));
+});
+
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+afterEach(async () => {
+  await app?.close();
+});
+
+function start() {
+  app = buildServer({ db: ':memory:', clientDir: dir });
+  return app;
+}
+
+describe('choosing the encoding', () => {
+  it.each([
+    ['br, gzip, deflate', ['br', 'gzip'], 'br'],
+    ['gzip, deflate', ['br', 'gzip'], 'gzip'],
+    ['gzip;q=0.5, br;q=0', ['br', 'gzip'], 'gzip'],
+    ['*', ['br', 'gzip'], 'br'],
+    ['*;q=0, identity', ['br', 'gzip'], 'identity'],
+    ['br', ['gzip'], 'identity'],
+    [undefined, ['br', 'gzip'], 'identity'],
+    ['', ['br', 'gzip'], 'identity'],
+  ] as const)('Accept-Encoding %j with variants %j gives %s', (header, available, expected) => {
+    expect(chooseEncoding(header, [...available])).toBe(expected);
+  });
+});
+
+describe('serving the built client', () => {
+  it.each(['/', '/index.html'])('answers %s with the index, never cached', async (url) => {
+    start();
+    const response = await app.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(response.headers['cache-control']).toBe('no-cache');
+    expect(response.body).toContain('id="app"');
+  });
+
+  it.each([
+    ['br, gzip', 'br', (body: Buffer) => brotliDecompressSync(body)],
+    ['gzip', 'gzip', (body: Buffer) => gunzipSync(body)],
+    ['identity', undefined, (body: Buffer) => body],
+  ])('answers an asset asked with %j in its precompressed variant', async (accept, encoding, decode) => {
+    start();
+    const response = await app.inject({
+      method: 'GET',
+      url: '/assets/index-abc123.js',
+      headers: { 'accept-encoding': accept },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(response.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(response.headers.vary).toBe('Accept-Encoding');
+    expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(Number(response.headers['content-length'])).toBe(response.rawPayload.length);
+    expect(decode(response.rawPayload).toString()).toBe(SCRIPT);
+  });
+
+  it('answers a not-modified for a known version of a file', async () => {
+    start();
+    const first = await app.inject({ method: 'GET', url: '/index.html' });
+    const again = await app.inject({
+      method: 'GET',
+      url: '/index.html',
+      headers: { 'if-none-match': String(first.headers.etag) },
+    });
+    expect(again.statusCode).toBe(304);
+  });
+
+  it('serves other files with a modest cache and uncompressed pictures as they are', async () => {
+    start();
+    const picture = await app.inject({ method: 'GET', url: '/static/personal/nodata.png' });
+    expect(picture.statusCode).toBe(200);
+    expect(picture.headers['content-type']).toBe('image/png');
+    expect(picture.headers['cache-control']).toBe('public, max-age=3600');
+    const asset = await app.inject({
+      method: 'GET',
+      url: '/assets/logo-abc123.png',
+      headers: { 'accept-encoding': 'br' },
+    });
+    expect(asset.headers['content-encoding']).toBeUndefined();
+  });
+
+  it.each([
+    '/assets/missing.js',
+    '/static/../../etc/passwd',
+    '/static/%2e%2e/%2e%2e/etc/passwd',
+    '/.secret',
+    '/assets/',
+  ])('answers a plain 404 for %s', async (url) => {
+    start();
+    const response = await app.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(404);
+    expect(response.body).not.toContain('hidden');
+  });
+
+  it('leaves unknown API paths to the API even with a client to serve', async () => {
+    start();
+    const response = await app.inject({ method: 'GET', url: '/applet/resume.home/nothing' });
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual({ code: 400, msg: '接口不存在', data: null });
+  });
+});

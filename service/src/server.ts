@@ -1,0 +1,128 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { IndexMod } from './config';
+import { openDatabase, type Db } from './db/database';
+import { createRepositories, type Repositories } from './db/repos';
+import { refused } from './errors';
+import { answerUnknownEndpoint, installErrorHandling } from './http/errors';
+import { loggerOptions, type LogOptions } from './http/logging';
+import { isApiPath, registerClient } from './http/static';
+import type { DefaultAddress } from './ip/locate';
+import { basicsLoginRoutes } from './routes/basics.login';
+import { chinazRoutes } from './routes/chinaz';
+import { downloadRoutes } from './routes/download';
+import { seedIfEmpty } from './seed';
+
+export interface ServerOptions {
+  /** Database file, or ':memory:'. Created, migrated and (unless `seed` is false) seeded when new. */
+  db: string;
+  /** What get_index_mod answers; default 1. */
+  indexMod?: IndexMod;
+  /** What login_way answers; default ["2"]. */
+  loginWays?: string[];
+  /** Folder of the built client to serve at '/'; omitted: the API only. */
+  clientDir?: string;
+  /** The clock, in milliseconds since 1970; default Date.now. */
+  now?: () => number;
+  /** false (default) for no log, true for info lines on standard output, or a level and stream. */
+  logger?: boolean | LogOptions;
+  /** Where local and private addresses are placed; default 广东/深圳; null: nowhere. */
+  defaultAddress?: DefaultAddress | null;
+  /** Password of the demo accounts written by the seed; default "123456". */
+  demoPassword?: string;
+  /** Seed demo data into a new database; default true. */
+  seed?: boolean;
+}
+
+/** Settings the routes read. */
+export interface ServiceConfig {
+  indexMod: IndexMod;
+  loginWays: readonly string[];
+  defaultAddress: DefaultAddress | null;
+}
+
+/** What every route reaches through `app.deps`. */
+export interface ServiceDeps {
+  db: Db;
+  repos: Repositories;
+  config: ServiceConfig;
+  now: () => number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    deps: ServiceDeps;
+  }
+}
+
+export const DEFAULT_ADDRESS: DefaultAddress = { province: '广东', city: '深圳' };
+
+/** Builds the service: database open and ready, routes registered, not yet listening. */
+export function buildServer(options: ServerOptions): FastifyInstance {
+  const now = options.now ?? Date.now;
+  const db = openDatabase(options.db);
+  try {
+    if (options.seed !== false) seedIfEmpty(db, now, { demoPassword: options.demoPassword ?? '123456' });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+
+  const app = Fastify({
+    logger: loggerOptions(options.logger),
+    trustProxy: false,
+    bodyLimit: 1024 * 1024,
+  });
+
+  app.decorate('deps', {
+    db,
+    repos: createRepositories(db, now),
+    config: {
+      indexMod: options.indexMod ?? 1,
+      loginWays: Object.freeze([...(options.loginWays ?? ['2'])]),
+      defaultAddress: options.defaultAddress === undefined ? DEFAULT_ADDRESS : options.defaultAddress,
+    },
+    now,
+  } satisfies ServiceDeps);
+
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  // Bodies: JSON (an empty body counts as no parameters) and, for older clients, form fields.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const textBody = String(body).trim();
+    if (textBody === '') return done(null, {});
+    try {
+      done(null, JSON.parse(textBody));
+    } catch {
+      done(refused('请求参数不是有效的JSON'), undefined);
+    }
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
+
+  // The API may be called from a client served elsewhere (a dev server, another host).
+  // Sessions travel as a parameter, never as a cookie, so any origin may call.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isApiPath(request.url)) return;
+    reply.header('Access-Control-Allow-Origin', '*');
+    if (request.method === 'OPTIONS') {
+      reply
+        .header('Access-Control-Allow-Methods', 'GET, POST')
+        .header('Access-Control-Allow-Headers', 'Content-Type')
+        .header('Access-Control-Max-Age', '86400')
+        .code(204)
+        .send();
+    }
+  });
+
+  installErrorHandling(app);
+  basicsLoginRoutes(app);
+  chinazRoutes(app);
+  downloadRoutes(app);
+  if (options.clientDir) registerClient(app, options.clientDir, answerUnknownEndpoint);
+
+  return app;
+}
