@@ -9,7 +9,12 @@ import type { Plugin } from 'vite';
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 const staticDir = resolve('app/static');
-const pictureTypes: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml' };
+const pictureTypes: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.webmanifest': 'application/manifest+json',
+};
 
 /** The pictures live in app/static and are addressed as /static/...: served so in dev, copied so in a build. */
 function staticPictures(): Plugin {

@@ -125,6 +125,9 @@ export const pictures: Picture[] = [
     'bottom bar "mine", active: a solid brand person',
     mark('user', 'filled', c.brand, 0.8),
   ),
+  // the app's own icon, for the home screen of a phone that installs it
+  row('app-icon-192.png', 192, 'app icon: a white briefcase on a brand square', tile('briefcase', c.brand)),
+  row('app-icon-512.png', 512, 'app icon, large: a white briefcase on a brand square', tile('briefcase', c.brand)),
   // illustrations and buttons
   row('personal/nodata.png', [400, 300], 'empty list: a blank sheet under a magnifier', emptyState()),
   row(
