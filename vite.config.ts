@@ -37,7 +37,11 @@ function staticPictures(): Plugin {
 export default defineConfig({
   root: '.',
   publicDir: false,
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), staticPictures()],
+  plugins: [
+    vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
+    Components({ dts: false, resolvers: [VantResolver()] }),
+    staticPictures(),
+  ],
   define: {
     __API_HOST__: JSON.stringify((process.env.BRENVOY_API_HOST ?? '').replace(/\/+$/, '')),
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } })],
   define: {
     __API_HOST__: JSON.stringify(''),
     __APP_VERSION__: JSON.stringify('1.0.0'),

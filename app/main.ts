@@ -12,6 +12,7 @@ import { parseUrl } from './platform/nav';
 import { serviceOrigin } from './services/api';
 import { APP_SERVICES, FOREGROUND } from './router/appKeys';
 import { SHELL } from './router/shell';
+import { warmPositionList } from './pages_personal/postion/positionList/launch';
 
 dayjs.extend(customParseFormat);
 dayjs.locale('zh-cn');
@@ -41,3 +42,4 @@ document.addEventListener('visibilitychange', () => {
 });
 
 createApp(App).provide(APP_SERVICES, services).provide(SHELL, shell).provide(FOREGROUND, foreground).mount('#app');
+warmPositionList(services);

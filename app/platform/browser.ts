@@ -11,6 +11,7 @@ import { createBrowserStorage } from './storage';
 import { createTimers } from './timers';
 import { createReactiveUi } from './ui';
 import { createBrowserUpdater } from './updater';
+import { createBrowserWebPage } from './web';
 
 export interface BrowserPlatform {
   platform: Platform;
@@ -41,6 +42,7 @@ export function createBrowserPlatform(options: { serviceOrigin: string; buildVer
       installRecord: createBrowserStorage(window.localStorage, 'brenvoy-installer:'),
     }),
     payment,
+    web: createBrowserWebPage(),
   };
   return { platform, shell: { ui, paymentSheet: payment.sheet, preview } };
 }

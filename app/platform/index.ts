@@ -7,6 +7,7 @@ import type { Storage } from './storage';
 import type { Timers } from './timers';
 import type { Ui } from './ui';
 import type { Updater } from './updater';
+import type { WebPage } from './web';
 
 /** Everything the app asks of the device, each kind behind a small interface. */
 export interface Platform {
@@ -19,4 +20,6 @@ export interface Platform {
   files: Files;
   updater: Updater;
   payment: Payment;
+  /** The browser page, in web builds only. */
+  web?: WebPage;
 }

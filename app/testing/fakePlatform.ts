@@ -8,6 +8,7 @@ import { createTimers } from '../platform/timers';
 import type { ModalOptions, ModalResult, Ui } from '../platform/ui';
 import type { DownloadResult, Updater } from '../platform/updater';
 import type { Device } from '../platform/device';
+import type { WebPage } from '../platform/web';
 import { routeOf } from '../config';
 import type { HttpResponse } from '../platform/http';
 import { createScriptedService, type ScriptedService } from './scriptedService';
@@ -227,6 +228,21 @@ export function createFakePayment() {
   return payment;
 }
 
+/** A browser page whose address and user agent a test sets; whole-page navigations are recorded. */
+export function createFakeWebPage(options: { href?: string; ua?: string } = {}) {
+  const page: WebPage & { href: string; ua: string; assigned: string[] } = {
+    href: options.href ?? 'https://m.brenvoy.test/#/pages/login/register',
+    ua: options.ua ?? 'Mozilla/5.0 (Linux; Android 13) Mobile Safari/537.36',
+    assigned: [],
+    url: () => page.href,
+    userAgent: () => page.ua,
+    assign(url) {
+      page.assigned.push(url);
+    },
+  };
+  return page;
+}
+
 export interface FakePlatform extends Platform {
   storage: ReturnType<typeof createFakeStorage>;
   ui: ReturnType<typeof createFakeUi>;
@@ -234,6 +250,7 @@ export interface FakePlatform extends Platform {
   files: ReturnType<typeof createFakeFiles>;
   updater: ReturnType<typeof createFakeUpdater>;
   payment: ReturnType<typeof createFakePayment>;
+  web: ReturnType<typeof createFakeWebPage>;
   service: ScriptedService;
   /** Every change of the page stack, in order. */
   navigation: StackChange[];
@@ -259,6 +276,7 @@ export function createFakePlatform(
     files: createFakeFiles(),
     updater: createFakeUpdater(options.version),
     payment: createFakePayment(),
+    web: createFakeWebPage(),
     service,
     navigation,
     currentRoute() {

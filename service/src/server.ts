@@ -10,6 +10,8 @@ import type { DefaultAddress } from './ip/locate';
 import { basicsLoginRoutes } from './routes/basics.login';
 import { chinazRoutes } from './routes/chinaz';
 import { downloadRoutes } from './routes/download';
+import { resumeHomeRoutes } from './routes/resume.home';
+import { resumePositionRoutes } from './routes/resume.position';
 import { seedIfEmpty } from './seed';
 
 export interface ServerOptions {
@@ -122,6 +124,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   basicsLoginRoutes(app);
   chinazRoutes(app);
   downloadRoutes(app);
+  resumeHomeRoutes(app);
+  resumePositionRoutes(app);
   if (options.clientDir) registerClient(app, options.clientDir, answerUnknownEndpoint);
 
   return app;

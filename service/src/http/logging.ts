@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 /** Parameters whose values never reach a log line. */
-const SECRET_KEY = /token|password|pwd|code|secret|session/i;
+const SECRET_KEY = /token|password|pwd|code|secret|session|idcard/i;
 /** Parameters holding phone numbers: logged with the middle digits masked. */
 const PHONE_KEY = /mobile|phone|tell/i;
 

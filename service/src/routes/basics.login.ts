@@ -1,8 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import type { Db } from '../db/database';
+import type { Repositories } from '../db/repos';
+import { lockedMessage } from '../db/repos/loginAttempts';
+import { SMS_CHECK_MESSAGES } from '../db/repos/sms';
+import type { User } from '../db/repos/users';
+import { refused } from '../errors';
+import { requireUser } from '../http/auth';
 import { endpoint } from '../http/endpoint';
-import { ok } from '../http/envelope';
-import { clientKind } from '../http/params';
+import { envelope, ok } from '../http/envelope';
+import { clientKind, int, text, tokenOf } from '../http/params';
 
 /** Account, configuration and version endpoints under /applet/basics.login/. */
 export function basicsLoginRoutes(app: FastifyInstance): void {
@@ -29,5 +36,274 @@ export function basicsLoginRoutes(app: FastifyInstance): void {
     method: 'POST',
     path: `${base}/get_latest_version`,
     handler: ({ repos }) => ok(repos.versions.list()),
+  });
+
+  accountRoutes(app);
+}
+
+// Accounts ---------------------------------------------------------------------
+
+const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
+export const PASSWORD_MIN_LENGTH = 6;
+/** The client's password entries take at most 12 characters, so no longer password could be typed there. */
+export const PASSWORD_MAX_LENGTH = 12;
+export const PASSWORD_LENGTH_MSG = `密码长度为${PASSWORD_MIN_LENGTH}-${PASSWORD_MAX_LENGTH}位`;
+export const WRONG_PASSWORD_MSG = '手机号或密码错误';
+
+/** What an SMS code proves: sign-in (and registration), or control of a number for an account change. */
+export const SMS_PURPOSE = { login: 'login', account: 'account' } as const;
+
+const mobile = () => text(20).pipe(z.string().regex(MOBILE_PATTERN, '请输入有效手机号'));
+/** Passwords are taken as typed: spaces are part of them. */
+const password = (maxLength = 64) =>
+  z.union([z.string(), z.number().transform(String)]).pipe(z.string().max(maxLength));
+
+function checkNewPassword(value: string, missingMsg: string): void {
+  if (value === '') throw refused(missingMsg);
+  if (value.length < PASSWORD_MIN_LENGTH || value.length > PASSWORD_MAX_LENGTH) throw refused(PASSWORD_LENGTH_MSG);
+}
+
+function checkSmsCode(repos: Repositories, number: string, purpose: string, code: string | undefined): void {
+  if (!code || !/^\d{4}$/.test(code)) throw refused('请输入有效验证码');
+  const result = repos.sms.checkCode(number, purpose, code);
+  if (result !== 'ok') throw refused(SMS_CHECK_MESSAGES[result]);
+}
+
+/**
+ * Checks a password against the account of a number, counting wrong ones: a locked number
+ * is refused without looking at the password at all.
+ */
+function checkPassword(repos: Repositories, number: string, user: User | null, given: string, wrongMsg: string) {
+  const locked = repos.loginAttempts.lockedFor(number);
+  if (locked > 0) throw refused(lockedMessage(locked));
+  if (user && user.status === 1 && repos.users.verifyPassword(user, given)) {
+    repos.loginAttempts.reset(number);
+    return;
+  }
+  const lockedNow = repos.loginAttempts.recordFailure(number);
+  throw refused(lockedNow > 0 ? lockedMessage(lockedNow) : wrongMsg);
+}
+
+function removeAccount(db: Db, repos: Repositories, user: User): void {
+  db.transaction(() => {
+    repos.users.remove(user.id);
+    repos.sms.forgetCodes(user.mobile);
+    repos.loginAttempts.reset(user.mobile);
+  })();
+}
+
+/** Sign-in, registration, roles, passwords, mobile number, invitation, sign-out and log-off. */
+export function accountRoutes(app: FastifyInstance): void {
+  const base = '/applet/basics.login';
+
+  // Sign-in by password (type 3) or by SMS code (type 2); an SMS sign-in of an unknown number registers it.
+  endpoint(app, {
+    method: 'POST',
+    path: `${base}/login`,
+    params: z.object({
+      mobile: mobile(),
+      type: z.union([z.literal(2), z.literal(3), z.literal('2'), z.literal('3')], { error: '参数type无效' }),
+      password: password().optional(),
+      code: text(10).optional(),
+      platform: clientKind('platform'),
+      app_id: text(200).optional(),
+      oppid: text(200).optional(),
+    }),
+    handler: ({ params, repos }) => {
+      let user = repos.users.findByMobile(params.mobile);
+      if (Number(params.type) === 3) {
+        if (!params.password) throw refused('请输入密码');
+        checkPassword(repos, params.mobile, user, params.password, WRONG_PASSWORD_MSG);
+      } else {
+        checkSmsCode(repos, params.mobile, SMS_PURPOSE.login, params.code);
+        user ??= repos.users.create({ mobile: params.mobile });
+      }
+      if (!user || user.status !== 1) throw refused('该账号已注销');
+      const token = repos.sessions.create(user.id, params.platform);
+      repos.users.markSignedIn(user.id);
+      return ok({ token, uni_id: user.id, applet_last_login_role: user.last_login_role }, '登录成功');
+    },
+  });
+
+  // Sends a four-digit code to the number; module_type 1 for a password reset or a change of number.
+  endpoint(app, {
+    method: 'POST',
+    path: `${base}/get_login_code`,
+    params: z.object({
+      mobile: mobile(),
+      channel: int().optional(),
+      module_type: int().optional(),
+      send_type: int().optional(),
+    }),
+    handler: ({ params, repos }) => {
+      repos.sms.sendCode(params.mobile, params.module_type === 1 ? SMS_PURPOSE.account : SMS_PURPOSE.login);
+      return ok(null, '验证码已发送');
+    },
+  });
+
+  // Records the role the user chose; it is the role the next sign-in lands in.
+  endpoint(app, {
+    method: 'POST',
+    path: `${base}/change_role`,
+    params: z.object({ role: z.enum(['job', 'recruit'], { error: '参数role无效' }) }),
+    handler: ({ params, request, repos }) => {
+      const user = requireUser(request);
+      repos.users.setLastLoginRole(user.id, params.role);
+      return ok(null);
+    },
+  });
+
+  // A new password for a number, proven by an SMS code; every session of the account ends.
+  endpoint(app, {
+    method: 'POST',
+    path: `${base}/forget_password`,
+    params: z.object({ mobile: mobile(), code: text(10).optional(), new_password: password().optional() }),
+    handler: ({ params, repos }) => {
+      const newPassword = params.new_password ?? '';
+      checkNewPassword(newPassword, '请输入新密码');
+      checkSmsCode(repos, params.mobile, SMS_PURPOSE.account, params.code);
+      const user = repos.users.findByMobile(params.mobile);
+      if (!user || user.status !== 1) throw refused('该手机号未注册');
+      repos.users.setPassword(user.id, newPassword);
+      repos.sessions.endAllForUser(user.id);
+      repos.loginAttempts.reset(user.mobile);
+      return ok(null, '设置成功');
+    },
+  });
+
+  // Ends the caller's session; without a token there is nothing to end and the answer is the same.
+  endpoint(app, {
+    method: 'GET',
+    path: `${base}/member_logout`,
+    params: z.object({ source_type: clientKind('source_type').optional() }),
+    handler: ({ request, repos }) => {
+      const token = tokenOf(request);
+      if (token) repos.sessions.end(token);
+      return ok(null, '退出成功');
+    },
+  });
+
+  // Deletes the caller's account with all its data and ends all its sessions.
+  endpoint(app, {
+    method: 'GET',
+    path: `${base}/log_off`,
+    params: z.object({ module: z.enum(['job', 'recruit', ''], { error: '参数module无效' }).optional() }),
+    handler: ({ db, request, repos }) => {
+      const user = requireUser(request);
+      removeAccount(db, repos, user);
+      return ok(null, '注销成功');
+    },
+  });
+
+  // Whether the account may be deleted from the app: 1 yes, 2 no. This service allows it.
+  endpoint(app, {
+    method: 'GET',
+    path: `${base}/get_log_off`,
+    params: z.object({ platform: clientKind('platform') }),
+    handler: () => ok(1),
+  });
+
+  // 1 while the account has no password of the user's own (it came by SMS), else 2.
+  endpoint(app, {
+    method: 'GET',
+    path: `${base}/check_default_pwd`,
+    params: z.object({ platform: clientKind('platform') }),
+    handler: ({ request }) => ok(requireUser(request).password_hash ? 2 : 1),
+  });
+
+  // The policy texts as rich text.
+  endpoint(app, {
+    method: 'GET',
+    path: `${base}/get_web_config`,
+    params: z.object({ systemInfo: clientKind('systemInfo') }),
+    handler: ({ repos }) => ok({ policy: repos.policies.get('policy'), agreement: repos.policies.get('agreement') }),
+  });
+
+  // The roles a client kind may use; the member centres offer the role switch when there are two.
+  endpoint(app, {
+    method: 'GET',
+    path: `${base}/get_open_mod`,
+    params: z.object({ platform: clientKind('platform') }),
+    handler: ({ params, repos }) => ok(repos.policies.openRoles(params.platform)),
+  });
+
+  // Binds the code of whoever invited the caller. Code 1 keeps the user on the screen with the message.
+  endpoint(app, {
+    method: 'POST',
+    path: `${base}/get_invite`,
+    params: z.object({
+      invite_id: text(20).optional(),
+      type: z.union([z.literal(1), z.literal(2), z.literal('1'), z.literal('2')], { error: '参数type无效' }).optional(),
+    }),
+    handler: ({ params, request, repos }) => {
+      const user = requireUser(request);
+      const code = params.invite_id ?? '';
+      if (code === '') return envelope(1, '请输入邀请码', null);
+      if (user.invited_by !== null) return envelope(1, '您已填写过邀请码', null);
+      const inviter = repos.users.findByInviteCode(code);
+      if (!inviter || inviter.status !== 1) return envelope(1, '邀请码不存在', null);
+      if (inviter.id === user.id) return envelope(1, '不能填写自己的邀请码', null);
+      if (inviter.invited_by === user.id) return envelope(1, '不能填写您邀请的用户的邀请码', null);
+      repos.users.setInvitedBy(user.id, inviter.id);
+      return ok(null, '填写成功');
+    },
+  });
+
+  // Changes the password, giving the old one; the other sessions of the account end.
+  endpoint(app, {
+    method: 'POST',
+    path: `${base}/edit_member_password`,
+    params: z.object({
+      password: password().optional(),
+      new_password: password().optional(),
+      confirm_password: password().optional(),
+    }),
+    handler: ({ params, request, repos }) => {
+      const user = requireUser(request);
+      const old = params.password ?? '';
+      const next = params.new_password ?? '';
+      if (old === '') throw refused('请输入原密码');
+      checkNewPassword(next, '请输入新密码');
+      if (next !== (params.confirm_password ?? '')) throw refused('两次输入的密码不一致');
+      if (!user.password_hash) throw refused('您还没有设置密码，请先设置密码');
+      checkPassword(repos, user.mobile, user, old, '原密码错误');
+      if (next === old) throw refused('新密码不能与原密码相同');
+      repos.users.setPassword(user.id, next);
+      repos.sessions.endOthers(user.id, tokenOf(request));
+      return ok(null, '修改成功');
+    },
+  });
+
+  // Sets the first password of an account that has none of the user's own. The client sends the
+  // first entry as confirm_password and the second as new_password.
+  endpoint(app, {
+    method: 'POST',
+    path: `${base}/edit_default_password`,
+    params: z.object({ confirm_password: password().optional(), new_password: password().optional() }),
+    handler: ({ params, request, repos }) => {
+      const user = requireUser(request);
+      const first = params.confirm_password ?? '';
+      checkNewPassword(first, '请输入登录密码');
+      if (first !== (params.new_password ?? '')) throw refused('两次输入的密码不一致');
+      if (user.password_hash) throw refused('您已设置过密码，请使用密码修改');
+      repos.users.setPassword(user.id, first);
+      repos.sessions.endOthers(user.id, tokenOf(request));
+      return ok(null, '设置成功');
+    },
+  });
+
+  // Moves the account to another number, proven by an SMS code sent to that number.
+  endpoint(app, {
+    method: 'POST',
+    path: `${base}/edit_member_mobile`,
+    params: z.object({ mobile: mobile(), code: text(10).optional() }),
+    handler: ({ params, request, repos }) => {
+      const user = requireUser(request);
+      if (params.mobile === user.mobile) throw refused('新手机号不能与原手机号相同');
+      checkSmsCode(repos, params.mobile, SMS_PURPOSE.account, params.code);
+      if (repos.users.findByMobile(params.mobile)) throw refused('该手机号已被注册');
+      repos.users.setMobile(user.id, params.mobile);
+      return ok(null, '修改成功');
+    },
   });
 }

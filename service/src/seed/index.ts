@@ -22,6 +22,7 @@ import {
   type Leaf,
 } from './data';
 import { createRandom, type Random } from './random';
+import { seedResumeRecords } from './records';
 
 export interface DemoAccount {
   mobile: string;
@@ -323,6 +324,8 @@ function seed(db: Db, now: () => number, demoHashes: string[]): void {
     users.setLastLoginRole(user.id, 'job');
     insertResume(db, at - rng.int(0, 20) * DAY, user.id, randomResume(rng, name, mobile, gender, leaves));
   }
+
+  seedResumeRecords(db, at);
 
   // App versions: the client is 1.0.0, so a fresh start offers no update.
   createVersionRepository(db, now).publish({ version: '1.0.0', remarks: '首个正式版本' });

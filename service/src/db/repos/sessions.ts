@@ -37,6 +37,11 @@ export function createSessionRepository(db: Db, now: () => number) {
       db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
     },
 
+    /** Ends every session of the user but the one of `keep` (the caller's own). */
+    endOthers(userId: number, keep: string): void {
+      db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, sha256(keep));
+    },
+
     /** Drops sessions whose time is up; returns how many. */
     purgeExpired(): number {
       return db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now()).changes;

@@ -98,6 +98,11 @@ export function createSmsRepository(
       return row.attempts + 1 >= SMS_MAX_ATTEMPTS ? 'locked' : 'wrong';
     },
 
+    /** Drops the codes of a number (its account is gone); the outbox, standing for the phone, stays. */
+    forgetCodes(mobile: string): void {
+      db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(mobile);
+    },
+
     /** The last text sent to a number, or null. */
     lastText(mobile: string): { text: string; purpose: string; created_at: number } | null {
       return (

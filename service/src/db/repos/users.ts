@@ -106,6 +106,31 @@ export function createUserRepository(db: Db, now: () => number) {
     markSignedIn(userId: number): void {
       db.prepare('UPDATE users SET last_login_at = ? WHERE id = ?').run(now(), userId);
     },
+
+    /** The account whose own invitation code this is (codes compare without regard to case). */
+    findByInviteCode(code: string): User | null {
+      return db.prepare<[string], User>('SELECT * FROM users WHERE invite_code = ?').get(code.toUpperCase()) ?? null;
+    },
+
+    setInvitedBy(userId: number, inviterId: number): void {
+      db.prepare('UPDATE users SET invited_by = ?, updated_at = ? WHERE id = ?').run(inviterId, now(), userId);
+    },
+
+    /** Moves the account to another number; the caller has checked that no account holds it. */
+    setMobile(userId: number, mobile: string): void {
+      db.prepare('UPDATE users SET mobile = ?, updated_at = ? WHERE id = ?').run(mobile, now(), userId);
+    },
+
+    /**
+     * Deletes the account and everything it owns: its company (with the company's positions),
+     * its resume, roles and sessions go with it through the schema's cascades.
+     */
+    remove(userId: number): void {
+      db.transaction(() => {
+        db.prepare('DELETE FROM companies WHERE user_id = ?').run(userId);
+        db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+      })();
+    },
   };
 }
 

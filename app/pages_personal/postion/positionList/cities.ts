@@ -1,0 +1,94 @@
+/** A province of the city popup with its cities; the first entry is always the whole country. */
+export interface CityEntry {
+  name: string;
+  children: string[];
+}
+
+/** A city with open positions, as the service lists them. */
+export interface CityItem {
+  position_province: string;
+  position_city: string;
+}
+
+/** Indexes into the city list; null where nothing is chosen. */
+export interface CityChoice {
+  province: number | null;
+  city: number | null;
+}
+
+/** The location record of the client's address, as stored; only `province` and `city` are read here. */
+export interface StoredAddress {
+  province?: unknown;
+  city?: unknown;
+  [field: string]: unknown;
+}
+
+export const WHOLE_COUNTRY = '全国';
+
+export const noCity = (): CityChoice => ({ province: null, city: null });
+
+/**
+ * The whole country first, then each province in the order it first occurs, its cities appended in
+ * answer order (a city listed twice is listed twice).
+ */
+export function buildCityList(items: unknown): CityEntry[] {
+  const list: CityEntry[] = [{ name: WHOLE_COUNTRY, children: [WHOLE_COUNTRY] }];
+  for (const item of Array.isArray(items) ? (items as Partial<CityItem>[]) : []) {
+    if (!item || typeof item !== 'object') continue;
+    const province = String(item.position_province ?? '');
+    const city = String(item.position_city ?? '');
+    const entry = list.find((e) => e.name === province);
+    if (entry) entry.children.push(city);
+    else list.push({ name: province, children: [city] });
+  }
+  return list;
+}
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : value == null ? '' : String(value));
+
+/**
+ * Selects the stored city: every province whose name contains the stored province, and within it every
+ * city whose name contains the stored city; a later match overwrites an earlier one. An address
+ * without a province selects nothing; an empty city matches no city.
+ */
+export function matchStoredCity(list: readonly CityEntry[], address: StoredAddress | undefined): CityChoice {
+  const choice = noCity();
+  const province = textOf(address?.province);
+  const city = textOf(address?.city);
+  if (province === '') return choice;
+  list.forEach((entry, p) => {
+    if (!entry.name.includes(province)) return;
+    choice.province = p;
+    if (city === '') return;
+    entry.children.forEach((name, c) => {
+      if (name.includes(city)) choice.city = c;
+    });
+  });
+  return choice;
+}
+
+/** The applied province and city names, or undefined unless both indexes are applied. */
+export function chosenNames(list: readonly CityEntry[], choice: CityChoice) {
+  if (choice.province === null || choice.city === null) return undefined;
+  const entry = list[choice.province];
+  if (!entry) return undefined;
+  return { province: entry.name, city: entry.children[choice.city] ?? '' };
+}
+
+/** The whole country travels as no region. */
+export const regionParam = (name: string) => (name === WHOLE_COUNTRY ? '' : name);
+
+export function storedText(address: StoredAddress | undefined, field: 'province' | 'city'): string {
+  return textOf(address?.[field]);
+}
+
+const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (ch) => escapes[ch]);
+const highlight = (text: string) => `<span style="color:#2f6bff">${escapeHtml(text)}</span>`;
+
+/** The body of the location prompt; the place names are text inside the highlighted markup. */
+export function locatedCityContent(province: string, city: string): string {
+  return `您当前定位的城市为${highlight(province)}-${highlight(city)}，是否需要切换其他城市？`;
+}
+
+export const NO_LOCAL_POSITIONS = '您当前定位的城市没有相关职位推荐，是否需要切换其他城市？';

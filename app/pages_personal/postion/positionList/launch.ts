@@ -1,0 +1,78 @@
+import type { AppServices } from '../../../context';
+import { ApiTable } from '../../../services/api';
+import { ENTRY_ROUTE, settle, type ServiceResponse } from '../../../services/request';
+
+export const POSITION_LIST_ROUTE = '/pages_personal/postion/list';
+
+/** The promotion anchor record; in this build it stays empty text unless the application flow fills it. */
+export type AnchorRecord = '' | { uniqueId?: string; [field: string]: unknown };
+
+/** The position list's values that outlive the screen and last for the app process. */
+export interface PositionListKept {
+  selectedCategoryId: string;
+  appletId: string;
+  shareTitle: string;
+  anchorRecord: AnchorRecord;
+  applyPositionId: string;
+}
+
+export const keptPositionList = (app: Pick<AppServices, 'keep'>) =>
+  app.keep<PositionListKept>('positionList', () => ({
+    selectedCategoryId: '',
+    appletId: '',
+    shareTitle: '',
+    anchorRecord: '',
+    applyPositionId: '',
+  }));
+
+/** What a launch fetches once for the position list, possibly before the screen exists. */
+interface LaunchLookups {
+  /** The location lookup of this launch. */
+  lookup?: Promise<void>;
+  /** City items asked for ahead of the screen; the first screen to be ready takes them. */
+  cityItems?: Promise<ServiceResponse | undefined>;
+}
+
+const lookups = (app: Pick<AppServices, 'keep'>) => app.keep<LaunchLookups>('positionListLaunch', () => ({}));
+
+/** Starts the location lookup once per launch; every caller gets the same lookup. */
+export function locationLookup(app: Pick<AppServices, 'keep' | 'login'>): Promise<void> {
+  const l = lookups(app);
+  l.lookup ??= app.login.getUserIp();
+  return l.lookup;
+}
+
+export function cityItemParams(app: Pick<AppServices, 'keep' | 'platformInfo'>) {
+  const anchor = keptPositionList(app).anchorRecord;
+  return {
+    source_type: app.platformInfo.systemInfo,
+    applet_appid: app.platformInfo.appId,
+    toutiao_id: anchor ? anchor.uniqueId : undefined,
+  };
+}
+
+/** The city items asked for ahead of the screen, if any; taken once. */
+export function takeEarlyCityItems(app: Pick<AppServices, 'keep'>): Promise<ServiceResponse | undefined> | undefined {
+  const l = lookups(app);
+  const early = l.cityItems;
+  l.cityItems = undefined;
+  return early;
+}
+
+/**
+ * Gets the position list going while the landing still decides: its code, its cities and, once per
+ * launch, the location lookup. Nothing starts when the app opens on another screen or the stored
+ * role leads elsewhere.
+ */
+export function warmPositionList(app: AppServices): void {
+  const { storage, nav } = app.platform;
+  const opening = nav.top()?.path;
+  if (opening !== ENTRY_ROUTE && opening !== POSITION_LIST_ROUTE) return;
+  const token = storage.get('token');
+  if (token !== undefined && token !== null && token !== '' && String(storage.get('switch') ?? '') === '2') return;
+  // the lookup is the longest chain (two calls in turn), so it goes first
+  if (!storage.get('IpPopUp')) void locationLookup(app);
+  const l = lookups(app);
+  l.cityItems ??= settle(app.requestService.get({ session: app.session }, ApiTable.getCityItem, cityItemParams(app)));
+  void import('../list.vue').catch(() => {});
+}

@@ -1,0 +1,79 @@
+import type { ScreenContext } from '../../../context';
+import { createPicker, type Picker } from '../../../components/picker/picker';
+import type { OptionTable, PickerAnswer, PickerSettings } from '../../../components/picker/types';
+import { text } from './record';
+
+/** The first year of every date picker of the resume. */
+export const FIRST_YEAR = 1945;
+
+export function currentYear(ctx: ScreenContext): number {
+  return new Date(ctx.platform.timers.now()).getFullYear();
+}
+
+/** A picker of a resume form: every one of them turns back to its initial selection at each opening. */
+export function formPicker(
+  ctx: ScreenContext,
+  settings: PickerSettings,
+  onConfirm: (answer: PickerAnswer) => void,
+): Picker {
+  return createPicker({ showReset: true, ...settings }, { timers: ctx.platform.timers, toast: ctx.toast, onConfirm });
+}
+
+export interface DatePickerOptions {
+  pickerId: string;
+  title: string;
+  /** The last year is the current year minus this many years (default 0). */
+  yearsBeforeNow?: number;
+  /** The year column ends with "至今". */
+  soFar?: boolean;
+  /** The date the wheels open on; absent or empty: the picker's own choice (today, within its years). */
+  defaultValue?: () => string | undefined;
+}
+
+export interface FormDatePicker {
+  picker: Picker;
+  /** Opens on the years of today and on the default as it stands now. */
+  open(): void;
+}
+
+/** A year-month-day picker from 1945, answering the date text (or "至今"). */
+export function datePicker(
+  ctx: ScreenContext,
+  options: DatePickerOptions,
+  onDate: (date: string) => void,
+): FormDatePicker {
+  const settings = (): PickerSettings => ({
+    type: 'date',
+    pickerId: options.pickerId,
+    title: options.title,
+    soFar: options.soFar ?? false,
+    dataSet: {
+      startYear: FIRST_YEAR,
+      endYear: currentYear(ctx) - (options.yearsBeforeNow ?? 0),
+      dateMode: 3,
+      defaultValue: text(options.defaultValue?.()).trim() || undefined,
+    },
+  });
+  const picker = formPicker(ctx, settings(), (answer) => onDate(text(answer.data)));
+  return {
+    picker,
+    open() {
+      // a new data set each time: the picker rebuilds its years and its initial selection from it
+      picker.update({ showReset: true, ...settings() });
+      picker.open();
+    },
+  };
+}
+
+/** An option table of one empty column, for a picker whose options have not arrived. */
+export function emptyOptionTable(): OptionTable {
+  return { itemArray: [[]], steps: { step_1_value: 'value' }, defaultValue: [0] };
+}
+
+/** The chosen entry of a one-column option picker. */
+export function chosenEntry(answer: PickerAnswer): { id: unknown; value: string } | undefined {
+  const first = Array.isArray(answer.data) ? (answer.data[0] as unknown) : undefined;
+  if (first === null || typeof first !== 'object') return undefined;
+  const entry = first as { id?: unknown; value?: unknown };
+  return { id: entry.id, value: text(entry.value) };
+}

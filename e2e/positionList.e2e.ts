@@ -1,0 +1,189 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { callApi } from '../service/src/testing/api';
+import { currentRoute, launchBrowser, startPhone, type Phone } from './harness';
+
+const LIST = '/pages_personal/postion/list';
+let browser: Browser;
+let phone: Phone | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+afterEach(async () => {
+  await phone?.close();
+  phone = undefined;
+});
+
+const cardTexts = (page: Page, part: string) => page.locator(`.pcard ${part}`).allInnerTexts();
+
+/** How many open positions the service has for the filter, counted through its own API. */
+async function countOf(p: Phone, filter: Record<string, unknown>): Promise<number> {
+  let total = 0;
+  for (let page = 1; ; page++) {
+    const { data } = await callApi<unknown[]>(p.server.app, 'POST', '/applet/resume.position/position_list', {
+      source_type: 'app',
+      limit: 50,
+      page,
+      ...filter,
+    });
+    total += data.length;
+    if (data.length < 50) return total;
+  }
+}
+
+/** A finger pulling the card column down from its top, as the phone's touch screen sends it. */
+async function pullDown(page: Page) {
+  const box = (await page.locator('.plist__cards').boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  let y = box.y + 30;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 0; i < 12; i++) {
+    y += 20;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+describe('position list', () => {
+  it('should let a visitor page, search, filter by salary and city, refresh and open a position', async () => {
+    phone = await startPhone(browser);
+    const { page } = phone;
+    await phone.open();
+    await page.locator(`.page[data-route="${LIST}"] .pcard`).first().waitFor();
+    expect(await page.locator('.page__title').innerText()).toBe('Brenvoy');
+
+    // the location prompt names the city the service placed this address in
+    const prompt = page.getByRole('dialog', { name: '提示' });
+    await prompt.waitFor();
+    expect(await prompt.locator('.tooltip-box__content').innerText()).toBe(
+      '您当前定位的城市为广东省-深圳市，是否需要切换其他城市？',
+    );
+    await phone.shot('position-list-prompt');
+    await prompt.getByRole('button', { name: '不切换' }).click();
+    await prompt.waitFor({ state: 'hidden' });
+    expect(await page.locator('.plist__city').innerText()).toBe('深圳市');
+    await phone.shot('position-list');
+
+    // paging to the end of the city's positions
+    const inShenzhen = await countOf(phone, { position_province: '广东省', position_city: '深圳市' });
+    const end = page.getByText('没有更多了');
+    for (let i = 0; i < 40 && !(await end.isVisible()); i++) {
+      await page.locator('.plist__cards').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await page.waitForTimeout(150);
+    }
+    await end.waitFor();
+    await page.locator('.plist__cards').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    expect(await page.locator('.pcard').count()).toBe(inShenzhen);
+    expect(new Set(await cardTexts(page, '.pcard__place')).size).toBeGreaterThan(1);
+    await phone.shot('position-list-end');
+
+    // a search lists at once what matches, within the city
+    await page.getByPlaceholder('搜索职位/公司').fill('司机');
+    await expect
+      .poll(() => page.locator('.pcard').count())
+      .toBe(await countOf(phone, { keywords: '司机', position_province: '广东省', position_city: '深圳市' }));
+    expect((await cardTexts(page, '.pcard__name')).every((name) => name.includes('司机'))).toBe(true);
+    await page.locator('.van-field__clear').tap();
+    expect(await page.getByPlaceholder('搜索职位/公司').inputValue()).toBe('');
+    await expect.poll(() => page.locator('.pcard').count()).toBeGreaterThanOrEqual(5);
+
+    // salary, then city
+    await page.getByRole('button', { name: '薪资' }).click();
+    const salary = page.getByRole('dialog', { name: '薪资' });
+    await salary.getByRole('button', { name: '5000-7000元' }).click();
+    await phone.shot('position-list-salary');
+    await salary.getByRole('button', { name: '筛选' }).click();
+    await salary.waitFor({ state: 'hidden' });
+    await expect.poll(() => page.locator('.plist__filter--active').innerText()).toContain('薪资');
+
+    await page.locator('.plist__filter--city').click();
+    const cities = page.getByRole('dialog', { name: '城市选择' });
+    await cities.getByRole('button', { name: '北京市' }).first().click();
+    await phone.shot('position-list-cities');
+    await cities.getByRole('button', { name: '确定' }).click();
+    await cities.waitFor({ state: 'hidden' });
+    await expect.poll(() => page.locator('.plist__city').innerText()).toBe('北京市');
+    await expect
+      .poll(async () => (await cardTexts(page, '.pcard__place')).every((place) => place.startsWith('北京市 · 北京市')))
+      .toBe(true);
+    const inBeijing = await countOf(phone, {
+      pay_scope: '5000-7000',
+      position_province: '北京市',
+      position_city: '北京市',
+    });
+    const shown = await page.locator('.pcard').count();
+    expect(shown).toBeGreaterThan(0);
+    expect(shown).toBeLessThanOrEqual(inBeijing);
+
+    // pull to refresh asks for page 1 again under the same filter
+    const refreshed = page.waitForRequest(
+      (r) =>
+        r.url().endsWith('/position_list') &&
+        (r.postDataJSON() as { page: number; position_city: string; pay_scope: string }).page === 1 &&
+        r.postDataJSON().pay_scope === '5000-7000' &&
+        r.postDataJSON().position_city === '北京市',
+    );
+    await pullDown(page);
+    await refreshed;
+    await page.locator('.van-pull-refresh__head').getByText('加载中...').waitFor({ state: 'hidden' });
+    await phone.shot('position-list-refreshed');
+
+    // a card opens its position
+    const first = page.locator('.pcard').first();
+    const id = await first.getAttribute('data-position-id');
+    await first.getByRole('button', { name: '查看详情' }).click();
+    await expect.poll(() => currentRoute(page)).toBe(`/pages_personal/postion/postionView?id=${id}`);
+  });
+
+  it('should offer to load again when the first load fails, then show the positions', async () => {
+    phone = await startPhone(browser);
+    const { page } = phone;
+    let failed = false;
+    await page.route(/\/get_city_item/, (route) => {
+      if (failed) return route.continue();
+      failed = true;
+      return route.abort('connectionrefused');
+    });
+    await phone.open();
+    await page.getByRole('dialog').getByText('系统错误，请联系客服！').waitFor();
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+    await page.getByText('加载失败，请检查网络后重试').waitFor();
+    await phone.shot('position-list-failed');
+    await page.getByRole('button', { name: '重新加载' }).click();
+    await page.locator('.pcard').first().waitFor();
+    expect(await page.locator('.pcard').count()).toBe(5);
+  });
+
+  it('should show the placeholder until the cards arrive, and "暂无数据" without categories when nothing matches', async () => {
+    phone = await startPhone(browser);
+    const { page } = phone;
+    await page.route(/\/position_list/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      await route.continue();
+    });
+    await phone.open(LIST);
+    await page.locator('.sk[data-skeleton="list"]').waitFor();
+    await phone.shot('position-list-loading');
+    await page.locator('.pcard').first().waitFor();
+    const prompt = page.getByRole('dialog', { name: '提示' });
+    await prompt.getByRole('button', { name: '不切换' }).click();
+    await prompt.waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: '筛选' }).click();
+    const filter = page.getByRole('dialog', { name: '筛选' });
+    await filter.getByRole('button', { name: '20-35岁' }).click();
+    await phone.shot('position-list-filter');
+    await filter.getByRole('button', { name: '取消' }).click();
+    await filter.waitFor({ state: 'hidden' });
+    expect(await page.locator('.plist__tab').count()).toBeGreaterThan(1);
+    await page.getByPlaceholder('搜索职位/公司').fill('没有这样的职位');
+    await page.getByText('暂无数据').waitFor();
+    expect(await page.locator('.plist__tab').count()).toBe(0);
+    await phone.shot('position-list-empty');
+  });
+});

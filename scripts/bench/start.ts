@@ -1,0 +1,179 @@
+/**
+ * Start-up benchmark: a cold load of the app (empty cache, no session) on a throttled phone,
+ * until the first position card is on screen, beside two limit pages that travel the same
+ * network to the same service. Prints the three medians, the ratios and the client's script and
+ * style bytes before its first card. A benchmark, not a test: it never fails on a number.
+ *
+ *   npm run bench:start [-- --runs 7] [--no-build] [--trace]
+ *
+ * --trace prints one more run's requests of the app, to see what holds its first card back.
+ */
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import { chromiumPath } from '../../e2e/harness';
+import { precompressDir } from '../../service/src/build/precompress';
+import { startTestServer } from '../../service/src/testing/startTestServer';
+import { CHAIN_PAGE, ONE_REQUEST_PAGE } from './limitPages';
+
+/** The mobile profile: 150 ms round trip, 1.6 Mbps down, 750 kbps up, the CPU four times slower. */
+const PROFILE = {
+  latencyMs: 150,
+  downloadBytesPerSecond: (1.6 * 1000 * 1000) / 8,
+  uploadBytesPerSecond: (750 * 1000) / 8,
+  cpuSlowdown: 4,
+};
+const VIEWPORT = { width: 390, height: 844 };
+const CARD_TIMEOUT_MS = 60_000;
+
+const args = process.argv.slice(2);
+const runs = Math.max(5, Number(args[args.indexOf('--runs') + 1]) || 5);
+const skipBuild = args.includes('--no-build');
+const trace = args.includes('--trace');
+
+interface Sample {
+  /** Milliseconds from the start of navigation to the first card in the document. */
+  firstCardMs: number;
+  /** Script and style bytes that arrived (headers included) before the first card. */
+  scriptBytes: number;
+  styleBytes: number;
+}
+
+/** Records when the first card enters the document, from the page's own clock. */
+const WATCH_FIRST_CARD = `
+  new MutationObserver((_, observer) => {
+    const card = document.querySelector('.pcard');
+    if (!card || card.getClientRects().length === 0) return;
+    window.__firstCardMs = performance.now();
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true, attributes: true });
+`;
+
+/** The app's requests of one run, for finding what holds the first card back. */
+const READ_WATERFALL = `(() => performance.getEntriesByType('resource')
+  .filter((e) => e.startTime <= window.__firstCardMs)
+  .map((e) => [Math.round(e.startTime), Math.round(e.responseEnd), e.transferSize, new URL(e.name).pathname]))()`;
+
+/** Reads the sample in the page (a text, so that no helper of this script's compiler travels along). */
+const READ_SAMPLE = `(() => {
+  const at = window.__firstCardMs;
+  const before = performance.getEntriesByType('resource').filter((e) => e.responseEnd <= at);
+  const bytes = (pattern) =>
+    before.filter((e) => pattern.test(new URL(e.name).pathname)).reduce((sum, e) => sum + e.transferSize, 0);
+  return { firstCardMs: at, scriptBytes: bytes(/\\.m?js$/), styleBytes: bytes(/\\.css$/) };
+})()`;
+
+async function measure(browser: Browser, url: string, waterfall?: (rows: unknown[][]) => void): Promise<Sample> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+  });
+  try {
+    await context.addInitScript(WATCH_FIRST_CARD);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: PROFILE.latencyMs,
+      downloadThroughput: PROFILE.downloadBytesPerSecond,
+      uploadThroughput: PROFILE.uploadBytesPerSecond,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction("typeof window.__firstCardMs === 'number'", null, {
+      timeout: CARD_TIMEOUT_MS,
+      polling: 50,
+    });
+    if (waterfall) waterfall((await page.evaluate(READ_WATERFALL)) as unknown[][]);
+    return (await page.evaluate(READ_SAMPLE)) as Sample;
+  } finally {
+    await context.close();
+  }
+}
+
+const say = (line = '') => process.stdout.write(`${line}\n`);
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+async function main() {
+  const root = resolve('.');
+  if (!skipBuild) execFileSync(join(root, 'node_modules', '.bin', 'vite'), ['build'], { stdio: 'inherit' });
+
+  // the built client as a production start serves it, with the two limit pages beside it
+  const site = mkdtempSync(join(tmpdir(), 'brenvoy-bench-'));
+  cpSync(join(root, 'dist'), site, { recursive: true });
+  precompressDir(join(site, 'assets'));
+  writeFileSync(join(site, 'bench-chain.html'), CHAIN_PAGE);
+  writeFileSync(join(site, 'bench-one-request.html'), ONE_REQUEST_PAGE);
+
+  const server = await startTestServer({ clientDir: site });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  });
+  const pages = {
+    app: `${server.baseUrl}/`,
+    chain: `${server.baseUrl}/bench-chain.html`,
+    oneRequest: `${server.baseUrl}/bench-one-request.html`,
+  };
+  const samples: Record<keyof typeof pages, Sample[]> = { app: [], chain: [], oneRequest: [] };
+  try {
+    // warm the service's own caches (statements, files) so the first run is not an outlier
+    await measure(browser, pages.chain);
+    for (let run = 1; run <= runs; run++) {
+      for (const name of Object.keys(pages) as Array<keyof typeof pages>) {
+        samples[name].push(await measure(browser, pages[name]));
+      }
+      const last = (name: keyof typeof pages) => Math.round(samples[name][run - 1].firstCardMs);
+      say(`run ${run}/${runs}: app ${last('app')} ms, chain ${last('chain')} ms, one-request ${last('oneRequest')} ms`);
+    }
+    if (trace) {
+      await measure(browser, pages.app, (rows) => {
+        say('\napp requests before its first card (start ms, end ms, bytes, path):');
+        for (const [start, end, bytes, path] of rows) say(`  ${start}\t${end}\t${bytes}\t${path}`);
+      });
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(site, { recursive: true, force: true });
+  }
+
+  const firstCard = (name: keyof typeof pages) => median(samples[name].map((s) => s.firstCardMs));
+  const app = firstCard('app');
+  const chain = firstCard('chain');
+  const one = firstCard('oneRequest');
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+  say();
+  say(
+    `profile: ${PROFILE.latencyMs} ms round trip, ${(PROFILE.downloadBytesPerSecond * 8) / 1e6} Mbps down, ` +
+      `${(PROFILE.uploadBytesPerSecond * 8) / 1e3} kbps up, CPU ${PROFILE.cpuSlowdown}x slower, ${runs} runs, medians`,
+  );
+  say(`app first card:         ${Math.round(app)} ms`);
+  say(`chain page first card:  ${Math.round(chain)} ms`);
+  say(`one-request first card: ${Math.round(one)} ms`);
+  say(`app / chain:            ${(app / chain).toFixed(2)} (goal: at most 1.15)`);
+  say(`app / one-request:      ${(app / one).toFixed(2)}`);
+  say(`app script before first card: ${kb(median(samples.app.map((s) => s.scriptBytes)))}`);
+  say(`app style before first card:  ${kb(median(samples.app.map((s) => s.styleBytes)))}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
