@@ -20,6 +20,18 @@ const built: Record<string, ViewLoader> = {
   '/pages/setup/editdefaultPassword': () => import('../pages/setup/editdefaultPassword.vue'),
   '/pages/setup/editMobile': () => import('../pages/setup/editMobile.vue'),
   '/pages_personal/postion/list': () => import('../pages_personal/postion/list.vue'),
+  '/pages_personal/mine/mine': () => import('../pages_personal/mine/mine.vue'),
+  '/pages_personal/mine/jobManage': () => import('../pages_personal/mine/jobManage.vue'),
+  '/pages_personal/resume/myResume': () => import('../pages_personal/resume/myResume.vue'),
+  '/pages_personal/resume/editResume': () => import('../pages_personal/resume/editResume.vue'),
+  '/pages_personal/resume/editResumePosition': () => import('../pages_personal/resume/editResumePosition.vue'),
+  '/pages_personal/resume/editWorkExperience': () => import('../pages_personal/resume/editWorkExperience.vue'),
+  '/pages_personal/resume/editEducationalExperience': () =>
+    import('../pages_personal/resume/editEducationalExperience.vue'),
+  '/pages_personal/resume/editProjectExperience': () => import('../pages_personal/resume/editProjectExperience.vue'),
+  '/pages_personal/resume/editTrainingExperience': () => import('../pages_personal/resume/editTrainingExperience.vue'),
+  '/pages_personal/resume/editProfessionalSkills': () => import('../pages_personal/resume/editProfessionalSkills.vue'),
+  '/pages_personal/resume/editErtificate': () => import('../pages_personal/resume/editErtificate.vue'),
 };
 
 export const viewLoaders: Readonly<Record<string, ViewLoader>> = Object.fromEntries(

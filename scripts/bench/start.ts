@@ -80,8 +80,8 @@ async function measure(browser: Browser, url: string, waterfall?: (rows: unknown
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
+    // a new context starts with an empty cache; what the load itself fetches may be reused within it
     await cdp.send('Network.clearBrowserCache');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
       latency: PROFILE.latencyMs,

@@ -21,6 +21,8 @@ export interface ServerOptions {
   indexMod?: IndexMod;
   /** What login_way answers; default ["2"]. */
   loginWays?: string[];
+  /** The client kinds get_customer_service answers 1 for; default ["toutiao"]. */
+  customerService?: string[];
   /** Folder of the built client to serve at '/'; omitted: the API only. */
   clientDir?: string;
   /** The clock, in milliseconds since 1970; default Date.now. */
@@ -39,6 +41,7 @@ export interface ServerOptions {
 export interface ServiceConfig {
   indexMod: IndexMod;
   loginWays: readonly string[];
+  customerService: readonly string[];
   defaultAddress: DefaultAddress | null;
 }
 
@@ -81,6 +84,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     config: {
       indexMod: options.indexMod ?? 1,
       loginWays: Object.freeze([...(options.loginWays ?? ['2'])]),
+      customerService: Object.freeze([...(options.customerService ?? ['toutiao'])]),
       defaultAddress: options.defaultAddress === undefined ? DEFAULT_ADDRESS : options.defaultAddress,
     },
     now,
