@@ -9,6 +9,7 @@ describe('settings from the environment', () => {
       db: './data/brenvoy.db',
       indexMod: 1,
       loginWays: ['2'],
+      customerService: ['toutiao'],
       demoPassword: '123456',
       defaultAddress: { province: '广东', city: '深圳', district: '' },
       logLevel: 'warn',
@@ -21,6 +22,8 @@ describe('settings from the environment', () => {
     [{ BRENVOY_INDEX_MOD: '8' }, { indexMod: 8 }],
     [{ BRENVOY_LOGIN_WAYS: ' 2, 3 ' }, { loginWays: ['2', '3'] }],
     [{ BRENVOY_LOGIN_WAYS: '' }, { loginWays: [] }],
+    [{ BRENVOY_CUSTOMER_SERVICE: 'toutiao, weixin' }, { customerService: ['toutiao', 'weixin'] }],
+    [{ BRENVOY_CUSTOMER_SERVICE: '' }, { customerService: [] }],
     [
       { BRENVOY_DEFAULT_IP_CITY: '浙江省/杭州市/西湖区' },
       { defaultAddress: { province: '浙江', city: '杭州', district: '西湖区' } },
@@ -39,6 +42,7 @@ describe('settings from the environment', () => {
     [{ BRENVOY_PORT: '70000' }, 'BRENVOY_PORT'],
     [{ BRENVOY_INDEX_MOD: '3' }, 'BRENVOY_INDEX_MOD'],
     [{ BRENVOY_LOGIN_WAYS: '2,sms' }, 'BRENVOY_LOGIN_WAYS'],
+    [{ BRENVOY_CUSTOMER_SERVICE: 'toutiao,qq' }, 'BRENVOY_CUSTOMER_SERVICE'],
     [{ BRENVOY_DEMO_PASSWORD: '123' }, 'BRENVOY_DEMO_PASSWORD'],
     [{ BRENVOY_LOG_LEVEL: 'loud' }, 'BRENVOY_LOG_LEVEL'],
   ])('stops on %j naming the setting', (env, name) => {

@@ -1,3 +1,4 @@
+import { CLIENT_KINDS } from './http/params';
 import { parseDefaultAddress, type DefaultAddress } from './ip/locate';
 
 export type IndexMod = 1 | 2 | 8;
@@ -9,6 +10,8 @@ export interface Settings {
   db: string;
   indexMod: IndexMod;
   loginWays: string[];
+  /** The client kinds whose hosts offer the customer-service chat (what get_customer_service answers 1 for). */
+  customerService: string[];
   demoPassword: string;
   defaultAddress: DefaultAddress | null;
   logLevel: string;
@@ -20,6 +23,7 @@ export const DEFAULTS = {
   BRENVOY_DB: './data/brenvoy.db',
   BRENVOY_INDEX_MOD: '1',
   BRENVOY_LOGIN_WAYS: '2',
+  BRENVOY_CUSTOMER_SERVICE: 'toutiao',
   BRENVOY_DEMO_PASSWORD: '123456',
   BRENVOY_DEFAULT_IP_CITY: '广东/深圳',
   BRENVOY_LOG_LEVEL: 'warn',
@@ -50,6 +54,15 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
   if (loginWays.some((way) => !/^\d+$/.test(way))) {
     throw new Error(`BRENVOY_LOGIN_WAYS 应为逗号分隔的数字，例如 "2,3"，当前为 "${value('BRENVOY_LOGIN_WAYS')}"`);
   }
+  const customerService = value('BRENVOY_CUSTOMER_SERVICE')
+    .split(',')
+    .map((kind) => kind.trim())
+    .filter((kind) => kind !== '');
+  if (customerService.some((kind) => !(CLIENT_KINDS as readonly string[]).includes(kind))) {
+    throw new Error(
+      `BRENVOY_CUSTOMER_SERVICE 应为逗号分隔的客户端类型（${CLIENT_KINDS.join('、')}），当前为 "${value('BRENVOY_CUSTOMER_SERVICE')}"`,
+    );
+  }
   const demoPassword = value('BRENVOY_DEMO_PASSWORD');
   if (demoPassword.length < 6) throw new Error('BRENVOY_DEMO_PASSWORD 至少需要 6 个字符');
   const logLevel = value('BRENVOY_LOG_LEVEL');
@@ -62,6 +75,7 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     db: value('BRENVOY_DB'),
     indexMod,
     loginWays,
+    customerService,
     demoPassword,
     defaultAddress: parseDefaultAddress(value('BRENVOY_DEFAULT_IP_CITY')),
     logLevel,

@@ -54,6 +54,7 @@ async function main(): Promise<void> {
     db: dbPath,
     indexMod: settings.indexMod,
     loginWays: settings.loginWays,
+    customerService: settings.customerService,
     clientDir,
     defaultAddress: settings.defaultAddress,
     demoPassword: settings.demoPassword,

@@ -56,6 +56,32 @@ describe('login_way', () => {
   });
 });
 
+describe('get_customer_service', () => {
+  it.each([
+    [undefined, 'toutiao', 1],
+    [undefined, 'app', 2],
+    [['app', 'weixin'], 'weixin', 1],
+    [['app', 'weixin'], 'toutiao', 2],
+    [[], 'toutiao', 2],
+  ] as const)('with the setting %j answers %s with %i, signed in or not', async (customerService, platform, data) => {
+    start(customerService ? { customerService: [...customerService] } : {});
+    expect(await callApi(app, 'GET', `${BASE}/get_customer_service`, { platform })).toEqual({
+      status: 200,
+      code: 0,
+      msg: '',
+      data,
+    });
+  });
+
+  it.each([
+    [{}, '缺少参数platform'],
+    [{ platform: 'desktop' }, '参数platform无效'],
+  ])('refuses %j', async (params, msg) => {
+    start();
+    expect(await callApi(app, 'GET', `${BASE}/get_customer_service`, params)).toMatchObject({ code: 400, msg });
+  });
+});
+
 describe('get_latest_version and the packages', () => {
   it('offers only the seeded 1.0.0 on a fresh database', async () => {
     start();

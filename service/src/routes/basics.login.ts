@@ -227,6 +227,14 @@ export function accountRoutes(app: FastifyInstance): void {
     handler: ({ params, repos }) => ok(repos.policies.openRoles(params.platform)),
   });
 
+  // Whether the member centres offer the host's customer-service chat to this client kind: 1 yes, 2 no.
+  endpoint(app, {
+    method: 'GET',
+    path: `${base}/get_customer_service`,
+    params: z.object({ platform: clientKind('platform') }),
+    handler: ({ params, config }) => ok(config.customerService.includes(params.platform) ? 1 : 2),
+  });
+
   // Binds the code of whoever invited the caller. Code 1 keeps the user on the screen with the message.
   endpoint(app, {
     method: 'POST',

@@ -1,0 +1,192 @@
+import { reactive } from 'vue';
+import type { ScreenContext } from '../../context';
+import { ApiTable } from '../../services/api';
+import { HOME_ROUTES } from '../../services/login';
+import { settle } from '../../services/request';
+import { signOut } from '../../services/signOut';
+import { ROLE_CHOICE_ROUTE } from '../../pages/login/roles';
+
+export const MINE_ROUTE = '/pages_personal/mine/mine';
+export const JOB_MANAGE_ROUTE = '/pages_personal/mine/jobManage';
+export const MY_RESUME_ROUTE = '/pages_personal/resume/myResume';
+export const REGISTER_ROUTE = '/pages/login/register';
+export const SECURE_ROUTE = '/pages/setup/secure';
+export const INVITE_ROUTE = '/pages/login/editInvite?type=1';
+export const ROLE_SWITCH_ROUTE = `${ROLE_CHOICE_ROUTE}?type=1`;
+
+export const NO_RESUME_TOAST = '暂无简历，请在职位中点击投递创建快捷简历！';
+export const NO_RESUME_INVITE_TOAST = '暂无简历，请在职位中点击投递创建快捷简历后再填写！';
+export const NO_RESUME_TOAST_MS = 2000;
+export const UPDATE_OFFER = {
+  title: '提示',
+  content: '检测到新版本，为了保证您业务的正常进行，请及时更新。',
+  confirmText: '更新',
+} as const;
+
+/** The fields of the member record the screen shows, all kept as texts. */
+const MINE_FIELDS = [
+  'user_name',
+  'mobile',
+  'registered_count',
+  'collect_count',
+  'footprint_count',
+  'resume_perfect',
+  'refresh_time',
+] as const;
+type MineField = (typeof MINE_FIELDS)[number];
+
+/** The counter bar, in order: the member record's count, its label and the job records tab it opens. */
+export const COUNTERS = [
+  { field: 'registered_count', label: '已投递', navStatus: 0 },
+  { field: 'collect_count', label: '我的收藏', navStatus: 1 },
+  { field: 'footprint_count', label: '我的足迹', navStatus: 2 },
+] as const satisfies ReadonlyArray<{ field: MineField; label: string; navStatus: number }>;
+export type Counter = (typeof COUNTERS)[number];
+
+const textOf = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+
+const recordOf = (value: unknown): Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+
+/** How many roles an answer of the open roles lists. */
+const entryCount = (value: unknown): number =>
+  Array.isArray(value) ? value.length : value !== null && typeof value === 'object' ? Object.keys(value).length : 0;
+
+/** The job seeker's member centre: who is signed in, the record counters, the resume, the account menu. */
+export function createMineScreen(ctx: ScreenContext) {
+  const state = reactive({
+    user_name: '',
+    mobile: '',
+    registered_count: '',
+    collect_count: '',
+    footprint_count: '',
+    /** Completeness in percent: 0 no resume, 100 complete; empty until the service has said. */
+    resume_perfect: '',
+    refresh_time: '',
+    /** How many roles are open on this platform. */
+    open_mod_count: 0,
+    /** 1 offers the host's customer-service chat. */
+    customer_service: 2 as unknown,
+    systemInfo: ctx.platformInfo.systemInfo,
+    /** A resume refresh is on its way; a second tap does not spend another of the day's refreshes. */
+    refreshing: false,
+  });
+  const platform = ctx.platformInfo.systemInfo;
+  const installer = ctx.update.offerInstaller();
+  // answers of an earlier show that arrive after a later one are dropped
+  let mineSerial = 0;
+
+  const signedIn = () => ctx.session.state.hasLogin;
+  const hasResume = () => state.resume_perfect !== '' && Number(state.resume_perfect) !== 0;
+  const isComplete = () => state.resume_perfect !== '' && Number(state.resume_perfect) === 100;
+
+  async function loadMine() {
+    const serial = ++mineSerial;
+    const res = await settle(ctx.request.get(ApiTable.mine));
+    if (!res || serial !== mineSerial) return;
+    const data = recordOf(res.data?.data);
+    for (const field of MINE_FIELDS) state[field] = textOf(data[field]);
+  }
+
+  async function loadOpenMod() {
+    const res = await settle(ctx.request.get(ApiTable.get_open_mod, { platform }));
+    if (res) state.open_mod_count = entryCount(res.data?.data);
+  }
+
+  async function loadCustomerService() {
+    const res = await settle(ctx.request.get(ApiTable.get_customer_service, { platform }));
+    if (res) state.customer_service = res.data?.data;
+  }
+
+  const show = () => {
+    void loadMine();
+    void loadOpenMod();
+    void loadCustomerService();
+  };
+
+  return {
+    state,
+    onShow: show,
+
+    // what the view shows
+
+    isSignedIn: signedIn,
+    /** The first header line: the name, or the mobile number when the name is empty. */
+    displayName: () => state.user_name || state.mobile,
+    /** The second header line: the mobile number under a name, nothing otherwise. */
+    secondLine: () => (state.user_name ? state.mobile : ''),
+    /** Completeness 100: "完善简历" and "去完善" are hidden. */
+    isComplete,
+    showPerfectLink: () => signedIn() && !isComplete(),
+    percent: () => state.resume_perfect || '0',
+    countOf: (counter: Counter) => state[counter.field] || '0',
+    showRoleSwitch: () => signedIn() && state.open_mod_count > 1,
+    showCustomerService: () => state.systemInfo === 'toutiao' && Number(state.customer_service) === 1,
+    showVersion: () => state.systemInfo === 'app',
+    versionNum: () => ctx.session.state.versionNum,
+    hasNewVersion: () => ctx.session.state.newVersion,
+
+    // operations
+
+    openRegister() {
+      ctx.nav.navigateTo(REGISTER_ROUTE);
+    },
+
+    openRecords(counter: Counter) {
+      if (!signedIn()) return void ctx.login.goLogin();
+      ctx.nav.navigateTo(`${JOB_MANAGE_ROUTE}?navStatus=${counter.navStatus}`);
+    },
+
+    /** "我的简历" and "完善简历". */
+    openResume() {
+      if (!signedIn()) return void ctx.login.goLogin();
+      if (!hasResume()) return ctx.platform.ui.toast(NO_RESUME_TOAST, NO_RESUME_TOAST_MS);
+      ctx.nav.navigateTo(MY_RESUME_ROUTE);
+    },
+
+    /** "刷新简历": the service's message, then the screen asks for everything again. */
+    async handleRefresh() {
+      if (!signedIn()) return void ctx.login.goLogin();
+      if (state.refreshing) return;
+      state.refreshing = true;
+      const res = await settle(ctx.request.get(ApiTable.refreshResume));
+      state.refreshing = false;
+      if (!res) return;
+      const msg = textOf(res.data?.msg);
+      if (msg) ctx.toast(msg);
+      show();
+    },
+
+    switchRole() {
+      ctx.platform.storage.remove('switch');
+      ctx.nav.reLaunch(ROLE_SWITCH_ROUTE);
+    },
+
+    openInvite() {
+      if (!hasResume()) return ctx.platform.ui.toast(NO_RESUME_INVITE_TOAST, NO_RESUME_TOAST_MS);
+      ctx.nav.navigateTo(INVITE_ROUTE);
+    },
+
+    openSecure() {
+      ctx.nav.navigateTo(SECURE_ROUTE);
+    },
+
+    /** "检测到新版本": the voluntary update; confirming installs what the last version check found. */
+    async offerUpdate() {
+      const answer = await ctx.platform.ui.modal({ ...UPDATE_OFFER });
+      if (answer === 'confirm') installer.downUpdate();
+    },
+
+    handleSignOut() {
+      return signOut(ctx);
+    },
+
+    /** "找工作" in the bottom bar. */
+    openJobs() {
+      ctx.nav.reLaunch(HOME_ROUTES.jobSeeker);
+    },
+  };
+}
+
+export type MineScreen = ReturnType<typeof createMineScreen>;
