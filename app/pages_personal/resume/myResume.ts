@@ -136,7 +136,8 @@ export function createMyResumeScreen(ctx: ScreenContext) {
     categories: (): DesiredCategory[] => state.params.category_ids_cn,
     hasJobStatus: () => !isBlank(state.params.job_status) && text(state.params.job_status) !== '0',
     jobStatusText: () => text(state.params.job_status_ch),
-    hasIntention: () => [state.nature_ch, state.salary, state.province, state.city, state.county].some((v) => !isBlank(v)),
+    hasIntention: () =>
+      [state.nature_ch, state.salary, state.province, state.city, state.county].some((v) => !isBlank(v)),
     natureText: () => text(state.nature_ch) || '-',
     intentionRegion: () => [state.province, state.city, state.county].map(text).join('-'),
     hasAdvantage: () => !isBlank(state.params.advantage),

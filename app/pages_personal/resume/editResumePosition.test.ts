@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { OptionTable } from '../../components/picker/types';
+import { salaryRangeTable } from '../../options/optionTables';
+import { ApiTable } from '../../services/api';
+import { ok } from '../../testing/scriptedService';
+import { flush } from '../../testing/testApp';
+import { SALARY_TOO_WIDE, createEditResumePositionScreen, intentionRefusal, salaryChoice } from './editResumePosition';
+import { RESUME_ROUTES, readResumeRecord } from './parts/record';
+import { openOn, resumeRecord, submit } from './parts/testing';
+
+async function shown(record: Record<string, unknown> = resumeRecord()) {
+  const { t, screen } = openOn(createEditResumePositionScreen, RESUME_ROUTES.editResumePosition);
+  t.service.on(ApiTable.myResume, ok(record));
+  screen.onShow();
+  await flush();
+  const [salary, region] = screen.pickers;
+  return { t, screen, salary, region };
+}
+
+const rowOf = (low: number) => low / 1000 - 1;
+
+describe('job intention editor', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  describe('salary', () => {
+    it.each([
+      { value: [rowOf(49000), 0], range: { min: 49000, max: 50000 }, why: 'the row 49000 has only 50000' },
+      { value: [rowOf(3000), 1], range: { min: 3000, max: 5000 }, why: 'the second upper bound' },
+      { value: [rowOf(47000), 4], range: { min: 47000, max: 48000 }, why: 'an index past the row gives its first' },
+      { value: [rowOf(1000), 4], range: { min: 1000, max: 6000 }, why: 'the widest range' },
+    ])('should read $value as $range: $why', ({ value, range }) => {
+      expect(salaryChoice(salaryRangeTable, value)).toEqual(range);
+    });
+
+    it('should refuse a range wider than 5000', () => {
+      const wide: OptionTable = { ...salaryRangeTable, itemArray: [{ value_1: '1000', item_2: ['6000', '6001'] }] };
+      expect(salaryChoice(wide, [0, 0])).toEqual({ min: 1000, max: 6000 });
+      expect(salaryChoice(wide, [0, 1])).toEqual({ refusal: SALARY_TOO_WIDE });
+    });
+
+    it('should take the first upper bound when the first wheel moves to a shorter row', async () => {
+      const { screen, salary } = await shown();
+      screen.openSalary();
+      salary.move(1, 4);
+      salary.move(0, rowOf(47000));
+      salary.confirm();
+      expect(screen.state.params).toMatchObject({ salary_min: 47000, salary_max: 48000, salary: '47000-48000' });
+    });
+
+    it('should toast a range wider than 5000 and change nothing', async () => {
+      const { t, screen, salary } = await shown();
+      screen.state.salaryArr = { ...salaryRangeTable, itemArray: [{ value_1: '1000', item_2: ['9000'] }] };
+      screen.openSalary();
+      salary.confirm();
+      expect(t.ui.toasts).toEqual([SALARY_TOO_WIDE]);
+      expect(screen.state.params?.salary).toBe('15000-20000');
+    });
+  });
+
+  it.each([
+    [{ nature: 0, salary: '' }, '请选择工作性质'],
+    [{ nature: '' }, '请选择工作性质'],
+    [{ salary: '', province: '' }, '请选择期望薪资'],
+    [{ county: '' }, '请选择工作区域'],
+    [{ province: '' }, '请选择工作区域'],
+    [{}, undefined],
+  ])('should check %j first with %j', (change, refusal) => {
+    expect(intentionRefusal(readResumeRecord(resumeRecord(change))!)).toBe(refusal);
+  });
+
+  it('should send the stored salary bounds unchanged and the nature as its number', async () => {
+    const { t, screen } = await shown(resumeRecord({ nature: '2', nature_ch: '兼职', idcard: '440305199001011234' }));
+    t.service.on(ApiTable.editResume, ok(null, '保存成功'));
+    await submit(screen, vi.advanceTimersByTime);
+    expect(t.service.lastCallTo(ApiTable.editResume)?.data).toEqual({
+      category_id: '3,5',
+      idcard: '440305199001011234',
+      salary_min: 15000,
+      salary_max: 20000,
+      province: '广东省',
+      city: '深圳市',
+      county: '南山区',
+      nature: 2,
+      token: 'tk',
+    });
+    expect(t.platform.currentRoute()).toBe(RESUME_ROUTES.myResume);
+  });
+
+  it('should show the placeholder of a region without county and refuse it at saving', async () => {
+    const { t, screen } = await shown(resumeRecord({ county: '' }));
+    expect(screen.regionText()).toBe('');
+    await submit(screen, vi.advanceTimersByTime);
+    expect(t.ui.toasts).toEqual(['请选择工作区域']);
+    expect(t.service.callsTo(ApiTable.editResume)).toHaveLength(0);
+  });
+
+  it('should take the work nature only on "确认"', async () => {
+    const { screen } = await shown();
+    screen.openNature();
+    screen.pickNature(screen.natures[2]);
+    screen.cancelNature();
+    expect(screen.state.params).toMatchObject({ nature: 1, nature_ch: '全职' });
+    expect(screen.isNature(screen.natures[2])).toBe(true);
+
+    screen.onShow();
+    await flush();
+    screen.openNature();
+    screen.confirmNature();
+    expect(screen.state.params).toMatchObject({ nature: 1, nature_ch: '全职' });
+
+    screen.openNature();
+    screen.pickNature(screen.natures[1]);
+    screen.confirmNature();
+    expect(screen.state.params).toMatchObject({ nature: 2, nature_ch: '兼职' });
+    expect(screen.natureText()).toBe('兼职');
+  });
+
+  it('should act on nothing until the record arrives', async () => {
+    const { t, screen } = openOn(createEditResumePositionScreen, RESUME_ROUTES.editResumePosition);
+    t.service.on(ApiTable.myResume, 'pending');
+    screen.onShow();
+    await flush();
+    screen.openNature();
+    screen.openSalary();
+    await submit(screen, vi.advanceTimersByTime);
+    expect(screen.state.natureShow).toBe(false);
+    expect(screen.pickers.some((p) => p.state.visible)).toBe(false);
+    expect(t.ui.toasts).toEqual([]);
+    expect(t.service.callsTo(ApiTable.editResume)).toHaveLength(0);
+    expect(screen.natureText()).toBe('');
+  });
+});

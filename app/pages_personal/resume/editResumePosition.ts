@@ -1,0 +1,148 @@
+import { reactive } from 'vue';
+import type { ScreenContext } from '../../context';
+import type { OptionTable, RegionChoice } from '../../components/picker/types';
+import { salaryRangeTable, workNatureTable, type OptionEntry, type RangeRow } from '../../options/optionTables';
+import { ApiTable } from '../../services/api';
+import { debounce } from '../../services/helpers';
+import { settle } from '../../services/request';
+import { formPicker } from './parts/pickers';
+import { deepCopy, isBlank, loadResumeRecord, regionText, splitRegion, text, type ResumeRecord } from './parts/record';
+
+/** The widest expected salary range, in yuan a month. */
+export const MAX_SALARY_SPAN = 5000;
+export const SALARY_TOO_WIDE = '期望薪资间隔不可大于5000';
+
+/**
+ * The range chosen in the salary picker. The second wheel keeps its index when the first one moves,
+ * so a row with fewer upper bounds than that index gives its first upper bound.
+ */
+export function salaryChoice(
+  table: OptionTable,
+  value: readonly number[],
+): { min: number; max: number } | { refusal: string } | undefined {
+  const row = table.itemArray[value[0] ?? 0] as RangeRow | undefined;
+  const bounds = Array.isArray(row?.item_2) ? row.item_2 : [];
+  const min = Number(row?.value_1);
+  const max = Number(bounds[value[1] ?? 0] ?? bounds[0]);
+  if (!Number.isFinite(min) || !Number.isFinite(max) || bounds.length === 0) return undefined;
+  if (max - min > MAX_SALARY_SPAN) return { refusal: SALARY_TOO_WIDE };
+  return { min, max };
+}
+
+/** The first failing check of the job intention, or undefined when it may be saved. */
+export function intentionRefusal(params: ResumeRecord): string | undefined {
+  if (isBlank(params.nature) || Number(params.nature) === 0) return '请选择工作性质';
+  if (isBlank(params.salary)) return '请选择期望薪资';
+  if ([params.province, params.city, params.county].some(isBlank)) return '请选择工作区域';
+  return undefined;
+}
+
+/** What kind of work the job seeker wants: work nature, expected monthly salary and work region. */
+export function createEditResumePositionScreen(ctx: ScreenContext) {
+  const state = reactive({
+    /** The record; none until it has arrived, and then the form acts on nothing. */
+    params: null as ResumeRecord | null,
+    /** The work nature panel's working copy of the record. */
+    previewParams: null as ResumeRecord | null,
+    salaryArr: salaryRangeTable as OptionTable,
+    natureShow: false,
+  });
+  const natures = workNatureTable.itemArray[0] as readonly OptionEntry[];
+
+  const salary = formPicker(
+    ctx,
+    { type: 'custom', pickerId: 'salary', title: '期望薪资', dataSet: state.salaryArr },
+    (answer) => {
+      if (!state.params) return;
+      const choice = salaryChoice(state.salaryArr, answer.value);
+      if (!choice) return;
+      if ('refusal' in choice) {
+        ctx.toast(choice.refusal);
+        return;
+      }
+      Object.assign(state.params, {
+        salary_min: choice.min,
+        salary_max: choice.max,
+        salary: `${choice.min}-${choice.max}`,
+      });
+    },
+  );
+  const region = formPicker(ctx, { type: 'city', pickerId: 'region', title: '工作区域' }, (answer) => {
+    if (!state.params) return;
+    const [province, city, county] = splitRegion((answer.data as Partial<RegionChoice> | undefined)?.label);
+    Object.assign(state.params, { province, city, county });
+  });
+
+  async function loadRecord() {
+    const record = await loadResumeRecord(ctx);
+    if (!record) return;
+    state.params = record;
+    state.previewParams = deepCopy(record);
+  }
+
+  async function save() {
+    const p = state.params;
+    if (!p) return;
+    const refusal = intentionRefusal(p);
+    if (refusal) {
+      ctx.toast(refusal);
+      return;
+    }
+    const res = await settle(
+      ctx.request.get(ApiTable.editResume, {
+        category_id: p.category_id,
+        idcard: p.idcard,
+        salary_min: p.salary_min,
+        salary_max: p.salary_max,
+        province: p.province,
+        city: p.city,
+        county: p.county,
+        nature: Number(p.nature),
+      }),
+    );
+    if (res) ctx.nav.navigateBack();
+  }
+  const debouncedSave = debounce(ctx.platform.timers, () => void save());
+
+  return {
+    state,
+    natures,
+    pickers: [salary, region],
+    onLoad() {
+      // opened without parameters
+    },
+    onShow() {
+      void loadRecord();
+    },
+    natureText: () => text(state.params?.nature_ch),
+    salaryText: () => text(state.params?.salary),
+    regionText: () => (state.params ? regionText(state.params.province, state.params.city, state.params.county) : ''),
+
+    openNature() {
+      if (state.params) state.natureShow = true;
+    },
+    isNature: (entry: OptionEntry) => Number(state.previewParams?.nature) === Number(entry.id),
+    pickNature(entry: OptionEntry) {
+      if (!state.previewParams) return;
+      state.previewParams.nature = entry.id;
+      state.previewParams.nature_ch = entry.value;
+    },
+    confirmNature() {
+      if (state.params && state.previewParams) {
+        state.params.nature = state.previewParams.nature;
+        state.params.nature_ch = state.previewParams.nature_ch;
+      }
+      state.natureShow = false;
+    },
+    cancelNature() {
+      state.natureShow = false;
+    },
+    openSalary() {
+      if (state.params) salary.open();
+    },
+    openRegion() {
+      if (state.params) region.open();
+    },
+    handleSubmit: () => debouncedSave(),
+  };
+}
