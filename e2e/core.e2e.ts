@@ -32,12 +32,37 @@ describe('start and landing', () => {
     expect(await phone.page.locator('.page').count()).toBe(1);
   });
 
+  it('should ask the landing and location calls once on a cold start, before the app code runs', async () => {
+    phone = await startPhone(browser);
+    const asked: string[] = [];
+    phone.page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (!path.startsWith('/assets/') && !path.startsWith('/static/') && path !== '/') asked.push(path);
+    });
+    await phone.open();
+    await waitForRoute(phone, '/pages_personal/postion/list');
+    await phone.page.locator('.pcard').first().waitFor();
+    const count = (path: string) => asked.filter((p) => p === path).length;
+    expect(count('/applet/basics.login/get_index_mod')).toBe(1);
+    expect(count('/chinaz/TaskApi/get_client_ip')).toBe(1);
+    expect(count('/chinaz/TaskApi/get_ip_address')).toBe(1);
+    expect(asked.slice(0, 2).sort()).toEqual(['/applet/basics.login/get_index_mod', '/chinaz/TaskApi/get_client_ip']);
+  });
+
   it('should open a linked route alone', async () => {
     phone = await startPhone(browser);
     await phone.open('/pages_personal/postion/postionView?id=3');
     await waitForRoute(phone, '/pages_personal/postion/postionView?id=3');
     await expect.poll(() => phone!.page.locator('.page__title').innerText()).toBe('职位详情');
     expect(await phone.page.locator('.page__back').count()).toBe(0);
+    expect(await phone.page.locator('.page').count()).toBe(1);
+  });
+
+  it('should show a screen that is not built yet as such', async () => {
+    phone = await startPhone(browser);
+    await phone.open('/pages_company/my/package');
+    await waitForRoute(phone, '/pages_company/my/package');
+    await expect.poll(() => phone!.page.locator('.page__title').innerText()).toBe('套餐记录');
     expect(await phone.page.getByText('功能建设中').isVisible()).toBe(true);
   });
 });
@@ -84,7 +109,7 @@ describe('failures', () => {
     await waitForRoute(phone, '/pages_personal/postion/list');
     phone.server.repos.sessions.end(token);
     await phone.returnToForeground();
-    await phone.page.getByText('登录已失效，请重新登录').waitFor();
+    await phone.page.getByText('登录已失效，请重新登录').first().waitFor();
     await phone.page.waitForFunction(() => localStorage.getItem('brenvoy:token') === null);
     await waitForRoute(phone, '/pages_personal/postion/list');
     expect(await phone.page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('brenvoy:')))).toEqual(

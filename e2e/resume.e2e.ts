@@ -103,7 +103,7 @@ async function addEntry(p: Phone, title: string, route: string): Promise<Locator
   await section(p, title).getByRole('button', { name: '添加' }).click();
   await waitForRoute(p, `${route}?id=`);
   const editor = screenOf(p, route);
-  await editor.getByRole('button', { name: '保存', exact: true }).waitFor({ timeout: 5000 }).catch(async (e) => { await p.shot('debug-fail'); console.error(await p.page.locator('.page').evaluateAll(ps => ps.map(x => x.getAttribute('data-route') + ' ' + (x as HTMLElement).style.display + ' ' + x.innerHTML.slice(0, 300)))); throw e; });
+  await editor.getByRole('button', { name: '保存', exact: true }).waitFor();
   expect(await editor.getByRole('button', { name: '删除' }).count()).toBe(0);
   return editor;
 }
@@ -275,6 +275,8 @@ describe('resume', () => {
       await saveAndReturn(p, editor, '删除', 97);
       expect(await section(p, '证书信息').locator('.rentry').count()).toBe(0);
       await snap(p, 'resume-overview-after-delete');
+      await overview(p).locator('.myr__head').scrollIntoViewIfNeeded();
+      await snap(p, 'resume-overview-after-delete-top');
 
       // "返回" leaves the overview
       expect(await overview(p).getByRole('button', { name: '返回' }).isVisible()).toBe(true);

@@ -1,3 +1,4 @@
+import { pageEarlyAnswers, takeEarlyAnswer, type EarlyAnswers } from './earlyAnswers';
 import type { Timers } from './timers';
 
 export type HttpMethod = 'GET' | 'POST';
@@ -48,7 +49,11 @@ function parseBody(text: string): unknown {
   }
 }
 
-export function createBrowserHttp(timers: Timers, fetchImpl: typeof fetch = (...a) => globalThis.fetch(...a)): Http {
+export function createBrowserHttp(
+  timers: Timers,
+  fetchImpl: typeof fetch = (...a) => globalThis.fetch(...a),
+  earlyAnswers: () => EarlyAnswers | undefined = pageEarlyAnswers,
+): Http {
   return {
     async request<T>(req: HttpRequest): Promise<HttpResponse<T>> {
       const controller = new AbortController();
@@ -62,6 +67,18 @@ export function createBrowserHttp(timers: Timers, fetchImpl: typeof fetch = (...
         init.body = JSON.stringify(req.data);
       }
       try {
+        const early = req.method === 'GET' ? takeEarlyAnswer(earlyAnswers(), url, timers.now()) : undefined;
+        if (early) {
+          const aborted = new Promise<never>((_, reject) =>
+            controller.signal.addEventListener('abort', () => reject(new Error('timeout'))),
+          );
+          // an early call that failed is asked again, as if it had never been sent
+          const answer = await Promise.race([early, aborted]).catch((error: unknown) => {
+            if (controller.signal.aborted) throw error;
+            return undefined;
+          });
+          if (answer) return { statusCode: answer.status, data: parseBody(answer.text) as T };
+        }
         const res = await fetchImpl(url, init);
         const text = await res.text();
         return { statusCode: res.status, data: parseBody(text) as T };

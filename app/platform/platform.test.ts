@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createBrowserStorage } from './storage';
 import { createBrowserUpdater } from './updater';
-import { toQueryString } from './http';
+import { createBrowserHttp, toQueryString } from './http';
+import { createTimers } from './timers';
 import { describeOrder } from './payment';
 
 describe('browser storage', () => {
@@ -84,5 +85,56 @@ describe('payment stand-in', () => {
         orderInfo: 'app_id=1&subject=%E5%A5%97%E9%A4%90&total_amount=99.00&sign=SECRET',
       }),
     ).toBe('套餐  ¥99.00');
+  });
+});
+
+describe('early answers', () => {
+  const timers = createTimers();
+  const fetchCalls: string[] = [];
+  const fakeFetch = (async (url: string) => {
+    fetchCalls.push(url);
+    return new Response(JSON.stringify({ code: 0, msg: '', data: 'fresh' }), { status: 200 });
+  }) as unknown as typeof fetch;
+  const earlyOf = (text: Promise<{ status: number; text: string }>, at = Date.now()) => ({
+    'GET /chinaz/TaskApi/get_ip_address?ip=8.8.8.8': { at, answer: text },
+  });
+  const request = {
+    method: 'GET' as const,
+    url: '/chinaz/TaskApi/get_ip_address',
+    data: { ip: '8.8.8.8' },
+    header: {},
+    timeout: 60000,
+  };
+
+  it('should take the answer of a call the page sent early, once', async () => {
+    fetchCalls.length = 0;
+    const early = earlyOf(Promise.resolve({ status: 200, text: '{"code":0,"msg":"","data":"early"}' }));
+    const http = createBrowserHttp(timers, fakeFetch, () => early);
+    expect((await http.request(request)).data).toEqual({ code: 0, msg: '', data: 'early' });
+    expect((await http.request(request)).data).toEqual({ code: 0, msg: '', data: 'fresh' });
+    expect(fetchCalls).toEqual(['/chinaz/TaskApi/get_ip_address?ip=8.8.8.8']);
+  });
+
+  it.each([
+    { name: 'a failed early call', early: () => earlyOf(Promise.reject(new Error('offline'))) },
+    {
+      name: 'a stale early answer',
+      early: () => earlyOf(Promise.resolve({ status: 200, text: '"old"' }), Date.now() - 60_000),
+    },
+    {
+      name: 'another call',
+      early: () => ({
+        'GET /chinaz/TaskApi/get_ip_address?ip=1.1.1.1': {
+          at: Date.now(),
+          answer: Promise.resolve({ status: 200, text: '"x"' }),
+        },
+      }),
+    },
+  ])('should ask again after $name', async ({ early }) => {
+    fetchCalls.length = 0;
+    const registry = early();
+    const http = createBrowserHttp(timers, fakeFetch, () => registry);
+    expect((await http.request(request)).data).toEqual({ code: 0, msg: '', data: 'fresh' });
+    expect(fetchCalls).toHaveLength(1);
   });
 });

@@ -1,13 +1,15 @@
 import type { Component } from 'vue';
 import { routes } from '../config';
+// the entry screen is tiny and always shown first: it comes with the app instead of a round trip later
+import MiddlePage from '../pages/middlePage.vue';
 
-type ViewLoader = () => Promise<{ default: Component }>;
+type ViewLoader = () => Promise<Component | { default: Component }>;
 
 const underConstruction: ViewLoader = () => import('./UnderConstruction.vue');
 
 /** Each screen's view, loaded when the screen first opens so that the entry screen downloads only its own. */
 const built: Record<string, ViewLoader> = {
-  '/pages/middlePage': () => import('../pages/middlePage.vue'),
+  '/pages/middlePage': () => Promise.resolve(MiddlePage),
   '/pages/login/switch': () => import('../pages/login/switch.vue'),
   '/pages/login/login': () => import('../pages/login/login.vue'),
   '/pages/login/register': () => import('../pages/login/register.vue'),
@@ -20,6 +22,7 @@ const built: Record<string, ViewLoader> = {
   '/pages/setup/editdefaultPassword': () => import('../pages/setup/editdefaultPassword.vue'),
   '/pages/setup/editMobile': () => import('../pages/setup/editMobile.vue'),
   '/pages_personal/postion/list': () => import('../pages_personal/postion/list.vue'),
+  '/pages_personal/postion/postionView': () => import('../pages_personal/postion/postionView.vue'),
   '/pages_personal/mine/mine': () => import('../pages_personal/mine/mine.vue'),
   '/pages_personal/mine/jobManage': () => import('../pages_personal/mine/jobManage.vue'),
   '/pages_personal/resume/myResume': () => import('../pages_personal/resume/myResume.vue'),

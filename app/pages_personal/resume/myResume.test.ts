@@ -143,12 +143,12 @@ describe('resume overview', () => {
       expect(t.service.callsTo(ApiTable.myResume)).toHaveLength(2);
     });
 
-    it('should send the removed ids in the order of removal', async () => {
+    it('should send the removed ids in the order of removal, once for a double tap', async () => {
       const { t, screen } = await shown(resumeRecord({ category_ids_cn: categories(5) }));
       t.service.on(ApiTable.addResumeCategary, ok());
       for (const id of [14, 11, 15]) screen.removeCategory({ id, name: '' });
-      await screen.confirmCategories();
-      expect(t.service.lastCallTo(ApiTable.addResumeCategary)?.data.cate_id).toBe('14,11,15');
+      await Promise.all([screen.confirmCategories(), screen.confirmCategories()]);
+      expect(t.service.callsTo(ApiTable.addResumeCategary).map((c) => c.data.cate_id)).toEqual(['14,11,15']);
     });
 
     it('should only close the panel when nothing was removed', async () => {

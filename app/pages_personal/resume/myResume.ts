@@ -73,6 +73,7 @@ export function createMyResumeScreen(ctx: ScreenContext) {
 
   // only the answer to the latest load counts
   let loadSerial = 0;
+  let removing = false;
 
   async function loadResume() {
     const serial = ++loadSerial;
@@ -173,12 +174,17 @@ export function createMyResumeScreen(ctx: ScreenContext) {
         state.categoryShow = false;
         return;
       }
+      // a second tap while the removals travel would send them twice
+      if (removing) return;
+      removing = true;
       const cate_id = state.categoryArr.join(',');
       try {
         await ctx.request.post(ApiTable.addResumeCategary, { type: 2, cate_id });
       } catch (error) {
         // without an answer the removals stay pending, so "确认" can send them again
         if (!(error instanceof RefusedError)) return;
+      } finally {
+        removing = false;
       }
       state.categoryArr = [];
       void loadResume();

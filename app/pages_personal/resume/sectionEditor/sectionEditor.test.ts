@@ -358,6 +358,23 @@ describe('section editors', () => {
       }
     });
 
+    it('work: should leave out what is not a category in an odd tree', async () => {
+      const c = editor('work');
+      const { t, screen } = openOn(c.factory, c.route);
+      t.service.on(
+        ApiTable.jobIntention,
+        ok([null, { id: 1, text: '技术', children: [7, { id: 2, children: null }] }]),
+      );
+      screen.onShow();
+      await flush();
+      screen.openPicker('work_position_cn');
+      const category = screen.pickers().find((p) => p.state.pickerId === 'work_position_cn')!;
+      expect(category.state.columns).toEqual([['技术'], [''], []]);
+      category.confirm();
+      expect(t.ui.toasts).toEqual(['第三列中不存在第0项']);
+      expect(screen.value('work_position_cn')).toBe('');
+    });
+
     it('school: should open both pickers on their first entry each time and take id and label', async () => {
       const { screen, picker } = await opened(editor('school'));
       screen.openPicker('education_level_cn');

@@ -14,6 +14,12 @@ import type { CategoryField, EditorField, OptionField, PanelField, SectionConfig
 
 export type EntryParams = Record<string, unknown>;
 
+/** The nodes of a category tree answer, anything that is not a node left out at every level. */
+function treeNodes(value: unknown): Array<Record<string, unknown>> {
+  if (!Array.isArray(value)) return [];
+  return value.filter(isRecord).map((node) => ({ ...node, text: text(node.text), children: treeNodes(node.children) }));
+}
+
 const blankEntry = (config: SectionConfig): EntryParams => Object.fromEntries(config.fields.map((f) => [f, '']));
 
 /**
@@ -134,7 +140,7 @@ export function createSectionEditor(ctx: ScreenContext, config: SectionConfig) {
   async function loadCategories(field: CategoryField) {
     const res = await settle(ctx.request.get(ApiTable.jobIntention));
     if (!res) return;
-    setTable(field.table, field.key, categoryTreeTable(res.data?.data));
+    setTable(field.table, field.key, categoryTreeTable(treeNodes(res.data?.data)));
   }
 
   let loadSerial = 0;
