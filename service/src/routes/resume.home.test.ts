@@ -264,7 +264,7 @@ describe('application gate', () => {
       year: 25,
       job_status: 1,
       job_status_ch: '我目前已离职,可快速到岗',
-      salary: '面议',
+      salary: '',
       nature_ch: '',
       category_id: String(position.category_id),
       category_ids_cn: [{ id: position.category_id, name: expect.any(String) }],

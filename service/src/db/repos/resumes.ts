@@ -14,8 +14,8 @@ export const MAX_REFRESHES_PER_DAY = 5;
  * - personal: name, mobile number, gender and birthday all set (what the quick resume asks)
  * - jobday, education, residence (province, city and county of residence): each set
  * - desired: at least one desired position; job_status: set
- * - intention: work nature and the desired region (province, city and county); a salary of
- *   0-0 counts as "面议" and is a valid choice, so it is not required
+ * - intention: work nature and the desired region (province, city and county); the salary is
+ *   not required
  * - advantage: the personal advantage text is not empty
  * - the six entry sections: at least one entry each
  */
@@ -117,7 +117,7 @@ export interface ResumeRecord {
   nature_ch: string;
   salary_min: number;
   salary_max: number;
-  /** "15000-25000", or "面议" while no salary is set. */
+  /** "15000-25000", or empty while no salary is set. */
   salary: string;
   province: string;
   city: string;
@@ -201,8 +201,9 @@ const EDITABLE_COLUMNS: ReadonlyArray<keyof ResumeChanges> = [
   'is_tattoo',
 ];
 
+/** The expected salary as the two bounds joined by "-", empty while none is set. */
 export function salaryText(min: number, max: number): string {
-  return min === 0 && max === 0 ? '面议' : `${min}-${max}`;
+  return min === 0 && max === 0 ? '' : `${min}-${max}`;
 }
 
 /** Years of work since a start day, as the resume states them. */
@@ -375,7 +376,7 @@ export function createResumeRepository(
 
     /**
      * Writes the fields given, and only those. The salary bounds are checked together with the
-     * stored ones: both 0 ("面议"), or a lower bound under the upper one.
+     * stored ones: both 0 (none set), or a lower bound under the upper one.
      */
     edit(userId: number, changes: ResumeChanges): void {
       const resume = requireResume(userId);
