@@ -53,8 +53,8 @@ export interface Phone {
 }
 
 /**
- * A phone-sized browser page against a fresh service with its own database. `beforeLoad` runs in the
- * page before the app starts (to put a stored session in place, for example).
+ * A phone-sized browser page against a fresh service with its own database. `storage` is put into the
+ * app's device storage before the app first starts (a stored session, for example).
  */
 export async function startPhone(
   browser: Browser,

@@ -42,6 +42,16 @@ export function locationLookup(app: Pick<AppServices, 'keep' | 'login'>): Promis
   return l.lookup;
 }
 
+/**
+ * The lookup for the location step: the one already under way, or a new one. The step uses it up, so
+ * a later step (after a sign-out has erased the stored address) looks the address up afresh.
+ */
+export function takeLocationLookup(app: Pick<AppServices, 'keep' | 'login'>): Promise<void> {
+  const lookup = locationLookup(app);
+  lookups(app).lookup = undefined;
+  return lookup;
+}
+
 export function cityItemParams(app: Pick<AppServices, 'keep' | 'platformInfo'>) {
   const anchor = keptPositionList(app).anchorRecord;
   return {
