@@ -122,5 +122,10 @@ describe('option tables', () => {
         { value_1: '物流', id: 2, children: [] },
       ]);
     });
+
+    it('should pass over holes and odd entries in a category tree', () => {
+      const table = categoryTreeTable([null, 3, { text: '物流', id: 2, children: [null, { text: '仓储', id: 21 }] }]);
+      expect(table.itemArray).toEqual([{ value_1: '物流', id: 2, children: [{ value_2: '仓储', id: 21, children: [] }] }]);
+    });
   });
 });

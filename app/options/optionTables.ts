@@ -116,7 +116,9 @@ export const skillDegreeOptions = numberedOptions;
 
 /** The category tree as a linked three-column table; screens read the answer's `steps3.value_3`. */
 export function categoryTreeTable(nodes: unknown): OptionTable {
-  const list = (value: unknown): CategoryNode[] => (Array.isArray(value) ? (value as CategoryNode[]) : []);
+  // a service tree may carry holes or odd entries: only records are nodes
+  const list = (value: unknown): CategoryNode[] =>
+    Array.isArray(value) ? (value.filter((n) => n !== null && typeof n === 'object') as CategoryNode[]) : [];
   return {
     itemArray: list(nodes).map((first): CategoryRow => ({
       value_1: first.text,
