@@ -117,6 +117,17 @@ describe('position list', () => {
       expect(again.cityLabel()).toBe('深圳市');
     });
 
+    it('should look the address up again after a sign-out has erased what was stored', async () => {
+      const { t, open } = listApp({ storage: { IpPopUp: false } });
+      await open();
+      vi.advanceTimersByTime(LOCATION_PROMPT_DELAY_MS);
+      t.app.session.storelogout();
+      const again = await open();
+      expect(t.service.callsTo(ApiTable.getClientip)).toHaveLength(2);
+      expect(t.storage.get('USER_ADDRESS')).toBeTruthy();
+      expect(again.cityLabel()).toBe('深圳市');
+    });
+
     it('should send every list parameter, later sources overwriting earlier ones', async () => {
       const address = { province: '广东', city: '深圳', ip: '113.87.1.1', limit: 99 };
       const { open, lastList } = listApp({ storage: { USER_ADDRESS: address } });
@@ -538,6 +549,72 @@ describe('position list', () => {
         kind: 'relaunch',
         entry: { path: '/pages_personal/mine/mine' },
       });
+    });
+  });
+
+  describe('application', () => {
+    const gateAnswers = (t: ReturnType<typeof listApp>['t']) =>
+      t.service
+        .on(ApiTable.ishaveResume, ok({ id: 1 }))
+        .on(ApiTable.check_position_mandatory, ok({ all_mandatory: [], mandatory: [] }))
+        .on(ApiTable.registeredPosition, ok(null, '报名成功'))
+        .on(ApiTable.myResume, ok({ resume_name: '周宁', mobile: '13800000001' }))
+        .on(ApiTable.resumeSelect, ok({ job_status: ['已离职'] }));
+    /** The flow arrives with its first use; then its calls are answered. */
+    const settled = async () => {
+      await vi.dynamicImportSettled();
+      await flush(30);
+    };
+
+    it('should turn every card of the applied position to "已报名" after "免费报名"', async () => {
+      const { t, open } = listApp({ storage: { token: 'tk', open_id: 'oid' } });
+      gateAnswers(t);
+      // the same position can come twice when the list moved between two pages
+      t.service.once(ApiTable.tokenPositionList, ok(cards(5))).once(ApiTable.tokenPositionList, ok([card(3), card(6)]));
+      const screen = await open();
+      screen.handleReachBottom();
+      await flush(30);
+      screen.handleApply(screen.state.tokenListData[2]);
+      await settled();
+      expect(t.service.lastCallTo(ApiTable.registeredPosition)?.data).toMatchObject({
+        id: '3',
+        check_city: 1,
+        openid: 'oid',
+      });
+      expect(t.ui.toasts).toEqual(['报名成功']);
+      const applied = screen.state.tokenListData.filter((c) => screen.isApplied(c)).map((c) => c.id);
+      expect(applied).toEqual([3, 3]);
+      expect(t.app.keep('positionList', () => ({ applyPositionId: '' })).applyPositionId).toBe('3');
+    });
+
+    it('should close the location prompt when the quick resume opens', async () => {
+      const { t, open } = listApp({ storage: { token: 'tk', IpPopUp: false } });
+      gateAnswers(t).on(ApiTable.ishaveResume, answer(1, '您还没有简历'));
+      const screen = await open();
+      vi.advanceTimersByTime(LOCATION_PROMPT_DELAY_MS);
+      expect(screen.locationPrompt.state.visible).toBe(true);
+      screen.handleApply(screen.state.tokenListData[0]);
+      await settled();
+      expect(screen.locationPrompt.state.visible).toBe(false);
+      expect(screen.gate()?.state.quickResumeShow).toBe(true);
+    });
+
+    it('should refresh the application flow at every show while signed in, and not for a visitor', async () => {
+      const signedIn = listApp({ storage: { token: 'tk', phoneNumber: '13800000001' } });
+      gateAnswers(signedIn.t);
+      const screen = await signedIn.open();
+      screen.onShow();
+      await settled();
+      expect(signedIn.t.service.callsTo(ApiTable.myResume)).toHaveLength(1);
+      expect(screen.gate()?.state.params.resume_name).toBe('周宁');
+
+      const visitor = listApp();
+      gateAnswers(visitor.t);
+      const visitorScreen = await visitor.open();
+      visitorScreen.onShow();
+      await settled();
+      expect(visitor.t.service.callsTo(ApiTable.myResume)).toHaveLength(0);
+      expect(visitorScreen.gate()).toBeNull();
     });
   });
 

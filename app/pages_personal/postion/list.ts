@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive, shallowRef } from 'vue';
 import type { ScreenContext } from '../../context';
 import { ApiTable } from '../../services/api';
 import { settle, type ServiceResponse } from '../../services/request';
@@ -27,11 +27,14 @@ import {
   type AgeBand,
   type Chip,
 } from './positionList/filters';
+import type { ApplicationGate } from './applicationGate/gate';
+import { SIGN_IN_DELAY_MS, signInSoon } from './applicationGate/signIn';
 import {
   POSITION_LIST_ROUTE,
   cityItemParams,
   keptPositionList,
   locationLookup,
+  takeLocationLookup,
   takeEarlyCityItems,
 } from './positionList/launch';
 
@@ -40,8 +43,7 @@ export const POSITION_DETAIL_ROUTE = '/pages_personal/postion/postionView';
 export const MINE_ROUTE = '/pages_personal/mine/mine';
 /** From the end of the location lookup to the location prompt. */
 export const LOCATION_PROMPT_DELAY_MS = 1000;
-/** From "免费报名" without a session to the sign-in screen. */
-export const SIGN_IN_DELAY_MS = 10;
+export { SIGN_IN_DELAY_MS };
 
 export interface PositionCard {
   id: number | string;
@@ -285,7 +287,7 @@ export function createListScreen(ctx: ScreenContext) {
       return;
     }
     storage.set('IpPopUp', true);
-    await locationLookup(ctx.app);
+    await takeLocationLookup(ctx.app);
     state.page = 1;
     void requestList('replace');
     setCityLabel();
@@ -323,15 +325,45 @@ export function createListScreen(ctx: ScreenContext) {
     if (isAndroid()) ctx.platform.ui.showLoading('加载中', true);
   };
 
+  // The application flow is fetched with its first use, so that a visitor's first cards do not wait
+  // for it: a signed-in job seeker's first show, or a tap on "免费报名".
+  const gate = shallowRef<ApplicationGate | null>(null);
+  let gateLoad: Promise<ApplicationGate> | undefined;
+  const loadGate = (): Promise<ApplicationGate> => {
+    gateLoad ??= Promise.all([import('./applicationGate/gate'), import('./applicationGate/variants')]).then(
+      ([{ createApplicationGate }, { LIST_VARIANT }]) => {
+        gate.value = createApplicationGate(ctx, LIST_VARIANT, {
+          kept,
+          openId: () => state.open_id,
+          markApplied(positionId) {
+            for (const card of state.tokenListData) if (sameId(card.id, positionId)) card.is_register = 1;
+          },
+          closeHostPrompt: closeLocationPrompt,
+        });
+        return gate.value;
+      },
+    );
+    // a load that failed is tried again at the next use
+    gateLoad.catch(() => (gateLoad = undefined));
+    return gateLoad;
+  };
+  const withGate = (run: (g: ApplicationGate) => unknown) => void loadGate().then(run, () => {});
+
   const screen = {
     state,
     /** The location prompt; the application flow has a prompt of its own. */
     locationPrompt,
+    /** The application flow of "免费报名", once it is loaded. */
+    gate: () => gate.value,
 
     onLoad(query: Record<string, string>) {
       if (query.id !== undefined) kept.selectedCategoryId = query.id;
       if (query.anchor_id !== undefined) storage.set('anchorId', query.anchor_id);
       if (query.tag_id !== undefined) storage.set('tagId', query.tag_id);
+    },
+
+    onShow() {
+      if (ctx.session.state.hasLogin) withGate((g) => g.onHostShow());
     },
 
     onReady() {
@@ -484,11 +516,12 @@ export function createListScreen(ctx: ScreenContext) {
     },
 
     /** "免费报名". Without a session the sign-in opens and the position is not remembered. */
-    handleApply(_card: PositionCard) {
+    handleApply(card: PositionCard) {
       if (!ctx.session.state.hasLogin) {
-        timers.setTimeout(() => void ctx.login.goLogin(), SIGN_IN_DELAY_MS);
+        signInSoon(ctx);
+        return;
       }
-      // a signed-in job seeker goes on to the application flow
+      withGate((g) => g.start(card.id));
     },
 
     signIn() {

@@ -1,13 +1,48 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { createPositionRepository } from '../db/repos/positions';
-import { refused } from '../errors';
-import { currentUser } from '../http/auth';
+import { createPositionDetailRepository, type PositionFacts } from '../db/repos/positionDetails';
+import { createPositionRepository, regionCore } from '../db/repos/positions';
+import { MAX_DESIRED_CATEGORIES, type ResumeRow } from '../db/repos/resumes';
+import { ApiError, refused } from '../errors';
+import { currentUser, requireUser } from '../http/auth';
 import { endpoint } from '../http/endpoint';
-import { ok } from '../http/envelope';
-import { clientKind, int, text } from '../http/params';
+import { envelope, ok } from '../http/envelope';
+import { clientKind, int, parseParams, text } from '../http/params';
 
 const MAX_PAGE_SIZE = 50;
+
+/** Result codes of the application that the client acts on besides 0. */
+export const APPLY_CODES = {
+  /** Some required resume items are missing; `data` names them. */
+  itemsMissing: 2,
+  /** The position's category cannot join the resume's desired positions (three held already). */
+  intentionMismatch: 13,
+  /** The position lies outside the region the resume asks for. */
+  otherRegion: 40001,
+} as const;
+
+export const APPLY_MESSAGES = {
+  applied: '报名成功',
+  twice: '您已报名该职位，请勿重复报名',
+  closed: '该职位已停止招聘',
+  missing: '职位不存在或已下架',
+  intentionMismatch: '当前职位与您的求职意向不符，请调整后重新投递',
+  otherRegion: '报名的岗位地区与您的意向地区不一致，确认报名吗？',
+  collected: '收藏成功',
+  uncollected: '已取消收藏',
+} as const;
+
+/** The id of a position. */
+const positionId = () => int();
+
+/** Whether a region the resume asks for is set and leaves out the position's province or city. */
+function outsideDesiredRegion(resume: Pick<ResumeRow, 'province' | 'city'>, position: PositionFacts): boolean {
+  const province = regionCore(resume.province);
+  if (province === '') return false;
+  if (province !== regionCore(position.position_province)) return true;
+  const city = regionCore(resume.city);
+  return city !== '' && city !== regionCore(position.position_city);
+}
 
 /** An optional filter value: absent, null and "" mean not chosen; 0 is "不限", also not chosen. */
 const optionalCode = () =>
@@ -57,7 +92,16 @@ const region = () =>
 /** The job seeker's position list, its filters, its cities and its category tabs, under /applet/resume.position/. */
 export function resumePositionRoutes(app: FastifyInstance): void {
   const base = '/applet/resume.position';
-  const positions = createPositionRepository(app.deps.db, app.deps.now);
+  const { db, repos, now } = app.deps;
+  const positions = createPositionRepository(db, now);
+  const details = createPositionDetailRepository(db, now, repos.resumeOptions);
+
+  /** A position that exists and that the caller may read; refused otherwise. */
+  const existing = (id: number): PositionFacts => {
+    const facts = details.facts(id);
+    if (!facts) throw refused(APPLY_MESSAGES.missing);
+    return facts;
+  };
 
   // One page of open positions. Filters that are absent, null or empty do not filter; "全国" is everywhere.
   endpoint(app, {
@@ -152,6 +196,95 @@ export function resumePositionRoutes(app: FastifyInstance): void {
     handler: ({ params }) => {
       if (!positions.countTap(params.id)) throw refused('分类不存在');
       return ok(null);
+    },
+  });
+  // One position as the job seeker reads it; a signed-in reader leaves a footprint.
+  endpoint(app, {
+    method: 'GET',
+    path: `${base}/position_detail`,
+    params: z.object({ id: positionId() }),
+    handler: ({ params, request }) => {
+      const user = currentUser(request);
+      const record = details.detail(params.id, user?.id ?? null);
+      if (!record) throw refused(APPLY_MESSAGES.missing);
+      details.countView(record.id);
+      if (user) repos.footprints.record(user.id, record.id);
+      return ok(record);
+    },
+  });
+
+  // Collects the position, or uncollects it when it is collected. Only a recruiting position can be
+  // collected; one that closed can still be let go.
+  endpoint(app, {
+    method: 'POST',
+    path: `${base}/collect_position`,
+    params: z.object({ id: positionId() }),
+    handler: ({ params, request }) => {
+      const user = requireUser(request);
+      const position = existing(params.id);
+      if (!position.open && !repos.collections.isCollected(user.id, position.id)) {
+        throw refused(APPLY_MESSAGES.closed);
+      }
+      const { collected } = repos.collections.toggle(user.id, position.id);
+      return ok({ is_collect: collected ? 2 : 1 }, collected ? APPLY_MESSAGES.collected : APPLY_MESSAGES.uncollected);
+    },
+  });
+
+  // Which resume items the position requires (`all_mandatory`) and which of them the job seeker's
+  // resume still lacks (`mandatory`): 0 when none is missing, 2 otherwise. The client reads it both
+  // before applying (POST) and when it comes back from completing an item (GET).
+  const mandatoryParams = z.object({ id: positionId() });
+  app.route({
+    method: ['GET', 'POST'],
+    url: `${base}/check_position_mandatory`,
+    handler: async (request) => {
+      const user = requireUser(request);
+      const params = parseParams(request, mandatoryParams);
+      const position = existing(params.id);
+      const status = repos.resumes.mandatoryStatus(user.id, position.mandatory);
+      return status.mandatory.length === 0 ? ok(status) : envelope(APPLY_CODES.itemsMissing, '请完善简历信息', status);
+    },
+  });
+
+  // The application. Every refusal comes before any change, so a refused call changes nothing:
+  // closed or missing position, no resume, applied already, three desired positions held that do not
+  // include the position's category (13), another region (40001, unless the job seeker confirmed it
+  // with check_city 0). Otherwise the category joins the desired positions and the application is
+  // recorded, together.
+  endpoint(app, {
+    method: 'POST',
+    path: `${base}/registered_position`,
+    params: z.object({
+      id: positionId(),
+      source_type: clientKind('source_type'),
+      check_city: z
+        .union([z.literal(0), z.literal(1), z.literal('0'), z.literal('1')], { error: '参数check_city无效' })
+        .optional()
+        .transform((value) => Number(value ?? 0)),
+    }),
+    handler: ({ params, request }) => {
+      const user = requireUser(request);
+      const position = existing(params.id);
+      if (!position.open) throw refused(APPLY_MESSAGES.closed);
+      const resume = repos.resumes.find(user.id);
+      if (!resume) throw refused('请先创建简历');
+      if (repos.applications.isRegistered(user.id, position.id)) throw refused(APPLY_MESSAGES.twice);
+      // the intentions first: adjusting them takes the job seeker away, the region only a confirmation
+      const desired = repos.resumes.desiredCategories(user.id);
+      const fits = desired.some((category) => category.id === position.category_id);
+      if (!fits && desired.length >= MAX_DESIRED_CATEGORIES) {
+        return envelope(APPLY_CODES.intentionMismatch, APPLY_MESSAGES.intentionMismatch, null);
+      }
+      if (params.check_city === 1 && outsideDesiredRegion(resume, position)) {
+        return envelope(APPLY_CODES.otherRegion, APPLY_MESSAGES.otherRegion, null);
+      }
+      const application = db.transaction(() => {
+        if (!fits && repos.resumes.addDesiredCategory(user.id, position.category_id) === 'full') {
+          throw new ApiError(APPLY_CODES.intentionMismatch, APPLY_MESSAGES.intentionMismatch);
+        }
+        return repos.applications.register(user.id, position.id, params.source_type).application;
+      })();
+      return ok({ id: application.id, is_register: 1 }, APPLY_MESSAGES.applied);
     },
   });
 }

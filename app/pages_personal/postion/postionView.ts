@@ -1,0 +1,178 @@
+import { reactive } from 'vue';
+import type { ScreenContext } from '../../context';
+import { ApiTable } from '../../services/api';
+import { isCode } from '../../services/envelope';
+import { settle } from '../../services/request';
+import { createApplicationGate, type GateKept } from './applicationGate/gate';
+import { DETAIL_VARIANT } from './applicationGate/variants';
+import { sameId } from './positionList/filters';
+
+/** Longer descriptions than this are shown collapsed, with a toggle. */
+export const COLLAPSE_AFTER_CHARS = 170;
+
+/** The company of a position as the detail reads it. */
+export interface CompanyInfo {
+  company_name?: string;
+  /** 3: certified. */
+  certified_state?: number | string;
+  trade_name?: string;
+  scale_name?: string;
+  company_type_name?: string;
+}
+
+/** The position detail's values that outlive the screen and last for the app process. */
+export interface PositionDetailKept extends GateKept {
+  openId: string;
+}
+
+export const keptPositionDetail = (ctx: Pick<ScreenContext, 'keep'>) =>
+  ctx.keep<PositionDetailKept>('positionDetail', () => ({
+    applyPositionId: '',
+    anchorRecord: '',
+    appletId: '',
+    openId: '',
+  }));
+
+const text = (value: unknown): string =>
+  value === undefined || value === null || typeof value === 'object' ? '' : String(value);
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+/** A company record with at least one field; the service sends "" (or nothing) for none. */
+const companyOf = (value: unknown): CompanyInfo | '' => (isRecord(value) && Object.keys(value).length > 0 ? value : '');
+
+const POSITION_TEXTS = [
+  'position_name',
+  'pay_scope_cn',
+  'mark_id',
+  'experience_cn',
+  'education_cn',
+  'demand_age_min',
+  'demand_age_max',
+  'demand_num',
+  'position_condition',
+  'position_province',
+  'position_city',
+  'position_county',
+  'position_work_address',
+] as const;
+const COMPANY_TEXTS = ['company_name', 'certified_state', 'trade_name', 'scale_name', 'company_type_name'] as const;
+
+type PositionText = (typeof POSITION_TEXTS)[number];
+type CompanyText = (typeof COMPANY_TEXTS)[number];
+
+export function createPostionViewScreen(ctx: ScreenContext) {
+  const kept = keptPositionDetail(ctx);
+  let positionId = '';
+
+  const state = reactive({
+    loading: true,
+    ...(Object.fromEntries(POSITION_TEXTS.map((k) => [k, ''])) as Record<PositionText, string>),
+    ...(Object.fromEntries(COMPANY_TEXTS.map((k) => [k, ''])) as Record<CompanyText, string>),
+    lables: [] as string[],
+    company_info: '' as CompanyInfo | '',
+    /** 2 collected, 1 not. */
+    is_collect: '' as number | string,
+    /** null until loaded; 1 applied, 2 not yet. */
+    is_register: null as number | string | null,
+    /** The long description is expanded. */
+    open: false,
+  });
+
+  const gate = createApplicationGate(ctx, DETAIL_VARIANT, {
+    kept,
+    openId: () => kept.openId,
+    keepOpenId(openId) {
+      kept.openId = openId;
+    },
+    markApplied() {
+      state.is_register = 1;
+    },
+  });
+
+  const signedIn = () => ctx.session.state.hasLogin;
+
+  async function loadDetail() {
+    state.loading = true;
+    const res = await settle(ctx.request.get<Record<string, unknown>>(ApiTable.positionDetail, { id: positionId }));
+    // a failed read keeps the placeholder up until the next show
+    if (!res || !isCode(res.data, 0)) return;
+    const record = isRecord(res.data.data) ? res.data.data : {};
+    for (const key of POSITION_TEXTS) state[key] = text(record[key]);
+    state.lables = (Array.isArray(record.lables) ? record.lables : []).map(text).filter(Boolean);
+    const company = companyOf(record.company_info);
+    // without a company the company fields keep what they held
+    if (company) for (const key of COMPANY_TEXTS) state[key] = text(company[key]);
+    state.company_info = company;
+    state.is_collect = (record.is_collect as number | string | undefined) ?? '';
+    state.is_register = (record.is_register as number | string | null | undefined) ?? null;
+    state.loading = false;
+  }
+
+  const screen = {
+    state,
+    gate,
+
+    onLoad(query: Record<string, string>) {
+      positionId = text(query.id);
+      kept.applyPositionId = positionId;
+      void ctx.login
+        .getAppletConf()
+        .then((conf) => {
+          kept.appletId = text(conf?.data?.id);
+        })
+        .catch(() => {});
+    },
+
+    onShow() {
+      // another detail opened meanwhile may have taken the position being applied to
+      kept.applyPositionId = positionId;
+      void loadDetail();
+      gate.onHostShow();
+    },
+
+    /** "收藏职位": the same call collects and uncollects. */
+    async toggleCollect() {
+      if (!signedIn()) {
+        void ctx.login.goLogin();
+        return;
+      }
+      const res = await settle(ctx.request.post(ApiTable.collectPosition, { id: positionId }));
+      if (!res) return;
+      const msg = text(res.data?.msg);
+      if (msg) ctx.toast(msg);
+      state.is_collect = sameId(state.is_collect, 1) ? 2 : 1;
+    },
+
+    /** "免费报名". */
+    apply() {
+      void gate.start(positionId);
+    },
+
+    /** "展开全部" / "收起全部". */
+    toggleOpen() {
+      state.open = !state.open;
+    },
+
+    // what the view shows
+
+    /** The description is long enough to collapse. */
+    isLong: () => Array.from(state.position_condition).length > COLLAPSE_AFTER_CHARS,
+    hasCompany: () => state.company_info !== '',
+    isCertified: () => sameId(state.certified_state, 3),
+    address: () =>
+      [state.position_province, state.position_city, state.position_county, state.position_work_address].join(''),
+    companyFacts: () => [state.trade_name, state.scale_name, state.company_type_name].filter(Boolean),
+    isCollected: () => sameId(state.is_collect, 2),
+    collectPicture: () =>
+      sameId(state.is_collect, 2)
+        ? '/static/personal/collect_ac.png'
+        : sameId(state.is_collect, 1)
+          ? '/static/personal/collect.png'
+          : '',
+    isApplied: () => sameId(state.is_register, 1),
+    canApply: () => sameId(state.is_register, 2),
+  };
+  return screen;
+}
+
+export type PostionViewScreen = ReturnType<typeof createPostionViewScreen>;

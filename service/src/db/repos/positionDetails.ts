@@ -1,0 +1,187 @@
+import type { Db } from '../database';
+import { timeText } from './dates';
+import { payScopeText } from './positionRecords';
+import { OPEN_STATE } from './positions';
+import type { ResumeOptionRepository } from './resumeOptions';
+
+/** The company of a position as the job seeker's detail shows it. */
+export interface PositionCompanyInfo {
+  company_name: string;
+  /** 3: certified. */
+  certified_state: number;
+  trade_name: string;
+  scale_name: string;
+  company_type_name: string;
+}
+
+/** One position as the job seeker's detail screen reads it. */
+export interface PositionDetailRecord {
+  id: number;
+  position_name: string;
+  pay_scope_cn: string;
+  mark_id: string;
+  position_province: string;
+  position_city: string;
+  position_county: string;
+  position_work_address: string;
+  education_cn: string;
+  experience_cn: string;
+  /** Welfare tag names, in the position's order. */
+  lables: string[];
+  demand_num: number;
+  demand_age_min: number;
+  demand_age_max: number;
+  /** Plain text; lines are separated by "\n". */
+  position_condition: string;
+  /** Empty text when the position has no company record. */
+  company_info: PositionCompanyInfo | '';
+  /** 2: collected by the signed-in job seeker; 1: not (or nobody signed in). */
+  is_collect: 1 | 2;
+  /** 1: the signed-in job seeker applied to it; 2: not (or nobody signed in). */
+  is_register: 1 | 2;
+  /** Share of the position's applications the recruiter has looked at, in percent. */
+  viewing_rate: number;
+  /** When the recruiter last signed in, as a time text; empty when never. */
+  last_login_time: string;
+}
+
+/** What the application endpoints need to know of a position besides what the screen shows. */
+export interface PositionFacts {
+  id: number;
+  category_id: number;
+  /** The required resume items, codes joined by ",". */
+  mandatory: string;
+  position_province: string;
+  position_city: string;
+  /** Recruiting now: listed, published and within its period. */
+  open: boolean;
+}
+
+interface DetailRow {
+  id: number;
+  category_id: number;
+  mark_id: string;
+  position_name: string;
+  demand_num: number;
+  experience: number;
+  education: number;
+  pay_scope_min: number;
+  pay_scope_max: number;
+  demand_age_min: number;
+  demand_age_max: number;
+  position_province: string;
+  position_city: string;
+  position_county: string;
+  position_work_address: string;
+  position_condition: string;
+  mandatory: string;
+  state: number;
+  show_end_at: number | null;
+  company_name: string | null;
+  certified_state: number | null;
+  trade_id: number | null;
+  scale_id: number | null;
+  company_type_id: number | null;
+  recruiter_login_at: number | null;
+}
+
+/** One position for the job seeker: its detail, its view counter and the facts the application checks. */
+export function createPositionDetailRepository(db: Db, now: () => number, options: ResumeOptionRepository) {
+  const byId = db.prepare<[number], DetailRow>(
+    `SELECT p.id, p.category_id, p.mark_id, p.position_name, p.demand_num, p.experience, p.education,
+       p.pay_scope_min, p.pay_scope_max, p.demand_age_min, p.demand_age_max, p.position_province,
+       p.position_city, p.position_county, p.position_work_address, p.position_condition, p.mandatory,
+       p.state, p.show_end_at, c.company_name, c.certified_state, c.trade_id, c.scale_id, c.company_type_id,
+       u.last_login_at AS recruiter_login_at
+     FROM positions p
+     LEFT JOIN companies c ON c.id = p.company_id
+     LEFT JOIN users u ON u.id = c.user_id
+     WHERE p.id = ?`,
+  );
+  const tagsOf = db
+    .prepare<[number], string>(
+      `SELECT t.name FROM position_welfare_tags pt JOIN welfare_tags t ON t.id = pt.tag_id
+       WHERE pt.position_id = ? ORDER BY pt.sort, t.sort, t.id`,
+    )
+    .pluck();
+  const viewedShare = db.prepare<[number], { total: number; viewed: number }>(
+    'SELECT COUNT(*) AS total, COALESCE(SUM(state <> 0), 0) AS viewed FROM applications WHERE position_id = ?',
+  );
+  // the job seeker's own traces of a position: a position that closed stays readable from them
+  const tracedBy = db.prepare<[number, number, number, number, number, number], { n: number }>(
+    `SELECT (SELECT COUNT(*) FROM applications WHERE user_id = ? AND position_id = ?)
+          + (SELECT COUNT(*) FROM collections WHERE user_id = ? AND position_id = ?)
+          + (SELECT COUNT(*) FROM footprints WHERE user_id = ? AND position_id = ?) AS n`,
+  );
+  const isOpen = (row: Pick<DetailRow, 'state' | 'show_end_at'>) =>
+    row.state === OPEN_STATE && (row.show_end_at === null || row.show_end_at > now());
+
+  return {
+    facts(positionId: number): PositionFacts | null {
+      const row = byId.get(positionId);
+      if (!row) return null;
+      return {
+        id: row.id,
+        category_id: row.category_id,
+        mandatory: row.mandatory,
+        position_province: row.position_province,
+        position_city: row.position_city,
+        open: isOpen(row),
+      };
+    },
+
+    /**
+     * The position as the job seeker reads it, with their own collect and application marks. A
+     * position that is not recruiting is shown only to a job seeker who applied to, collected or
+     * viewed it before; to anyone else it does not exist.
+     */
+    detail(positionId: number, userId: number | null): PositionDetailRecord | null {
+      const row = byId.get(positionId);
+      if (!row) return null;
+      const traced = userId !== null && tracedBy.get(userId, row.id, userId, row.id, userId, row.id)!.n > 0;
+      if (!isOpen(row) && !traced) return null;
+      const mark = (table: 'applications' | 'collections') =>
+        userId !== null &&
+        db.prepare(`SELECT 1 FROM ${table} WHERE user_id = ? AND position_id = ?`).get(userId, row.id) !== undefined;
+      const share = viewedShare.get(row.id)!;
+      return {
+        id: row.id,
+        position_name: row.position_name,
+        pay_scope_cn: payScopeText(row.pay_scope_min, row.pay_scope_max),
+        mark_id: row.mark_id,
+        position_province: row.position_province,
+        position_city: row.position_city,
+        position_county: row.position_county,
+        position_work_address: row.position_work_address,
+        education_cn: row.education ? options.label('education', row.education) : '学历不限',
+        experience_cn: row.experience ? options.label('experience', row.experience) : '经验不限',
+        lables: tagsOf.all(row.id),
+        demand_num: row.demand_num,
+        demand_age_min: row.demand_age_min,
+        demand_age_max: row.demand_age_max,
+        position_condition: row.position_condition,
+        company_info:
+          row.company_name === null
+            ? ''
+            : {
+                company_name: row.company_name,
+                certified_state: row.certified_state ?? 0,
+                trade_name: options.label('trade', row.trade_id ?? 0),
+                scale_name: options.label('company_scale', row.scale_id ?? 0),
+                company_type_name: options.label('company_type', row.company_type_id ?? 0),
+              },
+        is_collect: mark('collections') ? 2 : 1,
+        is_register: mark('applications') ? 1 : 2,
+        viewing_rate: share.total === 0 ? 0 : Math.round((share.viewed / share.total) * 100),
+        last_login_time: row.recruiter_login_at === null ? '' : timeText(row.recruiter_login_at, now()),
+      };
+    },
+
+    /** Counts one reading of the position (its heat in the job records). */
+    countView(positionId: number): void {
+      db.prepare('UPDATE positions SET view_num = view_num + 1 WHERE id = ?').run(positionId);
+    },
+  };
+}
+
+export type PositionDetailRepository = ReturnType<typeof createPositionDetailRepository>;
