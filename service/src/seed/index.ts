@@ -378,7 +378,8 @@ function buildPosition(rng: Random, leaf: LeafRef, city: City, industryKey: stri
     position_province: city.province,
     position_city: city.city,
     position_county: district,
-    position_work_address: `${city.city}${district}${city.streets[place]}${rng.int(1, 399)}号`,
+    // the street part only: province, city and county travel in their own fields
+    position_work_address: `${city.streets[place]}${rng.int(1, 399)}号`,
     position_condition: [
       '岗位职责：',
       ...duties.map((line, i) => `${i + 1}. ${line}；`),
