@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator } from 'playwright-core';
-import { currentRoute, launchBrowser, startPhone, type Phone } from './harness';
+import { currentRoute, launchBrowser, startPhone, type Phone, waitForRoute, screenOf, snap } from './harness';
 
 let browser: Browser;
 let phone: Phone | undefined;
@@ -18,20 +18,7 @@ afterEach(async () => {
 
 const NEW_NUMBER = '13612345678';
 
-const waitForRoute = async (p: Phone, route: string) => {
-  await p.page.waitForFunction((r) => decodeURIComponent(location.hash.slice(1)) === r, route);
-  await p.page.locator(`.page[data-route="${route.split('?')[0]}"]`).waitFor();
-};
-
-/** A screenshot once the popups' transitions have finished. */
-async function snap(p: Phone, name: string) {
-  await p.page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
-  await p.shot(name);
-}
-
 /** The page of a route, so that pages kept alive under it never answer a query. */
-const screenOf = (p: Phone, route: string): Locator => p.page.locator(`.page[data-route="${route}"]`);
-
 /** Opens a route as a link would, reloading the app so that it starts there. */
 async function deepLink(p: Phone, route: string) {
   await p.page.goto('about:blank');

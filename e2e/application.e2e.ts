@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator } from 'playwright-core';
-import { currentRoute, launchBrowser, startPhone, type Phone } from './harness';
+import { currentRoute, launchBrowser, startPhone, type Phone, waitForRoute, screenOf, snap } from './harness';
 
 const LIST = '/pages_personal/postion/list';
 const DETAIL = '/pages_personal/postion/postionView';
@@ -20,25 +20,6 @@ afterEach(async () => {
   await phone?.close();
   phone = undefined;
 });
-
-const waitForRoute = async (p: Phone, route: string) => {
-  await p.page.waitForFunction((r) => decodeURIComponent(location.hash.slice(1)) === r, route);
-  await p.page.locator(`.page[data-route="${route.split('?')[0]}"]`).waitFor();
-};
-const screenOf = (p: Phone, route: string): Locator => p.page.locator(`.page[data-route="${route}"]`);
-
-/** A screenshot once the popups' transitions have finished (the placeholder's shimmer never does). */
-async function snap(p: Phone, name: string) {
-  await p.page.evaluate(() =>
-    Promise.allSettled(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
-  await p.shot(name);
-}
 
 const dialog = (p: Phone, name: string) => p.page.getByRole('dialog', { name, exact: true });
 const toast = (p: Phone, text: string) => p.page.getByRole('alert').getByText(text).waitFor();

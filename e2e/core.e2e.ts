@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { currentRoute, launchBrowser, startPhone, type Phone } from './harness';
+import { currentRoute, launchBrowser, startPhone, type Phone, waitForRoute } from './harness';
 
 let browser: Browser;
 let phone: Phone | undefined;
@@ -15,11 +15,6 @@ afterEach(async () => {
   await phone?.close();
   phone = undefined;
 });
-
-const waitForRoute = async (p: Phone, route: string) => {
-  await p.page.waitForFunction((r) => decodeURIComponent(location.hash.slice(1)) === r, route);
-  await p.page.locator(`.page[data-route="${route.split('?')[0]}"]`).waitFor();
-};
 
 describe('start and landing', () => {
   it.each([

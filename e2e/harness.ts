@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { onTestFailed } from 'vitest';
 import { startTestServer, type TestServer } from '../service/src/testing/startTestServer';
 import type { ServerOptions } from '../service/src/server';
@@ -109,4 +109,28 @@ export async function startPhone(
 /** The route the app shows on top, read from the URL it mirrors. */
 export async function currentRoute(page: Page): Promise<string> {
   return page.evaluate(() => decodeURIComponent(location.hash.replace(/^#/, '')));
+}
+
+/** Waits until the app shows `route` (with its query) on top. */
+export async function waitForRoute(p: Phone, route: string): Promise<void> {
+  await p.page.waitForFunction((r) => decodeURIComponent(location.hash.slice(1)) === r, route);
+  await p.page.locator(`.page[data-route="${route.split('?')[0]}"]`).waitFor();
+}
+
+/** The page of one route, for looking inside one screen while others stay mounted below it. */
+export function screenOf(p: Phone, route: string): Locator {
+  return p.page.locator(`.page[data-route="${route}"]`);
+}
+
+/** A screenshot once the popups' transitions have finished (a placeholder's shimmer never does). */
+export async function snap(p: Phone, name: string): Promise<void> {
+  await p.page.evaluate(() =>
+    Promise.allSettled(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished),
+    ),
+  );
+  await p.shot(name);
 }

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator } from 'playwright-core';
 import { callApi } from '../service/src/testing/api';
-import { currentRoute, launchBrowser, startPhone, type Phone } from './harness';
+import { currentRoute, launchBrowser, startPhone, type Phone, waitForRoute, screenOf, snap } from './harness';
 
 const LIST = '/pages_personal/postion/list';
 const MINE = '/pages_personal/mine/mine';
@@ -22,19 +22,6 @@ afterEach(async () => {
   await phone?.close();
   phone = undefined;
 });
-
-const waitForRoute = async (p: Phone, route: string) => {
-  await p.page.waitForFunction((r) => decodeURIComponent(location.hash.slice(1)) === r, route);
-  await p.page.locator(`.page[data-route="${route.split('?')[0]}"]`).waitFor();
-};
-
-const screenOf = (p: Phone, route: string): Locator => p.page.locator(`.page[data-route="${route}"]`);
-
-/** A screenshot once every transition has finished. */
-async function snap(p: Phone, name: string) {
-  await p.page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
-  await p.shot(name);
-}
 
 /** The position list's location prompt (shown over the whole app) comes once per launch; the road declines it. */
 async function declineLocationPrompt(p: Phone) {

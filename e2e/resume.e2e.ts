@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator } from 'playwright-core';
-import { launchBrowser, startPhone, type Phone } from './harness';
+import { launchBrowser, startPhone, type Phone, waitForRoute, screenOf, snap } from './harness';
 
 const ROUTES = {
   overview: '/pages_personal/resume/myResume',
@@ -28,18 +28,6 @@ afterEach(async () => {
   await phone?.close();
   phone = undefined;
 });
-
-const waitForRoute = async (p: Phone, route: string) => {
-  await p.page.waitForFunction((r) => decodeURIComponent(location.hash.slice(1)) === r, route);
-  await p.page.locator(`.page[data-route="${route.split('?')[0]}"]`).waitFor();
-};
-const screenOf = (p: Phone, route: string): Locator => p.page.locator(`.page[data-route="${route}"]`);
-
-/** A screenshot once the popups' transitions have finished. */
-async function snap(p: Phone, name: string) {
-  await p.page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
-  await p.shot(name);
-}
 
 /**
  * A job seeker with a quick resume (name, number, gender, birthday and the desired position of the
