@@ -125,6 +125,16 @@ describe('position detail', () => {
       expect(screen.state).toMatchObject({ loading: false, position_name: '', lables: [], demand_num: '' });
       expect([screen.canApply(), screen.isApplied(), screen.collectPicture()]).toEqual([false, false, '']);
     });
+
+    it.each([
+      { name: 'another accepted code', detail: answer(1, '', null), loading: false },
+      { name: 'a refusal', detail: answer(3, '职位不存在'), loading: true },
+      { name: 'no answer', detail: noAnswer, loading: true },
+    ])('should end the placeholder on $name only when an answer arrives', async ({ detail, loading }) => {
+      const { screen, open } = detailApp({ detail });
+      await open();
+      expect(screen.state.loading).toBe(loading);
+    });
   });
 
   describe('description', () => {

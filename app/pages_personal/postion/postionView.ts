@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../context';
 import { ApiTable } from '../../services/api';
-import { isCode } from '../../services/envelope';
 import { settle } from '../../services/request';
 import { createApplicationGate, type GateKept } from './applicationGate/gate';
 import { DETAIL_VARIANT } from './applicationGate/variants';
@@ -94,8 +93,8 @@ export function createPostionViewScreen(ctx: ScreenContext) {
   async function loadDetail() {
     state.loading = true;
     const res = await settle(ctx.request.get<Record<string, unknown>>(ApiTable.positionDetail, { id: positionId }));
-    // a failed read keeps the placeholder up until the next show
-    if (!res || !isCode(res.data, 0)) return;
+    // a failed read keeps the placeholder up until the next show; any answer that arrives ends it
+    if (!res) return;
     const record = isRecord(res.data.data) ? res.data.data : {};
     for (const key of POSITION_TEXTS) state[key] = text(record[key]);
     state.lables = (Array.isArray(record.lables) ? record.lables : []).map(text).filter(Boolean);

@@ -115,6 +115,7 @@ describe('personal information editor', () => {
     const { screen, picker } = await shown(resumeRecord({ location_county: '' }));
     expect(screen.residence()).toBe('');
     picker('region').open();
+    expect(picker('region').state.title).toBe('工作区域');
     await vi.waitFor(() => expect(picker('region').state.columns[0].length).toBeGreaterThan(30));
     picker('region').confirm();
     expect(screen.state.params).toMatchObject({

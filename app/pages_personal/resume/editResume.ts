@@ -80,7 +80,7 @@ export function createEditResumeScreen(ctx: ScreenContext) {
     state.params.education_ch = entry.value;
     state.params.education = entry.id;
   });
-  const region = formPicker(ctx, { type: 'city', pickerId: 'region', title: '所在地' }, (answer) => {
+  const region = formPicker(ctx, { type: 'city', pickerId: 'region', title: '工作区域' }, (answer) => {
     const [province, city, county] = splitRegion((answer.data as Partial<RegionChoice> | undefined)?.label);
     Object.assign(state.params, { location_province: province, location_city: city, location_county: county });
   });

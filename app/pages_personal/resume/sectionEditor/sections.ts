@@ -98,8 +98,7 @@ export const schoolSection: SectionConfig = {
     { empty: ['school_company'], msg: '请输入毕业院校' },
     { empty: ['education_level'], msg: '请选择最高学历' },
     { empty: ['education_type'], msg: '请选择学历类型' },
-    // the major is typed, not chosen
-    { empty: ['profession'], msg: '请输入您的专业' },
+    { empty: ['profession'], msg: '请选择您的专业' },
     { empty: ['start_time', 'end_time'], msg: '请选择时间段' },
     { empty: ['school_desc'], msg: '请输入在校经历' },
   ],
@@ -177,8 +176,7 @@ export const skillSection: SectionConfig = {
   checks: [
     { empty: ['skill_name'], msg: '请输入技能名称' },
     { empty: ['skill_duration'], msg: '请输入已应用时长' },
-    // the degree is chosen in a picker
-    { empty: ['skill_degree'], msg: '请选择掌握程度' },
+    { empty: ['skill_degree'], msg: '请输入掌握程度' },
   ],
   load: ApiTable.select_position_resume_skill,
   save: ApiTable.update_position_resume_skill,
