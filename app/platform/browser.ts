@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { routeOf } from '../config';
+import { appConfig, routeOf } from '../config';
 import type { BrowserShell, PreviewState } from '../router/shell';
 import { createBrowserDevice } from './device';
 import { createBrowserFiles } from './files';
@@ -40,6 +40,7 @@ export function createBrowserPlatform(options: { serviceOrigin: string; buildVer
       buildVersion: options.buildVersion,
       trustedOrigin: options.serviceOrigin,
       installRecord: createBrowserStorage(window.localStorage, 'brenvoy-installer:'),
+      timeoutMs: appConfig.networkTimeout.downloadFile,
     }),
     payment,
     web: createBrowserWebPage(),

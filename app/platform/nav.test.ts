@@ -43,6 +43,11 @@ describe('page stack', () => {
 
   it('should read and write urls', () => {
     expect(parseUrl('pages/a?x=1&y=&z=%E4%B8%AD')).toEqual({ path: '/pages/a', query: { x: '1', y: '', z: '中' } });
+    // a link written by hand may leave "=" and "?" unencoded inside a value
+    expect(parseUrl('/pages/a?sig=ab==&back=/pages/b?id=3')).toEqual({
+      path: '/pages/a',
+      query: { sig: 'ab==', back: '/pages/b?id=3' },
+    });
     expect(formatUrl('/pages/a', { id: '3', k: '中 文' })).toBe('/pages/a?id=3&k=%E4%B8%AD%20%E6%96%87');
   });
 });

@@ -41,11 +41,16 @@ export interface PageStack extends Nav {
 }
 
 export function parseUrl(url: string): { path: string; query: Query } {
-  const [rawPath, rawQuery = ''] = url.split('?', 2);
+  // only the first "?" and the first "=" of a pair separate; later ones belong to the value
+  const at = url.indexOf('?');
+  const rawPath = at < 0 ? url : url.slice(0, at);
+  const rawQuery = at < 0 ? '' : url.slice(at + 1);
   const query: Query = {};
   for (const pair of rawQuery.split('&')) {
     if (!pair) continue;
-    const [k, v = ''] = pair.split('=', 2);
+    const eq = pair.indexOf('=');
+    const k = eq < 0 ? pair : pair.slice(0, eq);
+    const v = eq < 0 ? '' : pair.slice(eq + 1);
     try {
       query[decodeURIComponent(k)] = decodeURIComponent(v.replace(/\+/g, ' '));
     } catch {

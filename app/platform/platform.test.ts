@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createBrowserStorage } from './storage';
 import { createBrowserUpdater } from './updater';
 import { createBrowserHttp, toQueryString } from './http';
@@ -34,6 +34,34 @@ describe('browser updater', () => {
     return { updater, record };
   };
   const manifest = (version: string) => JSON.stringify({ app: 'brenvoy', version, kind: 'wgt' });
+
+  it('should give up a package download that gets no answer within 60 seconds', async () => {
+    // a request that never answers unless its own time-out fires
+    const sent: StalledRequest[] = [];
+    class StalledRequest {
+      timeout = 0;
+      responseType = '';
+      ontimeout: (() => void) | null = null;
+      onerror: (() => void) | null = null;
+      onload: (() => void) | null = null;
+      onprogress: (() => void) | null = null;
+      open() {}
+      send() {
+        sent.push(this);
+      }
+    }
+    vi.stubGlobal('XMLHttpRequest', StalledRequest);
+    try {
+      const { updater } = setup();
+      const download = updater.download('/download/brenvoy-1.0.2.wgt', () => {});
+      expect(sent).toHaveLength(1);
+      expect(sent[0].timeout).toBe(60000);
+      sent[0].ontimeout?.();
+      await expect(download).rejects.toThrow('timeout');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 
   it('should install a package from the service and report its version afterwards', async () => {
     const { updater } = setup();

@@ -43,8 +43,12 @@ export interface BrowserUpdaterOptions {
   trustedOrigin: string;
   /** Storage of the installer's own, which signing out does not erase. */
   installRecord: Storage;
+  /** How long a package download may take before it counts as unanswered. */
+  timeoutMs?: number;
   win?: Window;
 }
+
+export const DOWNLOAD_TIMEOUT_MS = 60000;
 
 /**
  * In the browser an update package is a manifest naming the version it brings; installing records that
@@ -64,6 +68,8 @@ export function createBrowserUpdater(options: BrowserUpdaterOptions): Updater {
         const xhr = new XMLHttpRequest();
         xhr.open('GET', url);
         xhr.responseType = 'text';
+        // a stalled download must end, or the overlay would stay up with no way out
+        xhr.timeout = options.timeoutMs ?? DOWNLOAD_TIMEOUT_MS;
         xhr.onprogress = (event) => {
           if (event.lengthComputable && event.total > 0) onProgress(Math.round((event.loaded / event.total) * 100));
         };
@@ -72,6 +78,7 @@ export function createBrowserUpdater(options: BrowserUpdaterOptions): Updater {
           resolve({ statusCode: xhr.status, file: { url, body: String(xhr.response ?? '') } });
         };
         xhr.onerror = () => reject(new Error('downloadFile:fail'));
+        xhr.ontimeout = () => reject(new Error('downloadFile:fail timeout'));
         xhr.send();
       });
     },
