@@ -1,7 +1,4 @@
 import { createApp, ref } from 'vue';
-import dayjs from 'dayjs';
-import customParseFormat from 'dayjs/plugin/customParseFormat';
-import 'dayjs/locale/zh-cn';
 import App from './App.vue';
 import { appConfig, routeOf } from './config';
 import { createAppServices } from './context';
@@ -13,9 +10,6 @@ import { serviceOrigin } from './services/api';
 import { APP_SERVICES, FOREGROUND } from './router/appKeys';
 import { SHELL } from './router/shell';
 import { warmPositionList } from './pages_personal/postion/positionList/launch';
-
-dayjs.extend(customParseFormat);
-dayjs.locale('zh-cn');
 
 const origin = serviceOrigin();
 const { platform, shell } = createBrowserPlatform({
