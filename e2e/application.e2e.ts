@@ -1,6 +1,15 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator } from 'playwright-core';
-import { currentRoute, launchBrowser, startPhone, type Phone, waitForRoute, screenOf, snap } from './harness';
+import {
+  currentRoute,
+  launchBrowser,
+  startPhone,
+  type Phone,
+  waitForRoute,
+  screenOf,
+  snap,
+  settleAnimations,
+} from './harness';
 
 const LIST = '/pages_personal/postion/list';
 const DETAIL = '/pages_personal/postion/postionView';
@@ -28,7 +37,7 @@ const toast = (p: Phone, text: string) => p.page.getByRole('alert').getByText(te
 async function confirmPicker(p: Phone, pickerId: string) {
   const picker = p.page.locator(`.br-picker[data-picker-id="${pickerId}"]`);
   await picker.waitFor();
-  await p.page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  await settleAnimations(p);
   await picker.getByRole('button', { name: '确定' }).click();
   await picker.waitFor({ state: 'hidden' });
 }

@@ -122,8 +122,11 @@ export function screenOf(p: Phone, route: string): Locator {
   return p.page.locator(`.page[data-route="${route}"]`);
 }
 
-/** A screenshot once the popups' transitions have finished (a placeholder's shimmer never does). */
-export async function snap(p: Phone, name: string): Promise<void> {
+/**
+ * Waits for the running transitions to end. A cancelled animation rejects its `finished`, and a
+ * placeholder's shimmer never ends: neither is waited for.
+ */
+export async function settleAnimations(p: Phone): Promise<void> {
   await p.page.evaluate(() =>
     Promise.allSettled(
       document
@@ -132,5 +135,10 @@ export async function snap(p: Phone, name: string): Promise<void> {
         .map((a) => a.finished),
     ),
   );
+}
+
+/** A screenshot once the popups' transitions have finished. */
+export async function snap(p: Phone, name: string): Promise<void> {
+  await settleAnimations(p);
   await p.shot(name);
 }

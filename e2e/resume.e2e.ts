@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator } from 'playwright-core';
-import { launchBrowser, startPhone, type Phone, waitForRoute, screenOf, snap } from './harness';
+import { launchBrowser, startPhone, type Phone, waitForRoute, screenOf, snap, settleAnimations } from './harness';
 
 const ROUTES = {
   overview: '/pages_personal/resume/myResume',
@@ -60,7 +60,7 @@ async function seekerWithQuickResume(): Promise<Phone> {
 async function confirmPicker(p: Phone, pickerId: string) {
   const picker = p.page.locator(`.br-picker[data-picker-id="${pickerId}"]`);
   await picker.waitFor();
-  await p.page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  await settleAnimations(p);
   await picker.getByRole('button', { name: '确定' }).click();
   await picker.waitFor({ state: 'hidden' });
 }
