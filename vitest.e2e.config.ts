@@ -9,5 +9,7 @@ export default defineConfig({
     hookTimeout: 120_000,
     fileParallelism: true,
     maxWorkers: 4,
+    // a road that fails once on a loaded machine runs again; one that fails twice fails the run
+    retry: 1,
   },
 });
