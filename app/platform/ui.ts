@@ -26,7 +26,8 @@ interface OpenModal extends Required<ModalOptions> {
 
 /** What the ui host renders: one toast, a queue of modals (the first is shown), the loading mask. */
 export interface UiState {
-  toast: { text: string; visible: boolean; id: number };
+  /** `fading`: the last 200 ms of a toast that timed out; a replaced toast goes at once instead. */
+  toast: { text: string; visible: boolean; fading: boolean; id: number };
   modals: OpenModal[];
   loading: { visible: boolean; text: string; mask: boolean };
 }
@@ -38,10 +39,12 @@ export interface ReactiveUi extends Ui {
 }
 
 const TOAST_MS = 1500;
+/** How long a toast that timed out takes to fade before it leaves. */
+export const TOAST_FADE_MS = 200;
 
 export function createReactiveUi(timers: Timers): ReactiveUi {
   const state = reactive<UiState>({
-    toast: { text: '', visible: false, id: 0 },
+    toast: { text: '', visible: false, fading: false, id: 0 },
     modals: [],
     loading: { visible: false, text: '', mask: false },
   });
@@ -52,9 +55,13 @@ export function createReactiveUi(timers: Timers): ReactiveUi {
     toast(text, durationMs = TOAST_MS) {
       if (!text) return;
       timers.clearTimeout(toastTimer);
-      state.toast = { text, visible: true, id: state.toast.id + 1 };
+      state.toast = { text, visible: true, fading: false, id: state.toast.id + 1 };
       toastTimer = timers.setTimeout(() => {
-        state.toast.visible = false;
+        state.toast.fading = true;
+        toastTimer = timers.setTimeout(() => {
+          state.toast.visible = false;
+          state.toast.fading = false;
+        }, TOAST_FADE_MS);
       }, durationMs);
     },
     modal(options) {
