@@ -125,6 +125,31 @@ export const pictures: Picture[] = [
     'bottom bar "mine", active: a solid brand person',
     mark('user', 'filled', c.brand, 0.8),
   ),
+  // the recruiter's bottom bar: positions reuse the briefcase, "mine" the person
+  row(
+    'company/tab_resume.png',
+    128,
+    'recruiter bottom bar "resume library", inactive: a grey sheet outline',
+    mark('file-text', 'outline', c.grey, 0.8),
+  ),
+  row(
+    'company/tab_resume_ac.png',
+    128,
+    'recruiter bottom bar "resume library", active: a solid brand sheet',
+    mark('file-text', 'filled', c.brand, 0.8),
+  ),
+  row(
+    'company/tab_talent.png',
+    128,
+    'recruiter bottom bar "find talent", inactive: a grey card outline',
+    mark('id', 'outline', c.grey, 0.8),
+  ),
+  row(
+    'company/tab_talent_ac.png',
+    128,
+    'recruiter bottom bar "find talent", active: a solid brand card',
+    mark('id', 'filled', c.brand, 0.8),
+  ),
   // the app's own icon, for the home screen of a phone that installs it
   row('app-icon-192.png', 192, 'app icon: a white briefcase on a brand square', tile('briefcase', c.brand)),
   row('app-icon-512.png', 512, 'app icon, large: a white briefcase on a brand square', tile('briefcase', c.brand)),
