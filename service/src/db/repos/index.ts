@@ -1,6 +1,7 @@
 import type { Db } from '../database';
 import { createApplicationRepository } from './applications';
 import { createCollectionRepository } from './collections';
+import { createCompanyRepository } from './companies';
 import { createFootprintRepository } from './footprints';
 import { createRecordLister } from './positionRecords';
 import { createResumeOptionRepository } from './resumeOptions';
@@ -31,6 +32,7 @@ export function createRepositories(db: Db, now: () => number) {
     versions: createVersionRepository(db, now),
     loginAttempts: createLoginAttemptRepository(db, now),
     policies: createPolicyRepository(db),
+    companies: createCompanyRepository(db),
   };
 }
 
