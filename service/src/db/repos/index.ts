@@ -8,6 +8,7 @@ import { createResumeOptionRepository } from './resumeOptions';
 import { createResumeRepository } from './resumes';
 import { createResumeSectionRepository } from './resumeSections';
 import { createLoginAttemptRepository } from './loginAttempts';
+import { createPackageRepository } from './packages';
 import { createPolicyRepository } from './policies';
 import { createSessionRepository } from './sessions';
 import { createSmsRepository } from './sms';
@@ -33,6 +34,7 @@ export function createRepositories(db: Db, now: () => number) {
     loginAttempts: createLoginAttemptRepository(db, now),
     policies: createPolicyRepository(db),
     companies: createCompanyRepository(db),
+    packages: createPackageRepository(db),
   };
 }
 
