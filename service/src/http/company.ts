@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
-import type { Company } from '../db/repos/companies';
+import { CERTIFIED, type Company } from '../db/repos/companies';
 import type { User } from '../db/repos/users';
-import { refused } from '../errors';
+import { ApiError, refused } from '../errors';
 import { requireUser } from './auth';
 
 export const NO_COMPANY_MSG = '请先完善企业信息';
@@ -16,5 +16,23 @@ export function currentRecruiter(request: FastifyRequest): { user: User; company
 export function requireCompany(request: FastifyRequest): { user: User; company: Company } {
   const { user, company } = currentRecruiter(request);
   if (!company) throw refused(NO_COMPANY_MSG);
+  return { user, company };
+}
+
+/** Code of the answer that tells the client to complete the company first (an accepted code, not a refusal). */
+export const COMPANY_NOT_READY_CODE = 1;
+
+/** A company may publish and read resumes once its licence has been certified. */
+export function companyReady(company: Company | null): company is Company {
+  return company !== null && company.certified_state === CERTIFIED;
+}
+
+/**
+ * The signed-in recruiter's certified company. Without one the call answers code 1 "请先完善企业信息",
+ * which the client's recruiter screens turn into the prompt that leads to the certification screen.
+ */
+export function requireReadyCompany(request: FastifyRequest): { user: User; company: Company } {
+  const { user, company } = currentRecruiter(request);
+  if (!companyReady(company)) throw new ApiError(COMPANY_NOT_READY_CODE, NO_COMPANY_MSG);
   return { user, company };
 }
