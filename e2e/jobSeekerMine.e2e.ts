@@ -69,7 +69,7 @@ async function openAndComeBack(p: Phone, records: Locator, position: { id: numbe
   expect(await entry.locator('.record__name').innerText()).toBe(position.position_name);
   await entry.click();
   await waitForRoute(p, `${DETAIL}?id=${position.id}`);
-  expect(await screenOf(p, DETAIL).locator('.page__title').innerText()).toBe('职位详情');
+  await expect.poll(() => screenOf(p, DETAIL).locator('.page__title').innerText()).toBe('职位详情');
   await screenOf(p, DETAIL).getByRole('button', { name: '返回' }).click();
   await p.page.waitForFunction((r) => decodeURIComponent(location.hash.slice(1)).startsWith(r), RECORDS);
 }
@@ -89,7 +89,7 @@ describe('job seeker member centre', () => {
     expect(await page.locator('.page').count()).toBe(1);
 
     const mine = screenOf(phone, MINE);
-    expect(await mine.locator('.page__title').innerText()).toBe('会员中心');
+    await expect.poll(() => mine.locator('.page__title').innerText()).toBe('会员中心');
     await mine.getByText('周一鸣').waitFor();
     expect(await mine.locator('.mine__sub').innerText()).toBe(MOBILE);
     await expect.poll(() => countUnder(mine, 'registered_count')).toBe('1');
@@ -116,7 +116,7 @@ describe('job seeker member centre', () => {
     await mine.getByRole('button', { name: /已投递/ }).click();
     await waitForRoute(phone, `${RECORDS}?navStatus=0`);
     const records = screenOf(phone, RECORDS);
-    expect(await records.locator('.page__title').innerText()).toBe('我的投递');
+    await expect.poll(() => records.locator('.page__title').innerText()).toBe('我的投递');
     await records.locator('.record').first().waitFor();
     expect(await records.locator('.record').count()).toBe(1);
     expect(await records.locator('.record__state').innerText()).toBe('待查看');

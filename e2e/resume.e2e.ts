@@ -107,7 +107,7 @@ describe('resume', () => {
       const { page } = p;
       await p.open(ROUTES.overview);
       await overview(p).locator('.myr__name').getByText('周宁').waitFor();
-      expect(await page.locator('.page__title').innerText()).toBe('我的简历');
+      await expect.poll(() => page.locator('.page__title').innerText()).toBe('我的简历');
       await expect.poll(() => perfectShown(p)).toBe('30');
       expect(await overview(p).getByText('请选择您的职位状态').isVisible()).toBe(true);
       expect(await overview(p).getByText('请添加您的个人优势').isVisible()).toBe(true);
