@@ -57,6 +57,7 @@ async function main(): Promise<void> {
     customerService: settings.customerService,
     clientDir,
     defaultAddress: settings.defaultAddress,
+    positionReview: settings.positionReview,
     demoPassword: settings.demoPassword,
     logger: { level: settings.logLevel },
   });
