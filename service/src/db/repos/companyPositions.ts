@@ -126,8 +126,8 @@ export interface CompanySummary {
   have_position_refresh_package: 0 | 1;
 }
 
-/** What the editor saves; ids and codes already checked against their lists. */
-export interface PositionInput {
+/** The columns of a position that its editor writes, as stored. */
+interface EditedColumns {
   position_name: string;
   nature: number;
   demand_num: number;
@@ -143,9 +143,13 @@ export interface PositionInput {
   position_county: string;
   position_work_address: string;
   position_condition: string;
+  link_tell: string;
+}
+
+/** What the editor saves; ids and codes already checked against their lists. */
+export interface PositionInput extends EditedColumns {
   tag_ids: number[];
   mandatory: number[];
-  link_tell: string;
 }
 
 /** Why a change to the company's positions was refused; the route answers it with this message. */
@@ -162,25 +166,9 @@ export const REFUSALS = {
   notUnderReview: '该职位不在审核中',
 } as const;
 
-interface PositionRow {
+interface PositionRow extends EditedColumns {
   id: number;
   company_id: number;
-  category_id: number;
-  position_name: string;
-  nature: number;
-  demand_num: number;
-  experience: number;
-  education: number;
-  pay_scope_min: number;
-  pay_scope_max: number;
-  demand_age_min: number;
-  demand_age_max: number;
-  position_province: string;
-  position_city: string;
-  position_county: string;
-  position_work_address: string;
-  position_condition: string;
-  link_tell: string;
   mandatory: string;
   state: number;
   examine_desc: string;
@@ -308,28 +296,7 @@ export function createCompanyPositionRepository(db: Db, now: () => number, optio
          reviewed_at = CASE WHEN @state = ${PositionState.published} THEN @at ELSE NULL END,
          refresh_at = @at, updated_at = @at
        WHERE id = @id`,
-    ).run({
-      id: positionId,
-      category_id: input.category_id,
-      position_name: input.position_name,
-      nature: input.nature,
-      demand_num: input.demand_num,
-      experience: input.experience,
-      education: input.education,
-      pay_scope_min: input.pay_scope_min,
-      pay_scope_max: input.pay_scope_max,
-      demand_age_min: input.demand_age_min,
-      demand_age_max: input.demand_age_max,
-      position_province: input.position_province,
-      position_city: input.position_city,
-      position_county: input.position_county,
-      position_work_address: input.position_work_address,
-      position_condition: input.position_condition,
-      link_tell: input.link_tell,
-      mandatory: input.mandatory.join(','),
-      state,
-      at,
-    });
+    ).run({ ...input, id: positionId, mandatory: input.mandatory.join(','), state, at });
     removeTags.run(positionId);
     input.tag_ids.forEach((tagId, i) => addTag.run(positionId, tagId, i));
   };
