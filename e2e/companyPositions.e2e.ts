@@ -292,3 +292,34 @@ describe('recruiter positions', () => {
     },
   );
 });
+
+describe('recruiter position detail', () => {
+  it('should show a long description collapsed and the recommendation quotas with their days', async () => {
+    phone = await startPhone(browser);
+    const p = phone;
+    const recruiter = p.server.repos.users.findByMobile(RECRUITER)!;
+    const token = p.server.repos.sessions.create(recruiter.id, 'app');
+    await p.context.addInitScript((t: string) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('brenvoy:token', JSON.stringify(t));
+      localStorage.setItem('brenvoy:switch', JSON.stringify(2));
+    }, token);
+    const id = p.server.app.deps.db
+      .prepare('SELECT position_id FROM position_recommends ORDER BY recommend_num DESC LIMIT 1')
+      .pluck()
+      .get() as number;
+    await p.open(`${DETAIL}?id=${id}`);
+    const detail = screenOf(p, DETAIL);
+    await detail.getByRole('button', { name: '展开全部' }).waitFor();
+    await snap(p, 'company-detail-collapsed');
+    await detail.getByRole('button', { name: '展开全部' }).click();
+    await detail.getByRole('button', { name: '收起全部' }).waitFor();
+    await detail.getByRole('tab', { name: '职位套餐' }).click();
+    await detail.getByText('简历数：20个').waitFor();
+    await detail.getByText('30天后到期').waitFor();
+    await snap(p, 'company-detail-quotas');
+    // the package tab shows the packages only
+    expect(await detail.getByRole('button', { name: '编辑' }).count()).toBe(0);
+  });
+});

@@ -9,9 +9,19 @@ const CHANNEL_REASONS: Record<string, string> = {
   pc: '电脑端同步需企业补充办公地址照片',
 };
 
+/** A fuller description for the first recruiting position, long enough to be shown collapsed. */
+const MORE_CONDITIONS = [
+  '薪资福利：',
+  '1. 试用期三个月，试用期工资不打折，转正后缴纳五险一金；',
+  '2. 每年两次调薪机会，年底根据绩效发放年终奖；',
+  '3. 入职即享带薪年假，另有生日福利、节日礼品和年度体检；',
+  '4. 公司提供系统化的新人培训，并配有导师带教。',
+].join('\n');
+
 /**
  * What the demo recruiter's own screens show beyond the positions themselves: the reasons a
- * position is missing from a channel, and recommendation quotas bought for two positions.
+ * position is missing from a channel, recommendation quotas bought for two positions, and a long
+ * description.
  */
 export function seedCompanyPositions(db: Db, at: number): void {
   const positions = db
@@ -31,6 +41,10 @@ export function seedCompanyPositions(db: Db, at: number): void {
     'INSERT INTO position_recommends (position_id, recommend_num, begin_at, end_at, created_at) VALUES (?, ?, ?, ?, ?)',
   );
   if (open[0]) {
+    db.prepare('UPDATE positions SET position_condition = position_condition || char(10) || ? WHERE id = ?').run(
+      MORE_CONDITIONS,
+      open[0].id,
+    );
     recommend.run(open[0].id, 20, at - 5 * DAY, at + 25 * DAY, at - 5 * DAY);
     recommend.run(open[0].id, 10, at - 1 * DAY, at + 6 * DAY + DAY / 2, at - 1 * DAY);
   }
