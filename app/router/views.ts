@@ -35,6 +35,9 @@ const built: Record<string, ViewLoader> = {
   '/pages_personal/resume/editTrainingExperience': () => import('../pages_personal/resume/editTrainingExperience.vue'),
   '/pages_personal/resume/editProfessionalSkills': () => import('../pages_personal/resume/editProfessionalSkills.vue'),
   '/pages_personal/resume/editErtificate': () => import('../pages_personal/resume/editErtificate.vue'),
+  '/pages_company/postion/postion': () => import('../pages_company/postion/postion.vue'),
+  '/pages_company/postion/postionDetail': () => import('../pages_company/postion/postionDetail.vue'),
+  '/pages_company/postion/postionEdit': () => import('../pages_company/postion/postionEdit.vue'),
 };
 
 export const viewLoaders: Readonly<Record<string, ViewLoader>> = Object.fromEntries(

@@ -3,6 +3,9 @@ import { parseDefaultAddress, type DefaultAddress } from './ip/locate';
 
 export type IndexMod = 1 | 2 | 8;
 
+/** How saved positions are reviewed: passed at once, or held "审核中" until an operator decides. */
+export type PositionReview = 'auto' | 'manual';
+
 /** The service's settings, read from the environment by the start command only. */
 export interface Settings {
   port: number;
@@ -14,6 +17,7 @@ export interface Settings {
   customerService: string[];
   demoPassword: string;
   defaultAddress: DefaultAddress | null;
+  positionReview: PositionReview;
   logLevel: string;
 }
 
@@ -27,6 +31,7 @@ export const DEFAULTS = {
   BRENVOY_DEMO_PASSWORD: '123456',
   BRENVOY_DEFAULT_IP_CITY: '广东/深圳',
   BRENVOY_LOG_LEVEL: 'warn',
+  BRENVOY_POSITION_REVIEW: 'auto',
 } as const;
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -69,6 +74,10 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new Error(`BRENVOY_LOG_LEVEL 只能是 ${LOG_LEVELS.join('、')} 之一，当前为 "${logLevel}"`);
   }
+  const positionReview = value('BRENVOY_POSITION_REVIEW');
+  if (positionReview !== 'auto' && positionReview !== 'manual') {
+    throw new Error(`BRENVOY_POSITION_REVIEW 只能是 auto 或 manual，当前为 "${positionReview}"`);
+  }
   return {
     port,
     bind: value('BRENVOY_BIND'),
@@ -78,6 +87,7 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     customerService,
     demoPassword,
     defaultAddress: parseDefaultAddress(value('BRENVOY_DEFAULT_IP_CITY')),
+    positionReview,
     logLevel,
   };
 }

@@ -1,5 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import type { IndexMod } from './config';
+import type { IndexMod, PositionReview } from './config';
 import { openDatabase, type Db } from './db/database';
 import { createRepositories, type Repositories } from './db/repos';
 import { refused } from './errors';
@@ -9,6 +9,7 @@ import { isApiPath, registerClient } from './http/static';
 import type { DefaultAddress } from './ip/locate';
 import { basicsLoginRoutes } from './routes/basics.login';
 import { chinazRoutes } from './routes/chinaz';
+import { companyPositionRoutes } from './routes/company.position';
 import { downloadRoutes } from './routes/download';
 import { resumeHomeRoutes } from './routes/resume.home';
 import { resumePositionRoutes } from './routes/resume.position';
@@ -33,6 +34,8 @@ export interface ServerOptions {
   defaultAddress?: DefaultAddress | null;
   /** Password of the demo accounts written by the seed; default "123456". */
   demoPassword?: string;
+  /** "auto" (default): a saved position is passed at once; "manual": it waits for `npm run review`. */
+  positionReview?: PositionReview;
   /** Seed demo data into a new database; default true. */
   seed?: boolean;
 }
@@ -43,6 +46,7 @@ export interface ServiceConfig {
   loginWays: readonly string[];
   customerService: readonly string[];
   defaultAddress: DefaultAddress | null;
+  positionReview: PositionReview;
 }
 
 /** What every route reaches through `app.deps`. */
@@ -86,6 +90,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       loginWays: Object.freeze([...(options.loginWays ?? ['2'])]),
       customerService: Object.freeze([...(options.customerService ?? ['toutiao'])]),
       defaultAddress: options.defaultAddress === undefined ? DEFAULT_ADDRESS : options.defaultAddress,
+      positionReview: options.positionReview ?? 'auto',
     },
     now,
   } satisfies ServiceDeps);
@@ -130,6 +135,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   downloadRoutes(app);
   resumeHomeRoutes(app);
   resumePositionRoutes(app);
+  companyPositionRoutes(app);
   if (options.clientDir) registerClient(app, options.clientDir, answerUnknownEndpoint);
 
   return app;

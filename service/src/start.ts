@@ -57,6 +57,7 @@ async function main(): Promise<void> {
     customerService: settings.customerService,
     clientDir,
     defaultAddress: settings.defaultAddress,
+    positionReview: settings.positionReview,
     demoPassword: settings.demoPassword,
     logger: { level: settings.logLevel },
   });
@@ -103,6 +104,9 @@ async function main(): Promise<void> {
   }
   say('');
   say('查看发给某个号码的短信：npm run sms -- 13800000000');
+  if (settings.positionReview === 'manual') {
+    say('职位人工审核已开启：npm run review 列出待审核职位，npm run review -- pass <id> 或 fail <id> <原因>');
+  }
   say('按 Ctrl-C 停止。');
 }
 

@@ -5,9 +5,9 @@ import { settle } from '../../services/request';
 import { createApplicationGate, type GateKept } from './applicationGate/gate';
 import { DETAIL_VARIANT } from './applicationGate/variants';
 import { sameId } from './positionList/filters';
+import { isCollapsible } from '../../components/collapsed-text/collapsedText';
 
-/** Longer descriptions than this are shown collapsed, with a toggle. */
-export const COLLAPSE_AFTER_CHARS = 170;
+export { COLLAPSE_AFTER_CHARS } from '../../components/collapsed-text/collapsedText';
 
 /** The company of a position as the detail reads it. */
 export interface CompanyInfo {
@@ -155,7 +155,7 @@ export function createPostionViewScreen(ctx: ScreenContext) {
     // what the view shows
 
     /** The description is long enough to collapse. */
-    isLong: () => Array.from(state.position_condition).length > COLLAPSE_AFTER_CHARS,
+    isLong: () => isCollapsible(state.position_condition),
     hasCompany: () => state.company_info !== '',
     isCertified: () => sameId(state.certified_state, 3),
     address: () =>

@@ -2,6 +2,7 @@ import type { Db } from '../database';
 import { createApplicationRepository } from './applications';
 import { createCollectionRepository } from './collections';
 import { createCompanyRepository } from './companies';
+import { createCompanyPositionRepository } from './companyPositions';
 import { createFootprintRepository } from './footprints';
 import { createRecordLister } from './positionRecords';
 import { createResumeOptionRepository } from './resumeOptions';
@@ -35,6 +36,7 @@ export function createRepositories(db: Db, now: () => number) {
     policies: createPolicyRepository(db),
     companies: createCompanyRepository(db),
     packages: createPackageRepository(db),
+    companyPositions: createCompanyPositionRepository(db, now, resumeOptions),
   };
 }
 

@@ -1,0 +1,106 @@
+import type { ScreenContext } from '../../../context';
+import { ApiTable } from '../../../services/api';
+import { isCode } from '../../../services/envelope';
+import { settle } from '../../../services/request';
+import { flagIs, PackageType, type CompanySummary } from './packageCards';
+
+export const CERTIFICATION_ROUTE = '/pages_company/my/certification';
+export const EDITOR_ROUTE = '/pages_company/postion/postionEdit';
+export const mallRoute = (type: number) => `/pages_company/my/packageMall?type=${type}`;
+
+interface QuotaState {
+  companyInfoComplete: boolean;
+  renderParams: CompanySummary | null;
+}
+
+/** A quota that has run out: what the prompt says when the mall sells more, else what the toast says. */
+interface QuotaRule {
+  offered: keyof CompanySummary;
+  prompt: string;
+  toast: string;
+  type: number;
+}
+
+const POSITION_QUOTA: QuotaRule = {
+  offered: 'have_position_num_package',
+  prompt: '职位数量不足，请前往套餐商城购买',
+  toast: '需购买职位数量套餐',
+  type: PackageType.positionCount,
+};
+const REFRESH_QUOTA: QuotaRule = {
+  offered: 'have_position_refresh_package',
+  prompt: '职位刷新数不足，请前往套餐商城购买',
+  toast: '需购买职位刷新套餐',
+  type: PackageType.positionRefresh,
+};
+
+const count = (value: unknown) => Number(value ?? 0) || 0;
+
+/**
+ * What "+" and "刷新" may do with the company's quotas. Before the company summary has arrived,
+ * "刷新" asks for it first and then applies the rule to it (a refresh is never sent blind).
+ */
+export function createQuotaRules(
+  ctx: ScreenContext,
+  state: QuotaState,
+  deps: { reloadList(): void; loadSummary(): Promise<void> },
+) {
+  const tooltip = ctx.tooltip();
+
+  function promptCertification(onAnswer?: () => void) {
+    tooltip.open({
+      msg: '提示',
+      content: '请先完善企业信息',
+      confirmText: '去完善',
+      confirm: () => {
+        onAnswer?.();
+        ctx.nav.navigateTo(CERTIFICATION_ROUTE);
+      },
+      cancel: () => onAnswer?.(),
+    });
+  }
+
+  function quotaRunOut(rule: QuotaRule, summary: CompanySummary) {
+    if (flagIs(summary[rule.offered], 1)) {
+      tooltip.open({
+        msg: '提示',
+        content: rule.prompt,
+        confirmText: '去购买',
+        confirm: () => ctx.nav.navigateTo(mallRoute(rule.type)),
+      });
+    } else ctx.toast(rule.toast);
+  }
+
+  return {
+    promptCertification,
+
+    /** "+": certification first, then the position quota, then the editor for a new position. */
+    handleEdit() {
+      if (!state.companyInfoComplete) {
+        promptCertification();
+        return;
+      }
+      const summary = state.renderParams;
+      if (summary && count(summary.add_position_num) === 0) {
+        quotaRunOut(POSITION_QUOTA, summary);
+        return;
+      }
+      ctx.nav.navigateTo(EDITOR_ROUTE);
+    },
+
+    /** "刷新": spends one refresh unless refreshes are unlimited. */
+    async handleRefresh(positionId: number | string) {
+      if (!state.renderParams) await deps.loadSummary();
+      const summary = state.renderParams;
+      if (!summary) return;
+      if (count(summary.position_refresh_num) === 0 && count(summary.position_refresh_forever) === 0) {
+        quotaRunOut(REFRESH_QUOTA, summary);
+        return;
+      }
+      const res = await settle(ctx.request.post(ApiTable.refresh, { position_ids: positionId }));
+      if (!res || !isCode(res.data, 0)) return;
+      ctx.toast('刷新成功');
+      deps.reloadList();
+    },
+  };
+}

@@ -1,0 +1,351 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiTable } from '../../services/api';
+import { answer, ok, type ScriptedAnswer } from '../../testing/scriptedService';
+import { flush, makeTestApp } from '../../testing/testApp';
+import { createPostionEditScreen, type PostionEditScreen } from './postionEdit';
+import type { PositionForm } from './positionEditor/form';
+
+const EDIT = '/pages_company/postion/postionEdit';
+
+const TAGS = ['五险一金', '包吃住', '包住', '餐补', '双休', '年终奖', '带薪年假', '弹性工作'].map((label_name, i) => ({
+  id: i + 1,
+  label_name,
+}));
+const formData = ok({ select_label: TAGS, company: { mobile: '13900000000' }, company_jobtag_ids_arr: [5, 1] });
+
+const TREE = [
+  {
+    text: '互联网/IT',
+    value: 1,
+    id: 1,
+    children: [
+      {
+        text: '后端开发',
+        value: 2,
+        id: 2,
+        children: [
+          { text: 'Java开发', value: 3, id: 3, children: [] },
+          { text: 'Go开发', value: 4, id: 4, children: [] },
+        ],
+      },
+    ],
+  },
+];
+
+const positionView = ok({
+  show: {
+    id: 12,
+    position_name: 'Go开发工程师',
+    nature: 1,
+    nature_ch: '全职',
+    demand_num: 2,
+    category_ids: 4,
+    experience: 0,
+    experience_ch: '不限',
+    education: 5,
+    education_ch: '本科',
+    pay_scope_min: 15000,
+    pay_scope_max: 20000,
+    position_salary: '15000-20000',
+    position_province: '广东省',
+    position_city: '深圳市',
+    position_county: '南山区',
+    position_work_address: '科苑路15号',
+    position_condition: '负责后端开发。',
+    position_label: '2,6',
+    label_arr: ['包吃住', '年终奖'],
+    demand_age_min: 22,
+    demand_age_max: 35,
+    mandatory: '1,5',
+    link_tell: '0755-88886666',
+  },
+  category_arr: [['互联网/IT', '后端开发', 'Go开发']],
+});
+
+/** A form whose steps 1 and 2 pass their checks. */
+const complete = (): Partial<PositionForm> => ({
+  position_name: 'Java开发工程师',
+  nature: 1,
+  nature_ch: '全职',
+  work_position_cn: 'Java开发',
+  category_ids: 'Java开发',
+  experience: '0',
+  experience_ch: '不限',
+  education: '0',
+  education_ch: '不限',
+  demand_num: '3',
+  salary: '15000-20000',
+  pay_scope_min: 15000,
+  pay_scope_max: 20000,
+  position_province: '广东省',
+  position_city: '深圳市',
+  position_county: '南山区',
+  position_work_address: '科苑路15号',
+  position_condition: '负责后端开发。',
+  position_label: [1],
+  label_arr: ['五险一金'],
+  demand_age_min: '22',
+  demand_age_max: '35',
+});
+
+async function opened(query: Record<string, string> = {}, replies: { form?: ScriptedAnswer } = {}) {
+  const t = makeTestApp({ storage: { token: 'tk', switch: 2 } });
+  t.app.session.storeLoad();
+  t.service.on(ApiTable.position_add, replies.form ?? formData);
+  t.service.on(ApiTable.positionView, positionView);
+  t.service.on(ApiTable.resumeSelect, ok({ education: ['初中及以下', '高中', '中专/中技', '大专', '本科'] }));
+  t.service.on(ApiTable.jobIntention, ok(TREE));
+  const screen = createPostionEditScreen(t.screen(query.id ? `${EDIT}?id=${query.id}` : EDIT));
+  screen.onLoad(query);
+  screen.onReady();
+  await flush(20);
+  return { t, screen };
+}
+
+const picker = (screen: PostionEditScreen, id: string) => screen.pickers.find((p) => p.state.pickerId === id)!;
+const choose = (screen: PostionEditScreen, id: string, indexes: number[]) => {
+  screen.openPicker(id as never);
+  const p = picker(screen, id);
+  // an inner wheel first, so that it may stand beyond the row the outer wheel then turns to
+  [...indexes.keys()].reverse().forEach((column) => p.move(column, indexes[column]));
+  p.confirm();
+};
+
+describe('position editor', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  describe('loading', () => {
+    it('should start a new position with the company telephone and its default benefits', async () => {
+      const { t, screen } = await opened();
+      expect(t.platform.nav.top()?.title).toBe('新增职位');
+      expect(screen.heading()).toBe('新增职位(1/3)');
+      expect(t.service.lastCallTo(ApiTable.position_add)?.data).toEqual({ display: 1, token: 'tk' });
+      expect(screen.state.params).toMatchObject({
+        link_tell: '13900000000',
+        position_label: [1, 5],
+        label_arr: ['五险一金', '双休'],
+      });
+      expect(screen.benefits.state.tags.filter((tag) => tag.flag).map((tag) => tag.id)).toEqual([1, 5]);
+      expect(t.service.callsTo(ApiTable.positionView)).toHaveLength(0);
+    });
+
+    it('should load an edited position after the form data, keeping its own benefits and telephone', async () => {
+      const { t, screen } = await opened({ id: '12' });
+      expect(t.platform.nav.top()?.title).toBe('编辑职位');
+      expect(screen.heading()).toBe('修改职位(1/3)');
+      expect(t.service.calls.map((c) => c.path).indexOf(ApiTable.positionView)).toBeGreaterThan(
+        t.service.calls.map((c) => c.path).indexOf(ApiTable.position_add),
+      );
+      expect(screen.state.params).toMatchObject({
+        id: 12,
+        salary: '15000-20000',
+        work_position_cn: 'Go开发',
+        category_ids: 4,
+        position_label: ['2', '6'],
+        label_arr: ['包吃住', '年终奖'],
+        mandatory: ['1', '5'],
+        link_tell: '0755-88886666',
+        experience: 0,
+      });
+      expect(screen.benefits.state.tags.filter((tag) => tag.flag).map((tag) => tag.id)).toEqual([2, 6]);
+      expect(screen.regionText()).toBe('广东省 深圳市 南山区');
+      expect(screen.ageText()).toBe('22-35');
+    });
+
+    it('should not load the position when the form data is refused', async () => {
+      const { t, screen } = await opened({ id: '12' }, { form: answer(1, '请先完善企业信息') });
+      expect(t.service.callsTo(ApiTable.positionView)).toHaveLength(0);
+      expect(screen.state.params.position_name).toBe('');
+    });
+  });
+
+  describe('steps', () => {
+    it.each([
+      ['position_name', '', '请填写职位名称'],
+      ['nature', '', '请选择工作性质'],
+      ['work_position_cn', '', '请选择职位类型'],
+      ['experience', '', '请选择经验要求'],
+      ['education', '', '请选择学历要求'],
+      ['demand_num', '', '请填写招聘人数'],
+    ] as const)('step 1 without %s says "%s"', async (key, value, msg) => {
+      const { t, screen } = await opened();
+      Object.assign(screen.state.params, complete(), { [key]: value });
+      screen.goTo(2);
+      expect(t.ui.toasts).toEqual([msg]);
+      expect(screen.state.process).toBe(1);
+    });
+
+    it.each([
+      [{ salary: '' }, '请选择薪资待遇'],
+      [{ position_county: '' }, '请选择工作区域'],
+      [{ position_work_address: ' ' }, '请填写工作地址'],
+      [{ position_condition: '' }, '请填写录用条件'],
+      [{ position_label: [] }, '请选择岗位福利'],
+      [{ demand_age_max: '' }, '请选择年龄要求'],
+    ])('step 2 with %j says "%s"', async (change, msg) => {
+      const { t, screen } = await opened();
+      Object.assign(screen.state.params, complete());
+      screen.goTo(2);
+      Object.assign(screen.state.params, change);
+      screen.goTo(3);
+      expect(t.ui.toasts).toEqual([msg]);
+      expect(screen.state.process).toBe(2);
+    });
+
+    it('should pass "不限" for experience and education, go back without checks and check step 1 again from step 3', async () => {
+      const { t, screen } = await opened();
+      Object.assign(screen.state.params, complete());
+      screen.goTo(2);
+      screen.goTo(3);
+      expect(screen.state.process).toBe(3);
+      screen.goTo(2);
+      expect(screen.state.process).toBe(2);
+      screen.goTo(3);
+      screen.state.params.position_name = '';
+      screen.goTo(2);
+      expect(t.ui.toasts).toEqual(['请填写职位名称']);
+      expect(screen.state.process).toBe(3);
+      screen.goTo(1);
+      expect(screen.state.process).toBe(1);
+    });
+
+    it('should toggle the required resume sections', async () => {
+      const { screen } = await opened({ id: '12' });
+      screen.toggleMandatory(1);
+      screen.toggleMandatory(3);
+      expect(screen.state.params.mandatory).toEqual(['5', 3]);
+      expect([1, 3, 5].map(screen.isRequired)).toEqual([false, true, true]);
+    });
+  });
+
+  describe('pickers', () => {
+    it('should give the row’s first maximum for a salary row with fewer maxima than the second wheel’s index', async () => {
+      const { screen } = await opened();
+      choose(screen, 'salary', [45, 4]);
+      expect(screen.state.params).toMatchObject({ pay_scope_min: 46000, pay_scope_max: 47000, salary: '46000-47000' });
+      choose(screen, 'salary', [0, 2]);
+      expect(screen.state.params.salary).toBe('1000-4000');
+    });
+
+    it('should take the chosen age range, and the row’s first maximum beyond its list', async () => {
+      const { screen } = await opened();
+      choose(screen, 'age', [44, 0]);
+      expect(screen.ageText()).toBe('62-62');
+      choose(screen, 'age', [46, 5]);
+      expect(screen.ageText()).toBe('64-65');
+    });
+
+    it('should take "不限" with the text id "0" from experience and education', async () => {
+      const { screen } = await opened();
+      choose(screen, 'experience', [0]);
+      choose(screen, 'education', [0]);
+      expect(screen.state.params).toMatchObject({
+        experience: '0',
+        experience_ch: '不限',
+        education: '0',
+        education_ch: '不限',
+      });
+      choose(screen, 'education', [5]);
+      expect(screen.state.params).toMatchObject({ education: 5, education_ch: '本科' });
+    });
+
+    it('should set the category name, turn it into its value on saving, and keep a value it cannot find', async () => {
+      const { t, screen } = await opened();
+      choose(screen, 'category', [0, 0, 1]);
+      expect(screen.state.params).toMatchObject({ work_position_cn: 'Go开发', category_ids: 'Go开发' });
+      t.service.on(ApiTable.position_add, ok({ id: 99 }));
+      screen.handleSubmit();
+      vi.advanceTimersByTime(500);
+      await flush();
+      expect(t.service.lastCallTo(ApiTable.position_add)?.data.category_ids).toBe(4);
+    });
+
+    it('should not open the category and education pickers before their options arrived', async () => {
+      const t = makeTestApp({ storage: { token: 'tk' } });
+      t.service.on(ApiTable.position_add, formData);
+      const screen = createPostionEditScreen(t.screen(EDIT));
+      screen.onLoad({});
+      screen.openPicker('category');
+      screen.openPicker('education');
+      screen.openPicker('nature');
+      expect(screen.pickers.filter((p) => p.state.visible).map((p) => p.state.pickerId)).toEqual(['nature']);
+    });
+  });
+
+  describe('benefits', () => {
+    it('should refuse a seventh mark, allow another after un-marking, and copy the marks in the tags’ order', async () => {
+      const { t, screen } = await opened();
+      const tags = screen.benefits.state.tags;
+      screen.benefits.open();
+      for (const i of [1, 2, 3, 5]) screen.benefits.toggle(tags[i]);
+      screen.benefits.toggle(tags[6]);
+      expect(t.ui.toasts).toEqual(['最多只能选6项']);
+      expect(tags.filter((tag) => tag.flag)).toHaveLength(6);
+      screen.benefits.toggle(tags[0]);
+      screen.benefits.toggle(tags[6]);
+      screen.benefits.confirm();
+      expect(screen.state.params.label_arr).toEqual(['包吃住', '包住', '餐补', '双休', '年终奖', '带薪年假']);
+      expect(screen.state.params.position_label).toEqual([2, 3, 4, 5, 6, 7]);
+      expect(screen.benefits.state.show).toBe(false);
+    });
+
+    it('should leave the form as it was on "取消"', async () => {
+      const { screen } = await opened();
+      screen.benefits.open();
+      screen.benefits.toggle(screen.benefits.state.tags[0]);
+      screen.benefits.cancel();
+      expect(screen.state.params.label_arr).toEqual(['五险一金', '双休']);
+      expect(screen.benefits.state.tags[0].flag).toBe(false);
+    });
+  });
+
+  describe('saving', () => {
+    it('should send every field once, 500 ms after the last tap, tell it and relaunch the list', async () => {
+      const { t, screen } = await opened({ id: '12' });
+      t.service.on(ApiTable.position_add, ok({ id: 12 }, '发布成功'));
+      screen.handleSubmit();
+      screen.handleSubmit();
+      vi.advanceTimersByTime(499);
+      expect(t.service.callsTo(ApiTable.position_add)).toHaveLength(1);
+      vi.advanceTimersByTime(1);
+      await flush();
+      const sent = t.service.lastCallTo(ApiTable.position_add)!.data;
+      expect(t.service.callsTo(ApiTable.position_add)).toHaveLength(2);
+      expect(sent).toMatchObject({
+        id: 12,
+        position_name: 'Go开发工程师',
+        category_ids: 4,
+        position_label: ['2', '6'],
+        mandatory: ['1', '5'],
+        salary: '15000-20000',
+        link_tell: '0755-88886666',
+      });
+      expect(Object.keys(sent)).toEqual(expect.arrayContaining(['work_position_cn', 'label_arr', 'nature_ch']));
+      expect(t.ui.toasts).toEqual(['发布成功']);
+      expect(t.platform.currentRoute()).toBe('/pages_company/postion/postion');
+      expect(t.platform.nav.entries).toHaveLength(1);
+    });
+
+    it('should send a new position without id', async () => {
+      const { t, screen } = await opened();
+      Object.assign(screen.state.params, complete());
+      t.service.on(ApiTable.position_add, ok({ id: 400 }));
+      screen.handleSubmit();
+      vi.advanceTimersByTime(500);
+      await flush();
+      expect(t.service.lastCallTo(ApiTable.position_add)!.data).not.toHaveProperty('id');
+    });
+
+    it('should show the message of another accepted code and keep the form', async () => {
+      const { t, screen } = await opened({ id: '12' });
+      t.service.on(ApiTable.position_add, answer(1, '请先完善企业信息'));
+      screen.handleSubmit();
+      vi.advanceTimersByTime(500);
+      await flush();
+      expect(t.ui.toasts).toEqual(['请先完善企业信息']);
+      expect(t.platform.currentRoute()).toBe(`${EDIT}?id=12`);
+      expect(screen.state.params.position_name).toBe('Go开发工程师');
+    });
+  });
+});

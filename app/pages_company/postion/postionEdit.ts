@@ -1,0 +1,174 @@
+import { reactive } from 'vue';
+import type { ScreenContext } from '../../context';
+import { categoryTreeTable, numberedOptions, withUnlimited, type CategoryNode } from '../../options/optionTables';
+import type { OptionTable } from '../../components/picker/types';
+import { ApiTable } from '../../services/api';
+import { isCode, messageOf } from '../../services/envelope';
+import { debounce } from '../../services/helpers';
+import { settle } from '../../services/request';
+import { loadResumeSelect, isRecord, text, regionText } from '../../pages_personal/resume/parts/record';
+import { createBenefitsPanel } from './positionEditor/benefits';
+import { blankForm, categoryNodes, formFromView, resolveCategory, type PositionForm } from './positionEditor/form';
+import { createEditorPickers, type EditorPickerName } from './positionEditor/pickers';
+import { MANDATORY_ITEMS, STEP_SUBTITLES, stepRefusal, type Step } from './positionEditor/steps';
+
+export const LIST_ROUTE = '/pages_company/postion/postion';
+
+/** The recruiter publishes a new position or changes one, in three steps. */
+export function createPostionEditScreen(ctx: ScreenContext) {
+  const state = reactive({
+    postionId: '',
+    process: 1 as Step,
+    params: blankForm() as PositionForm,
+    job_data: null as OptionTable | null,
+    education_data: null as OptionTable | null,
+    otherArr: MANDATORY_ITEMS,
+  });
+  /** The category tree as the service sent it, for turning the chosen name into its value. */
+  let categorySource: CategoryNode[] = [];
+  const form = () => state.params;
+  const benefits = createBenefitsPanel(ctx, form);
+  const pickers = createEditorPickers(ctx, form);
+  const editing = () => state.postionId !== '';
+
+  async function loadFormData(): Promise<boolean> {
+    const res = await settle(ctx.request.post(ApiTable.position_add, { display: 1 }));
+    if (!res || !isCode(res.data, 0)) return false;
+    const data = isRecord(res.data.data) ? res.data.data : {};
+    benefits.setTags(data.select_label);
+    if (!editing()) {
+      const company = isRecord(data.company) ? data.company : {};
+      state.params.link_tell = text(company.mobile);
+      const defaults = Array.isArray(data.company_jobtag_ids_arr) ? data.company_jobtag_ids_arr : [];
+      benefits.mark(defaults as Array<number | string>);
+      for (const tag of benefits.state.tags) {
+        if (!tag.flag) continue;
+        state.params.position_label.push(tag.id);
+        state.params.label_arr.push(tag.label_name);
+      }
+    }
+    return true;
+  }
+
+  async function loadPosition() {
+    const res = await settle(ctx.request.post(ApiTable.positionView, { id: state.postionId }));
+    if (!res || !isCode(res.data, 0)) return;
+    const loaded = formFromView(res.data.data);
+    if (!loaded) return;
+    state.params = loaded;
+    benefits.mark(loaded.position_label);
+  }
+
+  async function loadEducation() {
+    const lists = await loadResumeSelect(ctx);
+    if (!lists) return;
+    state.education_data = withUnlimited(numberedOptions(lists.education));
+    pickers.education.update({
+      type: 'custom2',
+      pickerId: 'education',
+      title: '学历要求',
+      showReset: true,
+      dataSet: state.education_data,
+    });
+  }
+
+  async function loadCategories() {
+    const res = await settle(ctx.request.get(ApiTable.jobIntention));
+    if (!res) return;
+    categorySource = categoryNodes(res.data?.data);
+    state.job_data = categoryTreeTable(categorySource);
+    pickers.category.update({
+      type: 'custom',
+      pickerId: 'category',
+      title: '职位类型',
+      showReset: true,
+      dataSet: state.job_data,
+    });
+  }
+
+  function goTo(step: Step) {
+    const refusal = stepRefusal(step, state.params);
+    if (refusal) {
+      ctx.toast(refusal);
+      return;
+    }
+    state.process = step;
+    ctx.nav.scrollToTop();
+  }
+
+  async function save() {
+    state.params.category_ids = resolveCategory(categorySource, state.params.category_ids);
+    const res = await settle(ctx.request.post(ApiTable.position_add, { ...state.params }));
+    if (!res) return;
+    if (isCode(res.data, 0)) {
+      ctx.toast('发布成功');
+      ctx.nav.reLaunch(LIST_ROUTE);
+    } else {
+      const msg = messageOf(res.data);
+      if (msg) ctx.toast(msg);
+    }
+  }
+  const debouncedSave = debounce(ctx.platform.timers, () => void save());
+
+  /** Pickers that wait for their options: the category tree and the education table. */
+  const ready: Partial<Record<EditorPickerName, () => boolean>> = {
+    category: () => state.job_data !== null,
+    education: () => state.education_data !== null,
+  };
+
+  return {
+    state,
+    benefits,
+    pickers: Object.values(pickers),
+
+    onLoad(query: Record<string, string>) {
+      state.postionId = text(query.id);
+      ctx.nav.setTitle(editing() ? '编辑职位' : '新增职位');
+      void loadFormData().then((arrived) => {
+        if (arrived && editing()) void loadPosition();
+      });
+    },
+    onReady() {
+      void loadEducation();
+      void loadCategories();
+    },
+
+    openPicker(name: EditorPickerName) {
+      if (ready[name] && !ready[name]()) return;
+      pickers[name].open();
+    },
+    input(
+      key: 'position_name' | 'demand_num' | 'position_work_address' | 'position_condition' | 'link_tell',
+      value: string,
+    ) {
+      state.params[key] = value;
+    },
+    /** "下一步" and "上一步". */
+    goTo,
+    toggleMandatory(code: number) {
+      const list = state.params.mandatory;
+      const at = list.findIndex((item) => String(item) === String(code));
+      if (at >= 0) list.splice(at, 1);
+      else list.push(code);
+    },
+    /** "发布职位". */
+    handleSubmit: () => debouncedSave(),
+
+    // what the view shows
+    heading: () => `${editing() ? '修改职位' : '新增职位'}(${state.process}/3)`,
+    subtitle: () => STEP_SUBTITLES[state.process],
+    regionText: () =>
+      regionText(state.params.position_province, state.params.position_city, state.params.position_county).replace(
+        /-/g,
+        ' ',
+      ),
+    ageText: () =>
+      text(state.params.demand_age_min) !== '' && text(state.params.demand_age_max) !== ''
+        ? `${text(state.params.demand_age_min)}-${text(state.params.demand_age_max)}`
+        : '',
+    benefitsText: () => state.params.label_arr.join('、'),
+    isRequired: (code: number) => state.params.mandatory.some((item) => String(item) === String(code)),
+  };
+}
+
+export type PostionEditScreen = ReturnType<typeof createPostionEditScreen>;
