@@ -9,6 +9,9 @@ import { isApiPath, registerClient } from './http/static';
 import type { DefaultAddress } from './ip/locate';
 import { basicsLoginRoutes } from './routes/basics.login';
 import { chinazRoutes } from './routes/chinaz';
+import { companyStateRoutes } from './routes/company.my.state';
+import { companyNoverificationRoutes } from './routes/company.noverification';
+import { companyResumeRoutes } from './routes/company.resume';
 import { downloadRoutes } from './routes/download';
 import { resumeHomeRoutes } from './routes/resume.home';
 import { resumePositionRoutes } from './routes/resume.position';
@@ -130,6 +133,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   downloadRoutes(app);
   resumeHomeRoutes(app);
   resumePositionRoutes(app);
+  companyNoverificationRoutes(app);
+  companyResumeRoutes(app);
+  companyStateRoutes(app);
   if (options.clientDir) registerClient(app, options.clientDir, answerUnknownEndpoint);
 
   return app;

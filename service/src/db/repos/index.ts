@@ -14,6 +14,10 @@ import { createSessionRepository } from './sessions';
 import { createSmsRepository } from './sms';
 import { createUserRepository } from './users';
 import { createVersionRepository } from './versions';
+import { createTalentPoolRepository } from './talentPool';
+import { createCompanyApplicationRepository } from './companyApplications';
+import { createRecommendationRepository } from './recommendations';
+import { createResumeContactRepository } from './resumeContacts';
 
 /** Every repository over one database and one clock. Routes reach the data only through these. */
 export function createRepositories(db: Db, now: () => number) {
@@ -35,6 +39,10 @@ export function createRepositories(db: Db, now: () => number) {
     policies: createPolicyRepository(db),
     companies: createCompanyRepository(db),
     packages: createPackageRepository(db),
+    talentPool: createTalentPoolRepository(db, now, resumeOptions, resumeSections),
+    companyApplications: createCompanyApplicationRepository(db, now, resumeOptions, resumeSections),
+    recommendations: createRecommendationRepository(db, now, resumeOptions, resumeSections),
+    resumeContacts: createResumeContactRepository(db, now, resumeOptions, resumeSections),
   };
 }
 
