@@ -35,6 +35,11 @@ const built: Record<string, ViewLoader> = {
   '/pages_personal/resume/editTrainingExperience': () => import('../pages_personal/resume/editTrainingExperience.vue'),
   '/pages_personal/resume/editProfessionalSkills': () => import('../pages_personal/resume/editProfessionalSkills.vue'),
   '/pages_personal/resume/editErtificate': () => import('../pages_personal/resume/editErtificate.vue'),
+  '/pages_company/postion/notLoginPersonnel': () => import('../pages_company/postion/notLoginPersonnel.vue'),
+  '/pages_company/postion/notLoginPersonnelDetail': () =>
+    import('../pages_company/postion/notLoginPersonnelDetail.vue'),
+  '/pages_company/resume': () => import('../pages_company/resume.vue'),
+  '/pages_company/resumeDetail': () => import('../pages_company/resumeDetail.vue'),
 };
 
 export const viewLoaders: Readonly<Record<string, ViewLoader>> = Object.fromEntries(
