@@ -123,9 +123,18 @@ const SECTIONS: ReadonlyArray<{
 /** The six experience sections, only those with entries. */
 export function bodySections(record: ResumeBodyRecord): BodySection[] {
   return SECTIONS.flatMap((section) => {
-    const entries = entriesOf(record[section.key]);
-    return entries.length ? [{ key: section.key, title: section.title, entries: entries.map(section.entry) }] : [];
+    const entries = entriesOf(record[section.key]).map((entry) => {
+      const shown = section.entry(entry);
+      // a line the job seeker left empty is not shown with its label alone
+      return { ...shown, lines: shown.lines.filter((line) => line.text.replace(/[\s|]/g, '') !== '') };
+    });
+    return entries.length ? [{ key: section.key, title: section.title, entries }] : [];
   });
+}
+
+/** The work nature and job-seeking status that the resume names. */
+export function intentionOf(record: ResumeBodyRecord): string[] {
+  return [record.nature_ch, record.job_status_ch].map(text).filter(Boolean);
 }
 
 /** The header: name, salary and the four facts. */

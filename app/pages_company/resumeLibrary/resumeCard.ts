@@ -36,10 +36,14 @@ export function cardsOf(value: unknown): ResumeCard[] {
   return Array.isArray(value) ? (value.filter(isRecord) as ResumeCard[]) : [];
 }
 
-/** "8000~12000元". */
+/** "8000~12000元"; a resume that names no salary reads "面议". */
 export function salaryLine(card: Pick<ResumeCard, 'salary_min' | 'salary_max'>, between = '~'): string {
-  return `${text(card.salary_min)}${between}${text(card.salary_max)}元`;
+  const [min, max] = [text(card.salary_min), text(card.salary_max)];
+  if (Number(min || 0) === 0 && Number(max || 0) === 0) return NO_SALARY;
+  return `${min}${between}${max}元`;
 }
+
+export const NO_SALARY = '面议';
 
 /** "男 | 28岁 | 本科 | 5年经验", with "未知" for what the resume does not say. */
 export function summaryLine(card: Pick<ResumeCard, 'gender_ch' | 'age' | 'education_ch' | 'work_year_ch'>): string {
