@@ -101,6 +101,15 @@ describe('resume library', () => {
     expect(await library.getByRole('tab', { name: '投递简历' }).getAttribute('aria-selected')).toBe('true');
     await snap(phone, 'library-applications');
 
+    // the recommendations: the service's match, with its degree, and no search bar
+    await library.getByRole('tab', { name: '推荐简历' }).click();
+    await library.getByText('“查看手机号”的简历将会移入“已获取联系方式”中').waitFor();
+    await library.getByRole('meter', { name: '匹配度' }).first().waitFor();
+    expect(await library.getByPlaceholder('请输入姓名').count()).toBe(0);
+    await snap(phone, 'library-recommended');
+    await library.getByRole('tab', { name: '投递简历' }).click();
+    await card.waitFor();
+
     // the detail before the reveal: the number masked, the standing "未处理"
     await card.click();
     await phone.page.waitForFunction((r) => location.hash.startsWith(`#${r}?`), DETAIL);
