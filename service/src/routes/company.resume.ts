@@ -42,6 +42,16 @@ function companyEndpoint<S extends z.ZodType>(
   });
 }
 
+/** One resume as the library's cards name it, and the position it came through. */
+const resumeQuery = () =>
+  z.object({
+    id: recordId('id'),
+    type: resumeType(),
+    position_id: passedText(20),
+    position_name: passedText(),
+    register_time: passedText(40),
+  });
+
 /** The resumes that reach a company: endpoints under /applet/company.resume/. */
 export function companyResumeRoutes(app: FastifyInstance): void {
   const base = '/applet/company.resume';
@@ -109,13 +119,7 @@ export function companyResumeRoutes(app: FastifyInstance): void {
   // by recommendation or whose number the company holds (type 2).
   companyEndpoint(app, {
     path: `${base}/view`,
-    params: z.object({
-      id: recordId('id'),
-      type: resumeType(),
-      position_id: passedText(20),
-      position_name: passedText(),
-      register_time: passedText(40),
-    }),
+    params: resumeQuery(),
     handler: ({ params, company }) => {
       if (params.type === 1) {
         applications.markViewed(company.id, params.id);
@@ -138,23 +142,21 @@ export function companyResumeRoutes(app: FastifyInstance): void {
     },
   });
 
-  companyEndpoint(app, {
-    path: `${base}/refuse`,
-    params: z.object({ registered_id: recordId('registered_id') }),
-    handler: ({ params, company }) => {
-      applications.refuse(company.id, params.registered_id);
-      return ok(null, '已婉拒');
-    },
-  });
-
-  companyEndpoint(app, {
-    path: `${base}/delete_registered`,
-    params: z.object({ registered_id: recordId('registered_id') }),
-    handler: ({ params, company }) => {
-      applications.removeDeclined(company.id, params.registered_id);
-      return ok(null, '删除成功');
-    },
-  });
+  // Decline an application still to handle; remove a declined one from the company's lists.
+  const changes = [
+    { name: 'refuse', change: applications.refuse, msg: '已婉拒' },
+    { name: 'delete_registered', change: applications.removeDeclined, msg: '删除成功' },
+  ] as const;
+  for (const { name, change, msg } of changes) {
+    companyEndpoint(app, {
+      path: `${base}/${name}`,
+      params: z.object({ registered_id: recordId('registered_id') }),
+      handler: ({ params, company }) => {
+        change(company.id, params.registered_id);
+        return ok(null, msg);
+      },
+    });
+  }
 
   // Whether revealing the number would spend a view; `data` of code 1 is the number of views left.
   companyEndpoint(app, {
@@ -172,13 +174,7 @@ export function companyResumeRoutes(app: FastifyInstance): void {
   // Reveals the number: the first reveal of a resume spends one view of the quota of its type.
   companyEndpoint(app, {
     path: `${base}/show_mobile`,
-    params: z.object({
-      id: recordId('id'),
-      type: resumeType(),
-      position_id: passedText(20),
-      position_name: passedText(),
-      register_time: passedText(40),
-    }),
+    params: resumeQuery(),
     handler: ({ params, company }) => {
       const target = revealTarget(company, params.type, params.id);
       const { mobile } = contacts.reveal({

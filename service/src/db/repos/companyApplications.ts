@@ -1,9 +1,7 @@
 import { refused } from '../../errors';
 import type { Db } from '../database';
-import type { ResumeOptionRepository } from './resumeOptions';
-import type { ResumeSectionRepository } from './resumeSections';
 import { timeText } from './dates';
-import { dateTimeText, namePattern, type ResumeFacts, createResumeViews } from './resumeViews';
+import { dateTimeText, namePattern, type ResumeFacts, type ResumeViews } from './resumeViews';
 
 /** Application states the recruiter sets: 1 viewed, 3 declined (0 is "not viewed yet"). */
 export const VIEWED = 1;
@@ -37,13 +35,7 @@ export interface ReceivedCard extends ResumeFacts {
  * applications to its own positions, and never one it removed from its list; the job seeker's
  * own record of the application follows the state set here.
  */
-export function createCompanyApplicationRepository(
-  db: Db,
-  now: () => number,
-  options: ResumeOptionRepository,
-  sections: ResumeSectionRepository,
-) {
-  const views = createResumeViews(db, now, options, sections);
+export function createCompanyApplicationRepository(db: Db, now: () => number, views: ResumeViews) {
   const find = db.prepare<[number, number], CompanyApplication>(
     `SELECT a.id, a.user_id, a.resume_id, a.position_id, p.position_name, a.state, a.created_at
      FROM applications a JOIN positions p ON p.id = a.position_id

@@ -15,6 +15,7 @@ import { createSmsRepository } from './sms';
 import { createUserRepository } from './users';
 import { createVersionRepository } from './versions';
 import { createTalentPoolRepository } from './talentPool';
+import { createResumeViews } from './resumeViews';
 import { createCompanyApplicationRepository } from './companyApplications';
 import { createRecommendationRepository } from './recommendations';
 import { createResumeContactRepository } from './resumeContacts';
@@ -24,6 +25,7 @@ export function createRepositories(db: Db, now: () => number) {
   const resumeOptions = createResumeOptionRepository(db);
   const resumeSections = createResumeSectionRepository(db, now, resumeOptions);
   const listRecords = createRecordLister(db, now, resumeOptions);
+  const resumeViews = createResumeViews(db, now, resumeOptions, resumeSections);
   return {
     resumeOptions,
     resumeSections,
@@ -39,10 +41,10 @@ export function createRepositories(db: Db, now: () => number) {
     policies: createPolicyRepository(db),
     companies: createCompanyRepository(db),
     packages: createPackageRepository(db),
-    talentPool: createTalentPoolRepository(db, now, resumeOptions, resumeSections),
-    companyApplications: createCompanyApplicationRepository(db, now, resumeOptions, resumeSections),
-    recommendations: createRecommendationRepository(db, now, resumeOptions, resumeSections),
-    resumeContacts: createResumeContactRepository(db, now, resumeOptions, resumeSections),
+    talentPool: createTalentPoolRepository(db, resumeViews),
+    companyApplications: createCompanyApplicationRepository(db, now, resumeViews),
+    recommendations: createRecommendationRepository(db, now, resumeViews),
+    resumeContacts: createResumeContactRepository(db, now, resumeViews),
   };
 }
 

@@ -1,8 +1,6 @@
 import type { Db } from '../database';
-import type { ResumeOptionRepository } from './resumeOptions';
-import type { ResumeSectionRepository } from './resumeSections';
 import type { ResumeRow } from './resumes';
-import { dateTimeText, type ResumeFacts, createResumeViews } from './resumeViews';
+import { dateTimeText, type ResumeFacts, type ResumeViews } from './resumeViews';
 
 /** At most this many resumes are recommended to a company at a time. */
 export const RECOMMEND_MAX = 20;
@@ -72,13 +70,7 @@ function kindPoints(desires: Desire[], position: OpenPosition): number {
  * degree, then by how recently the resume was refreshed. Job seekers who applied to the
  * company, whose number the company holds already, and the company's own account are left out.
  */
-export function createRecommendationRepository(
-  db: Db,
-  now: () => number,
-  options: ResumeOptionRepository,
-  sections: ResumeSectionRepository,
-) {
-  const views = createResumeViews(db, now, options, sections);
+export function createRecommendationRepository(db: Db, now: () => number, views: ResumeViews) {
   const openPositions = db.prepare<[number, number], OpenPosition>(
     `SELECT p.id, p.position_name, p.category_id, kind.parent_id AS group_id,
        p.position_province, p.position_city, p.position_county

@@ -1,11 +1,9 @@
 import { refused } from '../../errors';
 import type { Db } from '../database';
-import type { ResumeOptionRepository } from './resumeOptions';
-import type { ResumeSectionRepository } from './resumeSections';
 import type { Company } from './companies';
 import { timeText } from './dates';
 import type { ResumeRow } from './resumes';
-import { dateTimeText, namePattern, type RecruiterResume, type ResumeFacts, createResumeViews } from './resumeViews';
+import { dateTimeText, namePattern, type RecruiterResume, type ResumeFacts, type ResumeViews } from './resumeViews';
 
 /** 1: the number of an applicant; 2: of a recommended job seeker. Each has its own quota. */
 export type ContactType = 1 | 2;
@@ -57,13 +55,7 @@ export function quotaOf(company: Company, type: ContactType): { forever: boolean
 }
 
 /** The numbers companies have revealed, and the one way to reveal one: spending the quota once. */
-export function createResumeContactRepository(
-  db: Db,
-  now: () => number,
-  options: ResumeOptionRepository,
-  sections: ResumeSectionRepository,
-) {
-  const views = createResumeViews(db, now, options, sections);
+export function createResumeContactRepository(db: Db, now: () => number, views: ResumeViews) {
   const find = db.prepare<[number, number], ContactRow>(
     'SELECT * FROM resume_contacts WHERE company_id = ? AND resume_id = ?',
   );

@@ -1,8 +1,6 @@
 import type { Db } from '../database';
-import type { ResumeOptionRepository } from './resumeOptions';
-import type { ResumeSectionRepository } from './resumeSections';
 import type { ResumeRow } from './resumes';
-import { dateTimeText, type RecruiterResume, type ResumeFacts, createResumeViews } from './resumeViews';
+import { dateTimeText, type RecruiterResume, type ResumeFacts, type ResumeViews } from './resumeViews';
 
 /** A card of the talent pool that visitors browse. */
 export interface TalentCard extends ResumeFacts {
@@ -26,13 +24,7 @@ export function visitorName(row: Pick<ResumeRow, 'resume_name' | 'gender'>): str
  * The resumes open to visitors (`is_public` 1), freshest first. Nothing here carries a mobile
  * number or any other way to reach the job seeker.
  */
-export function createTalentPoolRepository(
-  db: Db,
-  now: () => number,
-  options: ResumeOptionRepository,
-  sections: ResumeSectionRepository,
-) {
-  const views = createResumeViews(db, now, options, sections);
+export function createTalentPoolRepository(db: Db, views: ResumeViews) {
   const page = db.prepare<[number, number], ResumeRow>(
     `SELECT * FROM resumes WHERE is_public = 1 AND resume_name <> ''
      ORDER BY refresh_at DESC, id DESC LIMIT ? OFFSET ?`,
