@@ -8,6 +8,7 @@ const DETAIL = '/pages_company/resumeDetail';
 const TALENT = '/pages_company/postion/notLoginPersonnel';
 const TALENT_DETAIL = '/pages_company/postion/notLoginPersonnelDetail';
 const APPLICANT = '13655556666';
+const POSITION = '/pages_personal/postion/postionView';
 
 let browser: Browser;
 let phone: Phone | undefined;
@@ -34,7 +35,25 @@ async function answerPrompt(p: Phone, button: string) {
   await prompt.waitFor({ state: 'hidden' });
 }
 
-/** A new job seeker with a quick resume applies, through the service, to the demo company's first position. */
+/** Puts a session into the app's storage and starts the app afresh at `route`, as a later launch would. */
+async function launchSignedIn(p: Phone, token: string, role: 1 | 2, route: string) {
+  // a page of the same origin outside the app, so that the app then starts anew
+  await p.page.goto(`${p.server.baseUrl}/static/app-icon-192.png`);
+  await p.page.evaluate(
+    ([t, r]) => {
+      localStorage.setItem('brenvoy:token', JSON.stringify(t));
+      localStorage.setItem('brenvoy:switch', JSON.stringify(r));
+    },
+    [token, role] as const,
+  );
+  await p.page.goto(`${p.server.baseUrl}/#${route}`);
+  await waitForRoute(p, route);
+}
+
+/**
+ * A new job seeker whose quick resume was made from the demo company's first recruiting position
+ * reads that position and applies to it from the detail's footer.
+ */
 async function applyToDemoCompany(p: Phone) {
   const { app, repos } = p.server;
   const position = app.deps.db
@@ -44,6 +63,7 @@ async function applyToDemoCompany(p: Phone) {
     )
     .pluck()
     .get() as number;
+  app.deps.db.prepare("UPDATE positions SET mandatory = '' WHERE id = ?").run(position);
   const token = repos.sessions.create(repos.users.create({ mobile: APPLICANT }).id);
   const created = await callApi(app, 'POST', '/applet/resume.home/create_resume', {
     token,
@@ -55,12 +75,13 @@ async function applyToDemoCompany(p: Phone) {
     job_status: 1,
   });
   expect(created.code).toBe(0);
-  const applied = await callApi(app, 'POST', '/applet/resume.position/registered_position', {
-    token,
-    id: position,
-    source_type: 'app',
-  });
-  expect(applied.code).toBe(0);
+
+  await launchSignedIn(p, token, 1, `${POSITION}?id=${position}`);
+  const detail = screenOf(p, POSITION);
+  await detail.getByRole('button', { name: '免费报名' }).click();
+  // the resume holds what the position asks for: the application goes through at once
+  await detail.getByText('已报名').waitFor();
+  await snap(p, 'seeker-applied');
   return token;
 }
 
@@ -84,16 +105,7 @@ describe('resume library', () => {
     phone = await startPhone(browser);
     const seeker = await applyToDemoCompany(phone);
     const recruiter = phone.server.repos.users.findByMobile('13900000000')!;
-    const token = phone.server.repos.sessions.create(recruiter.id, 'app');
-    await phone.page.addInitScript((t: string) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('brenvoy:token', JSON.stringify(t));
-      localStorage.setItem('brenvoy:switch', JSON.stringify(2));
-    }, token);
-
-    await phone.open(LIBRARY);
-    await waitForRoute(phone, LIBRARY);
+    await launchSignedIn(phone, phone.server.repos.sessions.create(recruiter.id, 'app'), 2, LIBRARY);
     const library = screenOf(phone, LIBRARY);
     const card = library.getByRole('link', { name: '钱多多的简历' });
     await card.waitFor();
