@@ -111,6 +111,30 @@ describe('resume library', () => {
       expect(t.platform.currentRoute()).toBe('/pages_company/my/certification');
     });
 
+    it('ends a pull-down refresh after the reload, and also when the company is not ready', async () => {
+      const { t, screen } = open();
+      await flush();
+      screen.handleRefresh();
+      expect(screen.state.refreshing).toBe(true);
+      await flush();
+      expect(screen.state.refreshing).toBe(false);
+      expect(t.service.callsTo(ApiTable.receiveList)).toHaveLength(2);
+      t.service.on(ApiTable.check_company_state, answer(1, '请先完善企业信息'));
+      screen.handleRefresh();
+      await flush();
+      expect(screen.state.refreshing).toBe(false);
+      expect(t.service.callsTo(ApiTable.receiveList)).toHaveLength(2);
+    });
+
+    it('loads the current tab again, through the check, when the screen comes back', async () => {
+      const { t, screen } = open('?type=4');
+      await flush();
+      screen.onShow();
+      await flush();
+      expect(t.service.callsTo(ApiTable.check_company_state)).toHaveLength(2);
+      expect(t.service.callsTo(ApiTable.receiveList).map((c) => c.data.is_deny)).toEqual([1, 1]);
+    });
+
     it('pages tabs 1, 3 and 4 by 10 until a short page, and never pages tab 2', async () => {
       const { t, screen } = open('', { receive: 23, recommend: 12, processed: 0 });
       await flush();
