@@ -38,6 +38,11 @@ const built: Record<string, ViewLoader> = {
   '/pages_company/postion/postion': () => import('../pages_company/postion/postion.vue'),
   '/pages_company/postion/postionDetail': () => import('../pages_company/postion/postionDetail.vue'),
   '/pages_company/postion/postionEdit': () => import('../pages_company/postion/postionEdit.vue'),
+  '/pages_company/postion/notLoginPersonnel': () => import('../pages_company/postion/notLoginPersonnel.vue'),
+  '/pages_company/postion/notLoginPersonnelDetail': () =>
+    import('../pages_company/postion/notLoginPersonnelDetail.vue'),
+  '/pages_company/resume': () => import('../pages_company/resume.vue'),
+  '/pages_company/resumeDetail': () => import('../pages_company/resumeDetail.vue'),
 };
 
 export const viewLoaders: Readonly<Record<string, ViewLoader>> = Object.fromEntries(

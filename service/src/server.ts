@@ -10,6 +10,9 @@ import type { DefaultAddress } from './ip/locate';
 import { basicsLoginRoutes } from './routes/basics.login';
 import { chinazRoutes } from './routes/chinaz';
 import { companyPositionRoutes } from './routes/company.position';
+import { companyStateRoutes } from './routes/company.my.state';
+import { companyNoverificationRoutes } from './routes/company.noverification';
+import { companyResumeRoutes } from './routes/company.resume';
 import { downloadRoutes } from './routes/download';
 import { resumeHomeRoutes } from './routes/resume.home';
 import { resumePositionRoutes } from './routes/resume.position';
@@ -136,6 +139,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   resumeHomeRoutes(app);
   resumePositionRoutes(app);
   companyPositionRoutes(app);
+  companyNoverificationRoutes(app);
+  companyResumeRoutes(app);
+  companyStateRoutes(app);
   if (options.clientDir) registerClient(app, options.clientDir, answerUnknownEndpoint);
 
   return app;

@@ -24,6 +24,7 @@ import {
 import { createRandom, type Random } from './random';
 import { seedCompanyPositions } from './companyPositions';
 import { seedResumeRecords } from './records';
+import { seedResumeLibrary } from './resumeLibrary';
 
 export interface DemoAccount {
   mobile: string;
@@ -328,6 +329,7 @@ function seed(db: Db, now: () => number, demoHashes: string[]): void {
 
   seedResumeRecords(db, at);
   seedCompanyPositions(db, at);
+  seedResumeLibrary(db, at);
 
   // App versions: the client is 1.0.0, so a fresh start offers no update.
   createVersionRepository(db, now).publish({ version: '1.0.0', remarks: '首个正式版本' });

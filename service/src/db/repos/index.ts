@@ -15,12 +15,18 @@ import { createSessionRepository } from './sessions';
 import { createSmsRepository } from './sms';
 import { createUserRepository } from './users';
 import { createVersionRepository } from './versions';
+import { createTalentPoolRepository } from './talentPool';
+import { createResumeViews } from './resumeViews';
+import { createCompanyApplicationRepository } from './companyApplications';
+import { createRecommendationRepository } from './recommendations';
+import { createResumeContactRepository } from './resumeContacts';
 
 /** Every repository over one database and one clock. Routes reach the data only through these. */
 export function createRepositories(db: Db, now: () => number) {
   const resumeOptions = createResumeOptionRepository(db);
   const resumeSections = createResumeSectionRepository(db, now, resumeOptions);
   const listRecords = createRecordLister(db, now, resumeOptions);
+  const resumeViews = createResumeViews(db, now, resumeOptions, resumeSections);
   return {
     resumeOptions,
     resumeSections,
@@ -37,6 +43,10 @@ export function createRepositories(db: Db, now: () => number) {
     companies: createCompanyRepository(db),
     packages: createPackageRepository(db),
     companyPositions: createCompanyPositionRepository(db, now, resumeOptions),
+    talentPool: createTalentPoolRepository(db, resumeViews),
+    companyApplications: createCompanyApplicationRepository(db, now, resumeViews),
+    recommendations: createRecommendationRepository(db, now, resumeViews),
+    resumeContacts: createResumeContactRepository(db, now, resumeViews),
   };
 }
 

@@ -1,0 +1,204 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { callApi } from '../service/src/testing/api';
+import { launchBrowser, startPhone, type Phone, waitForRoute, screenOf, snap, settleAnimations } from './harness';
+
+const LIBRARY = '/pages_company/resume';
+const DETAIL = '/pages_company/resumeDetail';
+const TALENT = '/pages_company/postion/notLoginPersonnel';
+const TALENT_DETAIL = '/pages_company/postion/notLoginPersonnelDetail';
+const APPLICANT = '13655556666';
+const POSITION = '/pages_personal/postion/postionView';
+
+let browser: Browser;
+let phone: Phone | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+afterEach(async () => {
+  await phone?.close();
+  phone = undefined;
+});
+
+const dialog = (p: Phone) => p.page.getByRole('dialog', { name: '提示', exact: true });
+
+/** Answers the open prompt with the button of that name and waits for it to close. */
+async function answerPrompt(p: Phone, button: string) {
+  const prompt = dialog(p);
+  await prompt.waitFor();
+  await settleAnimations(p);
+  await prompt.getByRole('button', { name: button }).click();
+  await prompt.waitFor({ state: 'hidden' });
+}
+
+/** Puts a session into the app's storage and starts the app afresh at `route`, as a later launch would. */
+async function launchSignedIn(p: Phone, token: string, role: 1 | 2, route: string) {
+  // a page of the same origin outside the app, so that the app then starts anew
+  await p.page.goto(`${p.server.baseUrl}/static/app-icon-192.png`);
+  await p.page.evaluate(
+    ([t, r]) => {
+      localStorage.setItem('brenvoy:token', JSON.stringify(t));
+      localStorage.setItem('brenvoy:switch', JSON.stringify(r));
+    },
+    [token, role] as const,
+  );
+  await p.page.goto(`${p.server.baseUrl}/#${route}`);
+  await waitForRoute(p, route);
+}
+
+/**
+ * A new job seeker whose quick resume was made from the demo company's first recruiting position
+ * reads that position and applies to it from the detail's footer.
+ */
+async function applyToDemoCompany(p: Phone) {
+  const { app, repos } = p.server;
+  const position = app.deps.db
+    .prepare(
+      `SELECT p.id FROM positions p JOIN companies c ON c.id = p.company_id JOIN users u ON u.id = c.user_id
+       WHERE u.mobile = '13900000000' AND p.state = 6 ORDER BY p.id LIMIT 1`,
+    )
+    .pluck()
+    .get() as number;
+  app.deps.db.prepare("UPDATE positions SET mandatory = '' WHERE id = ?").run(position);
+  const token = repos.sessions.create(repos.users.create({ mobile: APPLICANT }).id);
+  const created = await callApi(app, 'POST', '/applet/resume.home/create_resume', {
+    token,
+    id: position,
+    resume_name: '钱多多',
+    mobile: APPLICANT,
+    gender: '女',
+    birthday: '1997-8-8',
+    job_status: 1,
+  });
+  expect(created.code).toBe(0);
+
+  await launchSignedIn(p, token, 1, `${POSITION}?id=${position}`);
+  const detail = screenOf(p, POSITION);
+  await detail.getByRole('button', { name: '免费报名' }).click();
+  // the resume holds what the position asks for: the application goes through at once
+  await detail.getByText('已报名').waitFor();
+  await snap(p, 'seeker-applied');
+  return token;
+}
+
+const applicantStates = async (p: Phone, token: string) =>
+  (
+    await callApi<{ data: Array<{ state_cn: string }> }>(p.server.app, 'GET', '/applet/resume.home/registered_list', {
+      token,
+    })
+  ).data.data.map((entry) => entry.state_cn);
+
+const viewsLeft = (p: Phone) =>
+  p.server.app.deps.db
+    .prepare(
+      `SELECT c.view_registered_num FROM companies c JOIN users u ON u.id = c.user_id WHERE u.mobile = '13900000000'`,
+    )
+    .pluck()
+    .get() as number;
+
+describe('resume library', () => {
+  it('lets the recruiter find an application, reveal the number, decline and delete it', async () => {
+    phone = await startPhone(browser);
+    const seeker = await applyToDemoCompany(phone);
+    const recruiter = phone.server.repos.users.findByMobile('13900000000')!;
+    await launchSignedIn(phone, phone.server.repos.sessions.create(recruiter.id, 'app'), 2, LIBRARY);
+    const library = screenOf(phone, LIBRARY);
+    const card = library.getByRole('link', { name: '钱多多的简历' });
+    await card.waitFor();
+    expect(await card.innerText()).toContain('未查看');
+    expect(await library.getByRole('tab', { name: '投递简历' }).getAttribute('aria-selected')).toBe('true');
+    await snap(phone, 'library-applications');
+
+    // the recommendations: the service's match, with its degree, and no search bar
+    await library.getByRole('tab', { name: '推荐简历' }).click();
+    await library.getByText('“查看手机号”的简历将会移入“已获取联系方式”中').waitFor();
+    await library.getByRole('meter', { name: '匹配度' }).first().waitFor();
+    expect(await library.getByPlaceholder('请输入姓名').count()).toBe(0);
+    await snap(phone, 'library-recommended');
+    await library.getByRole('tab', { name: '投递简历' }).click();
+    await card.waitFor();
+
+    // the detail before the reveal: the number masked, the standing "未处理"
+    await card.click();
+    await phone.page.waitForFunction((r) => location.hash.startsWith(`#${r}?`), DETAIL);
+    const detail = screenOf(phone, DETAIL);
+    await detail.getByText('未处理').waitFor();
+    expect(await detail.getByLabel('联系方式').innerText()).toContain('136****6666');
+    await detail.getByRole('button', { name: '查看手机号' }).waitFor();
+    await snap(phone, 'detail-unhandled');
+    expect(await applicantStates(phone, seeker)).toEqual(['已查看']);
+    await detail.getByRole('button', { name: '返回' }).click();
+    await waitForRoute(phone, LIBRARY);
+
+    // the reveal from the card: a question, one view spent, the number shown
+    const before = viewsLeft(phone);
+    await card.getByRole('button', { name: '查看手机号' }).click();
+    const question = dialog(phone);
+    await question.getByText(`您目前有${before}个简历手机号查看数量`).waitFor();
+    await snap(phone, 'library-reveal-question');
+    // the same prompt then shows the number
+    await settleAnimations(phone);
+    await question.getByRole('button', { name: '确定' }).click();
+    await dialog(phone).getByText(APPLICANT).waitFor();
+    await snap(phone, 'library-revealed');
+    expect(viewsLeft(phone)).toBe(before - 1);
+    await answerPrompt(phone, '关闭');
+    await library.getByRole('tab', { name: '已获取联系方式' }).click();
+    await library.getByRole('link', { name: '钱多多的简历' }).getByText(`手机号： ${APPLICANT}`).waitFor();
+    await snap(phone, 'library-obtained');
+    await library.getByRole('tab', { name: '投递简历' }).click();
+
+    // declining and deleting from the detail
+    await library.getByRole('link', { name: '钱多多的简历' }).click();
+    await phone.page.waitForFunction((r) => location.hash.startsWith(`#${r}?`), DETAIL);
+    await detail.getByLabel('联系方式').getByText(APPLICANT).waitFor();
+    expect(await detail.getByRole('button', { name: '查看手机号' }).count()).toBe(0);
+    await detail.getByRole('button', { name: '婉拒' }).click();
+    await answerPrompt(phone, '确定');
+    await detail.getByText('已婉拒').waitFor();
+    await detail.getByRole('button', { name: '拨打电话' }).waitFor();
+    await snap(phone, 'detail-declined');
+    expect(await applicantStates(phone, seeker)).toEqual(['不合适']);
+    expect(viewsLeft(phone)).toBe(before - 1);
+
+    await detail.getByRole('button', { name: '删除' }).click();
+    await answerPrompt(phone, '确定');
+    await waitForRoute(phone, LIBRARY);
+    expect(await phone.page.locator('.page').count()).toBe(1);
+    const relaunched = screenOf(phone, LIBRARY);
+    await relaunched.getByRole('tab', { name: '婉拒简历' }).click();
+    await relaunched.locator('.rcard').first().waitFor();
+    expect(await relaunched.getByRole('link', { name: '钱多多的简历' }).count()).toBe(0);
+    expect(await applicantStates(phone, seeker)).toEqual(['不合适']);
+  });
+});
+
+describe('talent pool', () => {
+  it('shows a visitor resumes and a detail without any mobile number, and leads to sign-in', async () => {
+    phone = await startPhone(browser);
+    await phone.open(TALENT);
+    const pool = screenOf(phone, TALENT);
+    await pool.locator('.rcard').first().waitFor();
+    expect(await pool.locator('.rcard').count()).toBeLessThanOrEqual(20);
+    expect(await pool.innerText()).not.toMatch(/1[3-9]\d{9}/);
+    await pool.getByRole('button', { name: '找人才' }).waitFor();
+    await pool.getByRole('button', { name: '我的' }).waitFor();
+    await snap(phone, 'talent-pool');
+
+    await pool.getByRole('button', { name: '简历详情' }).first().click();
+    await phone.page.waitForFunction((r) => location.hash.startsWith(`#${r}?`), TALENT_DETAIL);
+    const detail = screenOf(phone, TALENT_DETAIL);
+    await detail.getByText('推荐简历').waitFor();
+    await detail.getByText('职位意向').waitFor();
+    expect(await detail.innerText()).not.toMatch(/\d{7,}/);
+    expect(await detail.getByLabel('联系方式').count()).toBe(0);
+    await snap(phone, 'talent-detail');
+
+    await detail.getByRole('button', { name: '免费邀约' }).click();
+    await phone.page.waitForFunction(() => location.hash.startsWith('#/pages/login/'));
+  });
+});
