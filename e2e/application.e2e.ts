@@ -247,6 +247,9 @@ describe('application', () => {
     await p.page.locator('.page__back').last().click();
     await waitForRoute(p, LIST);
     expect(await currentRoute(p.page)).toBe(LIST);
+    // the card of the list below says so too, without a reload
+    await card.getByText('已报名').waitFor();
+    expect(await card.getByRole('button', { name: '免费报名' }).count()).toBe(0);
   });
 
   it('should ask to adjust the intentions and the region before registering a job seeker with a full resume', async () => {

@@ -5,6 +5,7 @@ import { answer, noAnswer, ok, type ScriptedAnswer } from '../../testing/scripte
 import { flush, makeTestApp } from '../../testing/testApp';
 import { createListScreen, LOCATION_PROMPT_DELAY_MS, type PositionCard, type PositionCategory } from './list';
 import { warmPositionList } from './positionList/launch';
+import { createPostionViewScreen } from './postionView';
 
 const ROUTE = '/pages_personal/postion/list';
 
@@ -585,6 +586,35 @@ describe('position list', () => {
       const applied = screen.state.tokenListData.filter((c) => screen.isApplied(c)).map((c) => c.id);
       expect(applied).toEqual([3, 3]);
       expect(t.app.keep('positionList', () => ({ applyPositionId: '' })).applyPositionId).toBe('3');
+    });
+
+    it('should show "已报名" on the cards of a position applied to from its detail once the list is in front again', async () => {
+      const { t, open } = listApp({ storage: { token: 'tk' } });
+      gateAnswers(t).on(ApiTable.positionDetail, ok({ position_name: '职位2', is_register: 2 }));
+      const screen = await open();
+      screen.onShow();
+      await vi.dynamicImportSettled();
+      await flush(30);
+      const listed = t.service.callsTo(ApiTable.tokenPositionList).length;
+      const detail = createPostionViewScreen(t.screen('/pages_personal/postion/postionView?id=2'));
+      detail.onLoad({ id: '2' });
+      detail.onShow();
+      await flush(30);
+      detail.apply();
+      await flush(30);
+      expect(detail.isApplied()).toBe(true);
+      expect(screen.isApplied(screen.state.tokenListData[1])).toBe(false);
+      screen.onShow();
+      expect(screen.state.tokenListData.filter((c) => screen.isApplied(c)).map((c) => c.id)).toEqual([2]);
+      // the list was not asked for again
+      expect(t.service.callsTo(ApiTable.tokenPositionList)).toHaveLength(listed);
+
+      // another session starts from none
+      t.app.session.storeLogin({ token: 'other', uni_id: 2, applet_last_login_role: 'job' });
+      t.service.on(ApiTable.tokenPositionList, ok(cards(5)));
+      const next = await open();
+      next.onShow();
+      expect(next.state.tokenListData.some((c) => next.isApplied(c))).toBe(false);
     });
 
     it('should close the location prompt when the quick resume opens', async () => {

@@ -28,6 +28,7 @@ import {
   type Chip,
 } from './positionList/filters';
 import type { ApplicationGate } from './applicationGate/gate';
+import { hasApplied } from './applicationGate/appliedPositions';
 import { SIGN_IN_DELAY_MS, signInSoon } from './applicationGate/signIn';
 import {
   POSITION_LIST_ROUTE,
@@ -363,6 +364,8 @@ export function createListScreen(ctx: ScreenContext) {
     },
 
     onShow() {
+      // positions applied to from a screen above this one since it was last in front
+      for (const card of state.tokenListData) if (hasApplied(ctx, card.id)) card.is_register = 1;
       if (ctx.session.state.hasLogin) withGate((g) => g.onHostShow());
     },
 

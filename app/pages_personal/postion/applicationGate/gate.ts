@@ -8,6 +8,7 @@ import { codeOf, isCode } from '../../../services/envelope';
 import { debounce, paths } from '../../../services/helpers';
 import { settle, type ServiceResponse } from '../../../services/request';
 import type { AnchorRecord } from '../positionList/launch';
+import { noteApplied } from './appliedPositions';
 import { signInSoon } from './signIn';
 import { JOB_STATUS_LABELS, YES_NO_QUESTIONS, type GateParams, type GateVariant } from './variants';
 
@@ -264,6 +265,7 @@ export function createApplicationGate(ctx: ScreenContext, variant: GateVariant, 
     const msg = text(res.data?.msg);
     if (code === 0) {
       if (msg) ctx.toast(msg);
+      noteApplied(ctx, id);
       host.markApplied(id);
       state.confirmShow = false;
       state.completenessShow = false;
