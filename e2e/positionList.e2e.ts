@@ -182,6 +182,11 @@ describe('position list', () => {
     await filter.waitFor({ state: 'hidden' });
     expect(await page.locator('.plist__tab').count()).toBeGreaterThan(1);
     await page.getByPlaceholder('搜索职位/公司').fill('没有这样的职位');
+    // while the search waits: its loading state, the categories, and no empty state
+    await page.locator('.plist__cards').getByRole('status').getByText('加载中...').waitFor();
+    expect(await page.getByText('暂无数据').count()).toBe(0);
+    expect(await page.locator('.plist__tab').count()).toBeGreaterThan(1);
+    await phone.shot('position-list-searching');
     await page.getByText('暂无数据').waitFor();
     expect(await page.locator('.plist__tab').count()).toBe(0);
     await phone.shot('position-list-empty');

@@ -388,12 +388,31 @@ describe('position list', () => {
       const before = listCalls().length;
       screen.handleSearch('厨师');
       expect(listCalls()).toHaveLength(before + 1);
-      expect(screen.state.tokenListData).toEqual([]);
+      expect(screen.state.searching).toBe(true);
       expect(t.service.lastCallTo(ApiTable.tokenPositionList)?.data).toMatchObject({
         keywords: '厨师',
         position_id: '',
       });
       expect(screen.isActiveTab(screen.state.titleDate[0])).toBe(true);
+    });
+
+    it.each([
+      ['its cards', ok([card(42)]), [42]],
+      ['no card', ok([]), []],
+      ['the cards it had, when it fails', noAnswer, [1, 2, 3, 4, 5]],
+    ])('should wait for a search in the loading state, with the categories, then show %s', async (_, reply, ids) => {
+      const { t, open } = listApp();
+      const screen = await open();
+      const slow = held();
+      t.service.once(ApiTable.tokenPositionList, slow.responder);
+      screen.handleSearch('厨师');
+      await flush(10);
+      expect(screen.state.searching).toBe(true);
+      expect(screen.showCategories()).toBe(true);
+      slow.release(reply);
+      await flush(30);
+      expect(screen.state.searching).toBe(false);
+      expect(screen.state.tokenListData.map((c) => c.id)).toEqual(ids);
     });
 
     it('should list everything again from "全部" and forget the tab', async () => {

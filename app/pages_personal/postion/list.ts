@@ -114,6 +114,8 @@ export function createListScreen(ctx: ScreenContext) {
     listStatus: 'idle' as ListStatus,
     /** The pull-to-refresh gesture is running. */
     refreshing: false,
+    /** A search waits for its answer; the cards make way for the loading state until it comes. */
+    searching: false,
     style_s: -1 as number | string,
     titleDate: [] as PositionCategory[],
     position_ids: '',
@@ -187,6 +189,8 @@ export function createListScreen(ctx: ScreenContext) {
       ctx.platform.ui.hideLoading();
       state.refreshing = false;
       if (serial !== listSerial) return;
+      // a failed search leaves the cards that were there
+      state.searching = false;
       firstLoadStopped();
       // a failed page is asked for again, not skipped
       if (mode === 'append') {
@@ -198,6 +202,7 @@ export function createListScreen(ctx: ScreenContext) {
     ctx.platform.ui.hideLoading();
     state.refreshing = false;
     if (serial !== listSerial) return;
+    state.searching = false;
     const cards = list<PositionCard>(res.data?.data);
     state.loading = false;
     state.firstLoadFailed = false;
@@ -397,7 +402,7 @@ export function createListScreen(ctx: ScreenContext) {
     handleSearch(text: string) {
       state.searchValue = text;
       state.page = 1;
-      state.tokenListData = [];
+      state.searching = true;
       state.position_ids = '';
       void requestList('replace');
     },
@@ -612,7 +617,7 @@ export function createListScreen(ctx: ScreenContext) {
     isSignedIn: () => ctx.session.state.hasLogin,
     salaryActive: () => hasSalary(state.submitFilterParams),
     filterActive: () => hasFilter(state.submitFilterParams),
-    showCategories: () => state.titleDate.length > 0 && state.tokenListData.length > 0,
+    showCategories: () => state.titleDate.length > 0 && (state.tokenListData.length > 0 || state.searching),
     isActiveTab: (category: PositionCategory | null) =>
       category === null ? state.style_s === -1 : sameId(category.id, state.style_s),
     isApplied: (card: PositionCard) => sameId(card.is_register, 1),
