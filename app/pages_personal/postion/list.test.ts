@@ -415,6 +415,24 @@ describe('position list', () => {
       expect(screen.state.tokenListData.map((c) => c.id)).toEqual(ids);
     });
 
+    it('should keep the highlight on the tab of the cards shown when a tab or "全部" fails', async () => {
+      const { t, open } = listApp({ query: { id: '1' } });
+      const screen = await open();
+      screen.handleSearch('司机');
+      await flush(30);
+      t.service.once(ApiTable.tokenPositionList, noAnswer);
+      screen.handleTab(screen.state.titleDate[1]);
+      await flush(30);
+      expect(screen.isActiveTab(screen.state.titleDate[0])).toBe(true);
+      expect(screen.state).toMatchObject({ searchValue: '司机', position_ids: '' });
+      t.service.once(ApiTable.tokenPositionList, noAnswer);
+      screen.handleAll();
+      await flush(30);
+      expect(screen.isActiveTab(screen.state.titleDate[0])).toBe(true);
+      const later = await open({});
+      expect(later.isActiveTab(later.state.titleDate[0])).toBe(true);
+    });
+
     it('should list everything again from "全部" and forget the tab', async () => {
       const { open, lastList } = listApp({ query: { id: '1' } });
       const screen = await open();

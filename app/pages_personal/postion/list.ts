@@ -177,7 +177,8 @@ export function createListScreen(ctx: ScreenContext) {
     return params;
   };
 
-  async function requestList(mode: 'replace' | 'append') {
+  /** `undo` puts back what the request changed, when it fails, so the screen matches its cards. */
+  async function requestList(mode: 'replace' | 'append', undo?: () => void) {
     const serial = ++listSerial;
     const pageAsked = state.page;
     if (isAndroid() && state.page > 1) ctx.platform.ui.showLoading('加载中', true);
@@ -191,6 +192,7 @@ export function createListScreen(ctx: ScreenContext) {
       if (serial !== listSerial) return;
       // a failed search leaves the cards that were there
       state.searching = false;
+      undo?.();
       firstLoadStopped();
       // a failed page is asked for again, not skipped
       if (mode === 'append') {
@@ -331,6 +333,16 @@ export function createListScreen(ctx: ScreenContext) {
     if (isAndroid()) ctx.platform.ui.showLoading('加载中', true);
   };
 
+  /** The tab and search the cards on screen were listed for. */
+  const currentQuery = () => {
+    const { style_s, position_ids, searchValue } = state;
+    const { selectedCategoryId } = kept;
+    return () => {
+      Object.assign(state, { style_s, position_ids, searchValue });
+      kept.selectedCategoryId = selectedCategoryId;
+    };
+  };
+
   // The application flow is fetched with its first use, so that a visitor's first cards do not wait
   // for it: a signed-in job seeker's first show, or a tap on "免费报名".
   const gate = shallowRef<ApplicationGate | null>(null);
@@ -408,22 +420,24 @@ export function createListScreen(ctx: ScreenContext) {
     },
 
     handleTab(category: PositionCategory) {
+      const undo = currentQuery();
       state.style_s = category.id;
       state.position_ids = category.position_ids;
       state.searchValue = '';
       kept.selectedCategoryId = String(category.id);
       newQuery();
-      void requestList('replace');
+      void requestList('replace', undo);
       void settle(ctx.request.post(ApiTable.addCateNum, { id: category.id, source_type: info.systemInfo }));
     },
 
     handleAll() {
+      const undo = currentQuery();
       state.style_s = -1;
       state.position_ids = '';
       state.searchValue = '';
       kept.selectedCategoryId = '';
       newQuery();
-      void requestList('replace');
+      void requestList('replace', undo);
     },
 
     handleReachBottom() {
