@@ -191,4 +191,19 @@ describe('position list', () => {
     expect(await page.locator('.plist__tab').count()).toBe(0);
     await phone.shot('position-list-empty');
   });
+
+  it('should lead a position opened alone from a link to the list', async () => {
+    phone = await startPhone(browser);
+    const { page } = phone;
+    const id = phone.server.app.deps.db.prepare('SELECT id FROM positions ORDER BY id LIMIT 1').pluck().get();
+    await phone.open(`/pages_personal/postion/postionView?id=${id}`);
+    await page.getByText('岗位不收取任何费用').waitFor();
+    expect(await page.locator('.page__back').getAttribute('aria-label')).toBe('首页');
+    await phone.shot('detail-alone');
+    await page.getByRole('button', { name: '首页' }).click();
+    await expect.poll(() => currentRoute(page)).toBe(LIST);
+    await page.locator(`.page[data-route="${LIST}"] .pcard`).first().waitFor();
+    expect(await page.getByRole('button', { name: '首页' }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: '返回' }).count()).toBe(0);
+  });
 });
