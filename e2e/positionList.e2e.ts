@@ -68,6 +68,11 @@ describe('position list', () => {
     await prompt.getByRole('button', { name: '不切换' }).click();
     await prompt.waitFor({ state: 'hidden' });
     expect(await page.locator('.plist__city').innerText()).toBe('深圳市');
+    // the floating sign-in button stands beside the cards, over none of them
+    const signIn = (await page.getByRole('button', { name: '登录' }).boundingBox())!;
+    const column = (await page.locator('.plist__cards').boundingBox())!;
+    expect(signIn.x + signIn.width).toBeLessThanOrEqual(column.x);
+    expect(signIn.y + signIn.height).toBeLessThanOrEqual(column.y + column.height);
     await phone.shot('position-list');
 
     // paging to the end of the city's positions
