@@ -176,6 +176,9 @@ describe('resume', () => {
       const end = page.locator('.br-picker[data-picker-id="end_time"]');
       await end.locator('.van-picker-column__item', { hasText: '至今' }).dispatchEvent('click');
       await snap(p, 'resume-work-end-picker');
+      // "至今" has no month or day
+      expect((await end.locator('.van-picker-column').nth(1).innerText()).trim()).toBe('');
+      expect((await end.locator('.van-picker-column').nth(2).innerText()).trim()).toBe('');
       await confirmPicker(p, 'end_time');
       await editor.getByText('至今').waitFor();
       await editor.getByRole('button', { name: '工作内容' }).click();
