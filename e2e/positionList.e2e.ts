@@ -94,7 +94,8 @@ describe('position list', () => {
       .poll(() => page.locator('.pcard').count())
       .toBe(await countOf(phone, { keywords: '司机', position_province: '广东省', position_city: '深圳市' }));
     expect((await cardTexts(page, '.pcard__name')).every((name) => name.includes('司机'))).toBe(true);
-    await page.locator('.van-field__clear').tap();
+    // the clear button answers a mouse, as in a desktop browser window
+    await page.getByRole('button', { name: '清除' }).click();
     expect(await page.getByPlaceholder('搜索职位/公司').inputValue()).toBe('');
     await expect.poll(() => page.locator('.pcard').count()).toBeGreaterThanOrEqual(5);
 
