@@ -201,9 +201,31 @@ describe('position list', () => {
   it('should lead a position opened alone from a link to the list', async () => {
     phone = await startPhone(browser);
     const { page } = phone;
-    const id = phone.server.app.deps.db.prepare('SELECT id FROM positions ORDER BY id LIMIT 1').pluck().get();
+    const { db } = phone.server.app.deps;
+    const id = db.prepare('SELECT id FROM positions ORDER BY id LIMIT 1').pluck().get();
+    // numbers and Latin words in a description wrap as wholes
+    db.prepare('UPDATE positions SET position_condition = ? WHERE id = ?').run(
+      '成本降低60%，Excel熟练；'.repeat(6),
+      id,
+    );
     await phone.open(`/pages_personal/postion/postionView?id=${id}`);
     await page.getByText('岗位不收取任何费用').waitFor();
+    const split = await page.locator('.pview__condition').evaluate((el) => {
+      const node = el.firstChild!;
+      const text = node.textContent ?? '';
+      const pieces: string[] = [];
+      for (const word of ['60%', 'Excel']) {
+        for (let at = text.indexOf(word); at >= 0; at = text.indexOf(word, at + 1)) {
+          const range = document.createRange();
+          range.setStart(node, at);
+          range.setEnd(node, at + word.length);
+          const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+          if (lines.size > 1) pieces.push(word);
+        }
+      }
+      return pieces;
+    });
+    expect(split).toEqual([]);
     expect(await page.locator('.page__back').getAttribute('aria-label')).toBe('首页');
     await phone.shot('detail-alone');
     await page.getByRole('button', { name: '首页' }).click();
