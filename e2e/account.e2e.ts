@@ -90,6 +90,13 @@ describe('sign-in and registration', () => {
     const choice = screenOf(phone, '/pages/login/switch');
     await choice.getByText('Hi,很高兴见到您').waitFor();
     await snap(phone, 'role-choice');
+    // the dimmed backdrop lies over the navigation bar too
+    const bar = (await choice.locator('.page__bar').boundingBox())!;
+    const onTop = await phone.page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('.role-choice') !== null,
+      [bar.x + bar.width / 2, bar.y + bar.height / 2],
+    );
+    expect(onTop).toBe(true);
     await choice.getByRole('button', { name: /我要找工作/ }).click();
     await waitForRoute(phone, '/pages_personal/postion/list');
     expect(await phone.page.locator('.page').count()).toBe(1);
@@ -219,7 +226,7 @@ describe('account security', () => {
     await waitForRoute(phone, '/pages/setup/secure');
     const secure = screenOf(phone, '/pages/setup/secure');
     await secure.getByRole('button', { name: '账号注销' }).waitFor();
-    expect(await secure.getByRole('button').allInnerTexts()).toEqual([
+    expect(await secure.locator('.page__body').getByRole('button').allInnerTexts()).toEqual([
       '手机号修改',
       '密码修改',
       '用户协议',
