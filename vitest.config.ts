@@ -7,7 +7,7 @@ export default defineConfig({
   // the same component resolution as the app's build, so that views under test find Vant's components
   plugins: [
     vue({ template: { transformAssetUrls: { includeAbsolute: false } } }),
-    Components({ dts: false, resolvers: [VantResolver()] }),
+    Components({ dts: false, resolvers: [VantResolver({ importStyle: false })] }),
   ],
   define: {
     __API_HOST__: JSON.stringify(''),

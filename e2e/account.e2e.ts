@@ -252,12 +252,33 @@ describe('account security', () => {
     { route: '/pages/setup/editPassword', text: '原密码', shot: 'edit-password' },
     { route: '/pages/setup/editMobile', text: '获取验证码', shot: 'edit-mobile' },
     { route: '/pages/login/editInvite?type=1', text: '邀请码', shot: 'edit-invite' },
-  ])('should draw $route for a signed-in user', async ({ route, text, shot }) => {
+    { route: '/pages_personal/resume/editResume', text: '出生日期', shot: 'edit-resume' },
+    { route: '/pages_personal/resume/editWorkExperience?id=', text: '就职公司', shot: 'edit-work' },
+  ])('should draw $route for a signed-in user in the one form style', async ({ route, text, shot }) => {
     phone = await startPhone(browser);
     await storeSession(phone, '13800000000');
     await phone.open(route);
     await waitForRoute(phone, route);
-    await screenOf(phone, route.split('?')[0]).getByText(text).first().waitFor();
+    const screen = screenOf(phone, route.split('?')[0]);
+    await screen.getByText(text).first().waitFor();
     await snap(phone, shot);
+    // every field: its title above, the required mark after the title, the entry below and aligned with it
+    const fields = await screen.locator('.bcard').evaluateAll((cards) =>
+      cards.map((card) => {
+        const title = card.querySelector('.bcard__title')!.getBoundingClientRect();
+        const mark = card.querySelector('.bcard__required')?.getBoundingClientRect();
+        const entry = card.querySelector('input, button')!.getBoundingClientRect();
+        return {
+          above: title.bottom <= entry.top,
+          aligned: Math.abs(title.left - entry.left) <= 1,
+          markAfter: !mark || mark.left >= title.left + 10,
+        };
+      }),
+    );
+    expect(fields.length).toBeGreaterThan(0);
+    for (const field of fields) expect(field).toEqual({ above: true, aligned: true, markAfter: true });
+    // one submit bar at the foot of the screen
+    const bar = (await screen.locator('.bform__buttons').boundingBox())!;
+    expect(Math.round(bar.y + bar.height)).toBe(844);
   });
 });

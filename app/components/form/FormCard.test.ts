@@ -10,7 +10,7 @@ describe('form card', () => {
       props: { title: '最高学历' },
       slots: { default: () => h('button', { type: 'button', onClick: open }, '请选择') },
     });
-    await card.find('.rcard__title').trigger('click');
+    await card.find('.bcard__title').trigger('click');
     expect(open).toHaveBeenCalledTimes(1);
   });
 
@@ -20,7 +20,7 @@ describe('form card', () => {
       slots: { default: () => h('input', { type: 'text' }) },
       attachTo: document.body,
     });
-    await card.find('.rcard__title').trigger('click');
+    await card.find('.bcard__title').trigger('click');
     expect(document.activeElement).toBe(card.find('input').element);
     card.unmount();
   });
