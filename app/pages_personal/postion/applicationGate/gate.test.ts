@@ -5,7 +5,7 @@ import { DEBOUNCE_MS } from '../../../services/helpers';
 import type { PlatformInfoRecord } from '../../../services/platformInfo';
 import { answer, noAnswer, ok } from '../../../testing/scriptedService';
 import { flush, makeTestApp } from '../../../testing/testApp';
-import type { AnchorRecord } from '../positionList/launch';
+import type { AnchorRecord } from '../positionList/kept';
 import { createApplicationGate, type GateKept } from './gate';
 import { DETAIL_VARIANT, JOB_STATUS_LABELS, LIST_VARIANT, type GateParams, type GateVariant } from './variants';
 

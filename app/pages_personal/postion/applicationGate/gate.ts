@@ -7,7 +7,7 @@ import { ApiTable } from '../../../services/api';
 import { codeOf, isCode } from '../../../services/envelope';
 import { debounce, paths } from '../../../services/helpers';
 import { settle, type ServiceResponse } from '../../../services/request';
-import type { AnchorRecord } from '../positionList/launch';
+import type { AnchorRecord } from '../positionList/kept';
 import { noteApplied } from './appliedPositions';
 import { signInSoon } from './signIn';
 import { JOB_STATUS_LABELS, YES_NO_QUESTIONS, type GateParams, type GateVariant } from './variants';
