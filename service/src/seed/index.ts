@@ -314,7 +314,8 @@ function seed(db: Db, now: () => number, demoHashes: string[]): void {
     ],
     train: [{ name: '阿里云云原生架构师培训', organ: '阿里云大学', start: '2023-4-1', end: '2023-6-30' }],
     skill: [
-      { name: 'Java', degree: 4, months: 72 },
+      // used since the start of work, so the months agree with the years of work the resume shows
+      { name: 'Java', degree: 4, months: monthsSince(2018, 7, at) },
       { name: 'MySQL', degree: 3, months: 60 },
       { name: 'Go', degree: 2, months: 12 },
     ],
@@ -346,6 +347,12 @@ function creditSerial(rng: Random): string {
   let serial = '';
   for (let i = 0; i < 6; i++) serial += CREDIT_ALPHABET[rng.int(0, CREDIT_ALPHABET.length - 1)];
   return serial;
+}
+
+/** Whole months from the first of that month to the time `at`. */
+function monthsSince(year: number, month: number, at: number): number {
+  const now = new Date(at);
+  return (now.getFullYear() - year) * 12 + (now.getMonth() + 1 - month);
 }
 
 function roundTo(value: number, step: number): number {

@@ -118,6 +118,15 @@ describe('the demo data', () => {
         .get('13800000000'),
     );
     expect(advantage).not.toMatch(/[一二三四五六七八九十\d]+年(?!起)/);
+    // the main skill has been used since the start of work (2018-7 to the seeding time 2025-5)
+    const months = db
+      .prepare(
+        `SELECT s.skill_duration FROM resume_skill s JOIN resumes r ON r.id = s.resume_id JOIN users u ON u.id = r.user_id
+         WHERE u.mobile = ? AND s.skill_name = 'Java'`,
+      )
+      .pluck()
+      .get('13800000000');
+    expect(months).toBe(82);
   });
 
   it('gives the demo accounts their roles, companies, resumes and the demo password', () => {
