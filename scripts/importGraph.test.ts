@@ -13,9 +13,9 @@ function importGraph(root: string): Map<string, string[]> {
     }
   };
   walk(root);
-  const target = (from: string, spec: string) => {
-    if (!spec.startsWith('.')) return undefined;
-    const base = normalize(join(dirname(from), spec));
+  const target = (from: string, specifier: string) => {
+    if (!specifier.startsWith('.')) return undefined;
+    const base = normalize(join(dirname(from), specifier));
     return [base, `${base}.ts`, `${base}.vue`, join(base, 'index.ts')].find(
       (p) => existsSync(p) && statSync(p).isFile(),
     );
