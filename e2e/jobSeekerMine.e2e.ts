@@ -116,7 +116,7 @@ describe('job seeker member centre', () => {
     await mine.getByRole('button', { name: /已投递/ }).click();
     await waitForRoute(phone, `${RECORDS}?navStatus=0`);
     const records = screenOf(phone, RECORDS);
-    expect(await records.locator('.page__title').innerText()).toBe('我的投递');
+    await expect.poll(() => records.locator('.page__title').innerText()).toBe('我的投递');
     await records.locator('.record').first().waitFor();
     expect(await records.locator('.record').count()).toBe(1);
     expect(await records.locator('.record__state').innerText()).toBe('待查看');

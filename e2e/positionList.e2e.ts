@@ -56,7 +56,7 @@ describe('position list', () => {
     const { page } = phone;
     await phone.open();
     await page.locator(`.page[data-route="${LIST}"] .pcard`).first().waitFor();
-    expect(await page.locator('.page__title').innerText()).toBe('Brenvoy');
+    await expect.poll(() => page.locator('.page__title').innerText()).toBe('Brenvoy');
 
     // the location prompt names the city the service placed this address in
     const prompt = page.getByRole('dialog', { name: '提示' });
