@@ -5,11 +5,12 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { cpSync, createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { PlatformInfo } from './app/services/platformInfo';
+import { PlatformInfo } from './app/services/platformInfo.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 const apiHost = (process.env.BRENVOY_API_HOST ?? '').replace(/\/+$/, '');
+const serviceUrl = `http://127.0.0.1:${process.env.BRENVOY_PORT || '8787'}`;
 const staticDir = resolve('app/static');
 const pictureTypes: Record<string, string> = {
   '.png': 'image/png',
@@ -124,12 +125,12 @@ export default defineConfig({
   },
   server: {
     proxy: {
-      // the dev server forwards API calls to a locally running reference service
-      '/applet': 'http://127.0.0.1:8787',
-      '/chinaz': 'http://127.0.0.1:8787',
-      '/qcc': 'http://127.0.0.1:8787',
-      '/ocr': 'http://127.0.0.1:8787',
-      '/download': 'http://127.0.0.1:8787',
+      // the dev server forwards API calls to a locally running reference service, on its port
+      '/applet': serviceUrl,
+      '/chinaz': serviceUrl,
+      '/qcc': serviceUrl,
+      '/ocr': serviceUrl,
+      '/download': serviceUrl,
     },
   },
 });

@@ -15,6 +15,8 @@ const origin = serviceOrigin();
 const { platform, shell } = createBrowserPlatform({
   serviceOrigin: new URL(origin, location.href).origin,
   buildVersion: __APP_VERSION__,
+  titleOf: (path) => routeOf(path)?.title,
+  downloadTimeoutMs: appConfig.networkTimeout.downloadFile,
 });
 const services = createAppServices(platform);
 const root = createAppRoot(services);

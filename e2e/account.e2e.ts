@@ -90,6 +90,13 @@ describe('sign-in and registration', () => {
     const choice = screenOf(phone, '/pages/login/switch');
     await choice.getByText('Hi,很高兴见到您').waitFor();
     await snap(phone, 'role-choice');
+    // the dimmed backdrop lies over the navigation bar too
+    const bar = (await choice.locator('.page__bar').boundingBox())!;
+    const onTop = await phone.page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('.role-choice') !== null,
+      [bar.x + bar.width / 2, bar.y + bar.height / 2],
+    );
+    expect(onTop).toBe(true);
     await choice.getByRole('button', { name: /我要找工作/ }).click();
     await waitForRoute(phone, '/pages_personal/postion/list');
     expect(await phone.page.locator('.page').count()).toBe(1);
@@ -219,7 +226,7 @@ describe('account security', () => {
     await waitForRoute(phone, '/pages/setup/secure');
     const secure = screenOf(phone, '/pages/setup/secure');
     await secure.getByRole('button', { name: '账号注销' }).waitFor();
-    expect(await secure.getByRole('button').allInnerTexts()).toEqual([
+    expect(await secure.locator('.page__body').getByRole('button').allInnerTexts()).toEqual([
       '手机号修改',
       '密码修改',
       '用户协议',
@@ -245,12 +252,33 @@ describe('account security', () => {
     { route: '/pages/setup/editPassword', text: '原密码', shot: 'edit-password' },
     { route: '/pages/setup/editMobile', text: '获取验证码', shot: 'edit-mobile' },
     { route: '/pages/login/editInvite?type=1', text: '邀请码', shot: 'edit-invite' },
-  ])('should draw $route for a signed-in user', async ({ route, text, shot }) => {
+    { route: '/pages_personal/resume/editResume', text: '出生日期', shot: 'edit-resume' },
+    { route: '/pages_personal/resume/editWorkExperience?id=', text: '就职公司', shot: 'edit-work' },
+  ])('should draw $route for a signed-in user in the one form style', async ({ route, text, shot }) => {
     phone = await startPhone(browser);
     await storeSession(phone, '13800000000');
     await phone.open(route);
     await waitForRoute(phone, route);
-    await screenOf(phone, route.split('?')[0]).getByText(text).first().waitFor();
+    const screen = screenOf(phone, route.split('?')[0]);
+    await screen.getByText(text).first().waitFor();
     await snap(phone, shot);
+    // every field: its title above, the required mark after the title, the entry below and aligned with it
+    const fields = await screen.locator('.bcard').evaluateAll((cards) =>
+      cards.map((card) => {
+        const title = card.querySelector('.bcard__title')!.getBoundingClientRect();
+        const mark = card.querySelector('.bcard__required')?.getBoundingClientRect();
+        const entry = card.querySelector('input, button')!.getBoundingClientRect();
+        return {
+          above: title.bottom <= entry.top,
+          aligned: Math.abs(title.left - entry.left) <= 1,
+          markAfter: !mark || mark.left >= title.left + 10,
+        };
+      }),
+    );
+    expect(fields.length).toBeGreaterThan(0);
+    for (const field of fields) expect(field).toEqual({ above: true, aligned: true, markAfter: true });
+    // one submit bar at the foot of the screen
+    const bar = (await screen.locator('.bform__buttons').boundingBox())!;
+    expect(Math.round(bar.y + bar.height)).toBe(844);
   });
 });

@@ -131,7 +131,9 @@ describe('application', () => {
       await confirm.getByText('林晓').waitFor();
       const thisYear = new Date().getFullYear();
       expect(await confirm.innerText()).toContain(`${thisYear - 2008}岁`);
-      expect(await confirm.innerText()).toContain('工作性质： -');
+      // a new job seeker has no job intention yet: an invitation, never a bare dash
+      expect(await confirm.innerText()).toContain('请添加您的求职意向');
+      expect(await confirm.innerText()).not.toMatch(/(^|[\s：|])-($|\s)/m);
       await snap(p, 'application-confirm');
       await confirm.getByRole('button', { name: '确认投递' }).click();
       const items = dialog(p, '完善信息');
@@ -247,6 +249,9 @@ describe('application', () => {
     await p.page.locator('.page__back').last().click();
     await waitForRoute(p, LIST);
     expect(await currentRoute(p.page)).toBe(LIST);
+    // the card of the list below says so too, without a reload
+    await card.getByText('已报名').waitFor();
+    expect(await card.getByRole('button', { name: '免费报名' }).count()).toBe(0);
   });
 
   it('should ask to adjust the intentions and the region before registering a job seeker with a full resume', async () => {

@@ -49,7 +49,9 @@ describe('start and landing', () => {
     await phone.open('/pages_personal/postion/postionView?id=3');
     await waitForRoute(phone, '/pages_personal/postion/postionView?id=3');
     await expect.poll(() => phone!.page.locator('.page__title').innerText()).toBe('职位详情');
-    expect(await phone.page.locator('.page__back').count()).toBe(0);
+    // alone in the stack: no way back, a way home
+    expect(await phone.page.getByRole('button', { name: '返回' }).count()).toBe(0);
+    expect(await phone.page.getByRole('button', { name: '首页' }).count()).toBe(1);
     expect(await phone.page.locator('.page').count()).toBe(1);
   });
 
@@ -80,9 +82,17 @@ describe('failures', () => {
     phone = await startPhone(browser);
     await phone.open();
     await waitForRoute(phone, '/pages_personal/postion/list');
+    await phone.page.locator('.pcard').first().waitFor();
     await phone.server.app.close();
+    // the version check at each return to the foreground fails quietly
     await phone.returnToForeground();
     await phone.returnToForeground();
+    await phone.page.waitForTimeout(300);
+    expect(await phone.page.getByText('系统错误，请联系客服！').count()).toBe(0);
+    // what the user asks for tells, once however many calls fail
+    const tabs = phone.page.locator('.plist__tab');
+    await tabs.nth(0).click();
+    await tabs.nth(1).click({ force: true });
     await phone.page.getByText('系统错误，请联系客服！').waitFor();
     await phone.page.waitForTimeout(300);
     expect(await phone.page.getByText('系统错误，请联系客服！').count()).toBe(1);

@@ -68,6 +68,11 @@ describe('position list', () => {
     await prompt.getByRole('button', { name: '不切换' }).click();
     await prompt.waitFor({ state: 'hidden' });
     expect(await page.locator('.plist__city').innerText()).toBe('深圳市');
+    // the floating sign-in button stands beside the cards, over none of them
+    const signIn = (await page.getByRole('button', { name: '登录' }).boundingBox())!;
+    const column = (await page.locator('.plist__cards').boundingBox())!;
+    expect(signIn.x + signIn.width).toBeLessThanOrEqual(column.x);
+    expect(signIn.y + signIn.height).toBeLessThanOrEqual(column.y + column.height);
     await phone.shot('position-list');
 
     // paging to the end of the city's positions
@@ -89,7 +94,8 @@ describe('position list', () => {
       .poll(() => page.locator('.pcard').count())
       .toBe(await countOf(phone, { keywords: '司机', position_province: '广东省', position_city: '深圳市' }));
     expect((await cardTexts(page, '.pcard__name')).every((name) => name.includes('司机'))).toBe(true);
-    await page.locator('.van-field__clear').tap();
+    // the clear button answers a mouse, as in a desktop browser window
+    await page.getByRole('button', { name: '清除' }).click();
     expect(await page.getByPlaceholder('搜索职位/公司').inputValue()).toBe('');
     await expect.poll(() => page.locator('.pcard').count()).toBeGreaterThanOrEqual(5);
 
@@ -182,8 +188,50 @@ describe('position list', () => {
     await filter.waitFor({ state: 'hidden' });
     expect(await page.locator('.plist__tab').count()).toBeGreaterThan(1);
     await page.getByPlaceholder('搜索职位/公司').fill('没有这样的职位');
+    // while the search waits: its loading state, the categories, and no empty state
+    await page.locator('.plist__cards').getByRole('status').getByText('加载中...').waitFor();
+    expect(await page.getByText('暂无数据').count()).toBe(0);
+    expect(await page.locator('.plist__tab').count()).toBeGreaterThan(1);
+    await phone.shot('position-list-searching');
     await page.getByText('暂无数据').waitFor();
     expect(await page.locator('.plist__tab').count()).toBe(0);
     await phone.shot('position-list-empty');
+  });
+
+  it('should lead a position opened alone from a link to the list', async () => {
+    phone = await startPhone(browser);
+    const { page } = phone;
+    const { db } = phone.server.app.deps;
+    const id = db.prepare('SELECT id FROM positions ORDER BY id LIMIT 1').pluck().get();
+    // numbers and Latin words in a description wrap as wholes
+    db.prepare('UPDATE positions SET position_condition = ? WHERE id = ?').run(
+      '成本降低60%，Excel熟练；'.repeat(6),
+      id,
+    );
+    await phone.open(`/pages_personal/postion/postionView?id=${id}`);
+    await page.getByText('岗位不收取任何费用').waitFor();
+    const split = await page.locator('.pview__condition').evaluate((el) => {
+      const node = el.firstChild!;
+      const text = node.textContent ?? '';
+      const pieces: string[] = [];
+      for (const word of ['60%', 'Excel']) {
+        for (let at = text.indexOf(word); at >= 0; at = text.indexOf(word, at + 1)) {
+          const range = document.createRange();
+          range.setStart(node, at);
+          range.setEnd(node, at + word.length);
+          const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+          if (lines.size > 1) pieces.push(word);
+        }
+      }
+      return pieces;
+    });
+    expect(split).toEqual([]);
+    expect(await page.locator('.page__back').getAttribute('aria-label')).toBe('首页');
+    await phone.shot('detail-alone');
+    await page.getByRole('button', { name: '首页' }).click();
+    await expect.poll(() => currentRoute(page)).toBe(LIST);
+    await page.locator(`.page[data-route="${LIST}"] .pcard`).first().waitFor();
+    expect(await page.getByRole('button', { name: '首页' }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: '返回' }).count()).toBe(0);
   });
 });

@@ -176,6 +176,9 @@ describe('resume', () => {
       const end = page.locator('.br-picker[data-picker-id="end_time"]');
       await end.locator('.van-picker-column__item', { hasText: '至今' }).dispatchEvent('click');
       await snap(p, 'resume-work-end-picker');
+      // "至今" has no month or day
+      expect((await end.locator('.van-picker-column').nth(1).innerText()).trim()).toBe('');
+      expect((await end.locator('.van-picker-column').nth(2).innerText()).trim()).toBe('');
       await confirmPicker(p, 'end_time');
       await editor.getByText('至今').waitFor();
       await editor.getByRole('button', { name: '工作内容' }).click();
@@ -270,4 +273,22 @@ describe('resume', () => {
       expect(await overview(p).getByRole('button', { name: '返回' }).isVisible()).toBe(true);
     },
   );
+
+  it('should show a toast of sixteen characters on one line', async () => {
+    phone = await seekerWithQuickResume();
+    const p = phone;
+    await p.open(ROUTES.overview);
+    await overview(p).getByRole('button', { name: '意向职位' }).click();
+    const panel = p.page.getByRole('dialog', { name: '意向职位' });
+    await panel.getByRole('button', { name: /^删除/ }).click();
+    const toast = p.page.getByRole('alert').filter({ hasText: '您简历至少要保留一个职位意向哦～' });
+    await toast.waitFor();
+    await snap(p, 'resume-toast-one-line');
+    const lineHeight = await toast.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+    const { height } = await toast.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { height: el.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom) };
+    });
+    expect(height).toBeLessThan(lineHeight * 1.5);
+  });
 });

@@ -1,29 +1,43 @@
 import { reactive } from 'vue';
-import { appConfig, routeOf } from '../config';
-import type { BrowserShell, PreviewState } from '../router/shell';
 import { createBrowserDevice } from './device';
-import { createBrowserFiles } from './files';
+import { createBrowserFiles, type PreviewState } from './files';
 import { createBrowserHttp } from './http';
 import type { Platform } from './index';
 import { createPageStack } from './nav';
-import { createBrowserPayment } from './payment';
+import { createBrowserPayment, type PaymentSheetState } from './payment';
 import { createBrowserStorage } from './storage';
 import { createTimers } from './timers';
-import { createReactiveUi } from './ui';
+import { createReactiveUi, type ReactiveUi } from './ui';
 import { createBrowserUpdater } from './updater';
 import { createBrowserWebPage } from './web';
 
-export interface BrowserPlatform {
-  platform: Platform;
-  shell: BrowserShell;
+/** What the browser platform draws around the pages: toasts, modals, loading, payment sheet, image preview. */
+export interface BrowserSurfaces {
+  ui: ReactiveUi;
+  paymentSheet: PaymentSheetState;
+  preview: PreviewState;
 }
 
-export function createBrowserPlatform(options: { serviceOrigin: string; buildVersion: string }): BrowserPlatform {
+export interface BrowserPlatform {
+  platform: Platform;
+  shell: BrowserSurfaces;
+}
+
+export interface BrowserPlatformOptions {
+  serviceOrigin: string;
+  buildVersion: string;
+  /** The initial navigation-bar title of a route. */
+  titleOf(path: string): string | undefined;
+  /** How long a package download may take. */
+  downloadTimeoutMs: number;
+}
+
+export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserPlatform {
   const timers = createTimers();
   const ui = createReactiveUi(timers);
   const payment = createBrowserPayment();
   const preview = reactive<PreviewState>({ open: false, images: [], start: 0 });
-  const nav = createPageStack({ titleOf: (path) => routeOf(path)?.title });
+  const nav = createPageStack({ titleOf: options.titleOf });
   const platform: Platform = {
     storage: createBrowserStorage(),
     nav,
@@ -40,7 +54,7 @@ export function createBrowserPlatform(options: { serviceOrigin: string; buildVer
       buildVersion: options.buildVersion,
       trustedOrigin: options.serviceOrigin,
       installRecord: createBrowserStorage(window.localStorage, 'brenvoy-installer:'),
-      timeoutMs: appConfig.networkTimeout.downloadFile,
+      timeoutMs: options.downloadTimeoutMs,
     }),
     payment,
     web: createBrowserWebPage(),

@@ -42,6 +42,13 @@ async function compress(file: File): Promise<Blob> {
   }
 }
 
+/** The image preview the browser platform opens: the pictures and the one shown first. */
+export interface PreviewState {
+  open: boolean;
+  images: string[];
+  start: number;
+}
+
 export function createBrowserFiles(onPreview: (urls: string[], current?: string) => void): Files {
   return {
     chooseImage() {

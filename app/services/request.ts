@@ -11,6 +11,11 @@ import type { PlatformInfoRecord } from './platformInfo';
 export interface RequestCaller {
   session?: SessionStore;
   toast?: (text: string) => void;
+  /**
+   * Background calls the user did not ask for (the version check): no loading, no toast, no
+   * failure prompt, no sign-out; the call only fails.
+   */
+  quiet?: boolean;
 }
 
 export interface RequestOptions {
@@ -91,7 +96,7 @@ export function createRequestService(deps: RequestServiceDeps): RequestService {
     },
     request<T>(options: RequestOptions, caller: RequestCaller): Promise<ServiceResponse<T>> {
       const systemInfo = deps.platformInfo().systemInfo;
-      const quietPath = NO_LOADING_PATHS.includes(options.url);
+      const quietPath = caller.quiet === true || NO_LOADING_PATHS.includes(options.url);
       if (systemInfo !== 'toutiao' && systemInfo !== 'app' && !quietPath) deps.ui.showLoading('加载中', true);
       const finish = () => {
         if (systemInfo !== 'toutiao' && !quietPath) deps.ui.hideLoading();
@@ -115,10 +120,16 @@ export function createRequestService(deps: RequestServiceDeps): RequestService {
             (response) => {
               finish();
               const body: unknown = response.data;
-              switch (classify(body)) {
-                case 'accepted':
-                  resolve(response);
-                  return;
+              const verdict = classify(body);
+              if (verdict === 'accepted') {
+                resolve(response);
+                return;
+              }
+              if (caller.quiet) {
+                reject(new RefusedError(messageOf(body) || SYSTEM_ERROR, response));
+                return;
+              }
+              switch (verdict) {
                 case 'expired':
                   say(caller, '登录已失效，请重新登录');
                   (caller.session ?? deps.session).storelogout();
@@ -133,7 +144,7 @@ export function createRequestService(deps: RequestServiceDeps): RequestService {
             },
             (error: unknown) => {
               finish();
-              if (!failureModal) {
+              if (!failureModal && !caller.quiet) {
                 failureModal = true;
                 void deps.ui
                   .modal({ title: '提示', content: '系统错误，请联系客服！', showCancel: false })

@@ -113,13 +113,22 @@ describe('self-update', () => {
       expect(t.app.session.state).toMatchObject({ newVersion: false, updateUrl: '', versionRemarks: '' });
     });
 
-    it.each([ok([]), ok(null), answer(1, ''), answer(3, 'x'), noAnswer])('should change nothing on %j', async (a) => {
-      const t = setup();
-      t.app.session.setVersion({ versionNum: '1.0.0', newVersion: true, updateUrl: 'kept', versionRemarks: '' });
-      t.service.on(ApiTable.get_latest_version, a);
-      await t.app.update.checkUpload();
-      expect(t.app.session.state).toMatchObject({ newVersion: true, updateUrl: 'kept' });
-    });
+    it.each([ok([]), ok(null), answer(1, ''), answer(3, 'x'), answer(404, '登录已失效'), noAnswer])(
+      'should change and show nothing on %j',
+      async (a) => {
+        const t = setup();
+        t.app.session.setVersion({ versionNum: '1.0.0', newVersion: true, updateUrl: 'kept', versionRemarks: '' });
+        t.service.on(ApiTable.get_latest_version, a);
+        await t.app.update.checkUpload();
+        await vi.runAllTimersAsync();
+        expect(t.app.session.state).toMatchObject({ newVersion: true, updateUrl: 'kept' });
+        // the check runs in the background: no toast, no failure prompt, no loading, no sign-out
+        expect(t.ui.toasts).toEqual([]);
+        expect(t.ui.modals).toEqual([]);
+        expect(t.ui.loading.shown).toBe(0);
+        expect(t.app.requestService.failureModalOpen()).toBe(false);
+      },
+    );
 
     it('should quit when the forced prompt is left another way, and prompt again afterwards', async () => {
       const t = setup();

@@ -123,7 +123,8 @@ export function createSelfUpdate(deps: SelfUpdateDeps): SelfUpdate {
   let currentVersion = '1.0.0';
   let updateUrlList = '';
   let forcedOpen = false;
-  const caller: RequestCaller = { session: deps.session };
+  // the check runs in the background: whatever goes wrong, it shows nothing
+  const caller: RequestCaller = { session: deps.session, quiet: true };
   const fullUrl = (path: string) => (/^https?:\/\//i.test(path) ? path : deps.origin() + path);
 
   const installer = createInstaller({

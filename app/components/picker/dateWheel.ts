@@ -51,6 +51,8 @@ export function dateColumns(f: DateFrame, indexes: readonly number[], today: Tod
   const years = range(f.startYear, f.endYear, '年');
   if (f.soFar) years.push(SO_FAR);
   const columns = [years];
+  // "至今" has no month or day: the other wheels stand blank
+  if (isSoFar(f, indexes[0])) return [years, ...Array.from({ length: f.dateMode - 1 }, () => [''])];
   if (f.dateMode >= 2) columns.push(range(1, 12, '月'));
   if (f.dateMode >= 3) columns.push(range(1, daysInMonth(yearAt(f, indexes[0], today), (indexes[1] ?? 0) + 1), '日'));
   if (f.dateMode >= 4) columns.push(range(0, 23, '时'));

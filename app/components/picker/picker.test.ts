@@ -46,8 +46,13 @@ describe('picker', () => {
       expect(picker.state.columns[0][soFar]).toBe('至今');
       picker.move(0, soFar);
       expect(picker.state.indexes).toEqual([soFar, 0, 0]);
+      // no month or day stands beside "至今"
+      expect(picker.state.columns.slice(1)).toEqual([[''], ['']]);
       picker.confirm();
       expect(last()).toEqual({ type: 'date', pickerId: 'end_time', value: [soFar, 0, 0], data: '至今' });
+      picker.open();
+      picker.move(0, 0);
+      expect(picker.state.columns.slice(1).map((c) => c.length)).toEqual([12, 31]);
     });
 
     it.each([
@@ -60,6 +65,7 @@ describe('picker', () => {
       picker.move(0, year - 1945);
       picker.move(1, 2);
       picker.move(2, 3);
+      expect(picker.state.columns[1]).toHaveLength(12);
       picker.confirm();
       expect(last()?.data).toBe(text);
     });

@@ -5,6 +5,7 @@ import { answer, noAnswer, ok, type ScriptedAnswer } from '../../testing/scripte
 import { flush, makeTestApp } from '../../testing/testApp';
 import { createListScreen, LOCATION_PROMPT_DELAY_MS, type PositionCard, type PositionCategory } from './list';
 import { warmPositionList } from './positionList/launch';
+import { createPostionViewScreen } from './postionView';
 
 const ROUTE = '/pages_personal/postion/list';
 
@@ -387,12 +388,49 @@ describe('position list', () => {
       const before = listCalls().length;
       screen.handleSearch('厨师');
       expect(listCalls()).toHaveLength(before + 1);
-      expect(screen.state.tokenListData).toEqual([]);
+      expect(screen.state.searching).toBe(true);
       expect(t.service.lastCallTo(ApiTable.tokenPositionList)?.data).toMatchObject({
         keywords: '厨师',
         position_id: '',
       });
       expect(screen.isActiveTab(screen.state.titleDate[0])).toBe(true);
+    });
+
+    it.each([
+      ['its cards', ok([card(42)]), [42]],
+      ['no card', ok([]), []],
+      ['the cards it had, when it fails', noAnswer, [1, 2, 3, 4, 5]],
+    ])('should wait for a search in the loading state, with the categories, then show %s', async (_, reply, ids) => {
+      const { t, open } = listApp();
+      const screen = await open();
+      const slow = held();
+      t.service.once(ApiTable.tokenPositionList, slow.responder);
+      screen.handleSearch('厨师');
+      await flush(10);
+      expect(screen.state.searching).toBe(true);
+      expect(screen.showCategories()).toBe(true);
+      slow.release(reply);
+      await flush(30);
+      expect(screen.state.searching).toBe(false);
+      expect(screen.state.tokenListData.map((c) => c.id)).toEqual(ids);
+    });
+
+    it('should keep the highlight on the tab of the cards shown when a tab or "全部" fails', async () => {
+      const { t, open } = listApp({ query: { id: '1' } });
+      const screen = await open();
+      screen.handleSearch('司机');
+      await flush(30);
+      t.service.once(ApiTable.tokenPositionList, noAnswer);
+      screen.handleTab(screen.state.titleDate[1]);
+      await flush(30);
+      expect(screen.isActiveTab(screen.state.titleDate[0])).toBe(true);
+      expect(screen.state).toMatchObject({ searchValue: '司机', position_ids: '' });
+      t.service.once(ApiTable.tokenPositionList, noAnswer);
+      screen.handleAll();
+      await flush(30);
+      expect(screen.isActiveTab(screen.state.titleDate[0])).toBe(true);
+      const later = await open({});
+      expect(later.isActiveTab(later.state.titleDate[0])).toBe(true);
     });
 
     it('should list everything again from "全部" and forget the tab', async () => {
@@ -585,6 +623,35 @@ describe('position list', () => {
       const applied = screen.state.tokenListData.filter((c) => screen.isApplied(c)).map((c) => c.id);
       expect(applied).toEqual([3, 3]);
       expect(t.app.keep('positionList', () => ({ applyPositionId: '' })).applyPositionId).toBe('3');
+    });
+
+    it('should show "已报名" on the cards of a position applied to from its detail once the list is in front again', async () => {
+      const { t, open } = listApp({ storage: { token: 'tk' } });
+      gateAnswers(t).on(ApiTable.positionDetail, ok({ position_name: '职位2', is_register: 2 }));
+      const screen = await open();
+      screen.onShow();
+      await vi.dynamicImportSettled();
+      await flush(30);
+      const listed = t.service.callsTo(ApiTable.tokenPositionList).length;
+      const detail = createPostionViewScreen(t.screen('/pages_personal/postion/postionView?id=2'));
+      detail.onLoad({ id: '2' });
+      detail.onShow();
+      await flush(30);
+      detail.apply();
+      await flush(30);
+      expect(detail.isApplied()).toBe(true);
+      expect(screen.isApplied(screen.state.tokenListData[1])).toBe(false);
+      screen.onShow();
+      expect(screen.state.tokenListData.filter((c) => screen.isApplied(c)).map((c) => c.id)).toEqual([2]);
+      // the list was not asked for again
+      expect(t.service.callsTo(ApiTable.tokenPositionList)).toHaveLength(listed);
+
+      // another session starts from none
+      t.app.session.storeLogin({ token: 'other', uni_id: 2, applet_last_login_role: 'job' });
+      t.service.on(ApiTable.tokenPositionList, ok(cards(5)));
+      const next = await open();
+      next.onShow();
+      expect(next.state.tokenListData.some((c) => next.isApplied(c))).toBe(false);
     });
 
     it('should close the location prompt when the quick resume opens', async () => {

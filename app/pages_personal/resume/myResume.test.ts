@@ -95,14 +95,18 @@ describe('resume overview', () => {
   });
 
   describe('what it shows', () => {
-    it('should show a job intention with only a salary as filled, with "-" for the nature and an empty region', async () => {
-      const { screen } = await shown(
-        resumeRecord({ nature_ch: '', salary: '3000-5000', province: '', city: '', county: '' }),
-      );
-      expect(screen.hasIntention()).toBe(true);
-      expect(screen.natureText()).toBe('-');
-      expect(screen.intentionRegion()).toBe('--');
-    });
+    it.each([
+      [{ nature_ch: '', salary: '3000-5000', province: '', city: '', county: '' }, '', ''],
+      [{ nature_ch: '全职', salary: '', province: '广东省', city: '深圳市', county: '' }, '全职', '广东省-深圳市'],
+    ])(
+      'should show a job intention %o as filled, leaving out what is empty, never a bare dash',
+      async (record, nature, region) => {
+        const { screen } = await shown(resumeRecord(record));
+        expect(screen.hasIntention()).toBe(true);
+        expect(screen.natureText()).toBe(nature);
+        expect(screen.intentionRegion()).toBe(region);
+      },
+    );
 
     it('should open each editor, a new entry with an empty id and an entry with its own', async () => {
       const { t, screen } = await shown();

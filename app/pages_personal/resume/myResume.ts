@@ -139,8 +139,14 @@ export function createMyResumeScreen(ctx: ScreenContext) {
     jobStatusText: () => text(state.params.job_status_ch),
     hasIntention: () =>
       [state.nature_ch, state.salary, state.province, state.city, state.county].some((v) => !isBlank(v)),
-    natureText: () => text(state.nature_ch) || '-',
-    intentionRegion: () => [state.province, state.city, state.county].map(text).join('-'),
+    /** The work nature; empty leaves its part of the line out. */
+    natureText: () => text(state.nature_ch),
+    /** Province, city and county that are set, joined by "-"; empty leaves the line out. */
+    intentionRegion: () =>
+      [state.province, state.city, state.county]
+        .map(text)
+        .filter((part) => part.trim() !== '')
+        .join('-'),
     hasAdvantage: () => !isBlank(state.params.advantage),
     statusTags(): string[] {
       const list = state.arrParams?.job_status;

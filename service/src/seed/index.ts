@@ -203,7 +203,15 @@ function seed(db: Db, now: () => number, demoHashes: string[]): void {
     const city = companyIndex < 2 || rng.chance(0.8) ? home : rng.pick(CITIES);
     const industry = rng.pick(company.industries);
     const leaf = rng.pick(leavesOf(industry));
-    const position = buildPosition(rng, leaf, city, industry, at);
+    const tags = rng.sample(
+      [...company.welfare, ...rng.sample(WELFARE_TAGS, 2)].filter((tag, i, all) => all.indexOf(tag) === i),
+      rng.int(2, 5),
+    );
+    // every fourth position tells its duties in full, long enough to be shown folded
+    const position = buildPosition(rng, leaf, city, industry, at, {
+      weekends: tags.includes('双休'),
+      full: serial % 4 === 1,
+    });
     const positionId = Number(
       insertPosition.run({
         ...position,
@@ -214,10 +222,6 @@ function seed(db: Db, now: () => number, demoHashes: string[]): void {
         state,
         examine_desc: examineDesc,
       }).lastInsertRowid,
-    );
-    const tags = rng.sample(
-      [...company.welfare, ...rng.sample(WELFARE_TAGS, 2)].filter((tag, i, all) => all.indexOf(tag) === i),
-      rng.int(2, 5),
     );
     tags.forEach((tag, i) => positionTag.run(positionId, tagIds.get(tag), i));
   };
@@ -273,7 +277,7 @@ function seed(db: Db, now: () => number, demoHashes: string[]): void {
     region: ['广东省', '深圳市', '南山区'],
     job_status: 2,
     advantage:
-      '六年Java后端开发经验，熟悉Spring Boot、MySQL和Redis，主导过日订单百万级的交易系统重构；沟通顺畅，能带领三到五人的小组按期交付。',
+      '2018年起从事Java后端开发，熟悉Spring Boot、MySQL和Redis，主导过日订单百万级的交易系统重构；沟通顺畅，能带领三到五人的小组按期交付。',
     categories: [leafByName('Java开发').id, leafByName('Go开发').id],
     work: [
       {
@@ -312,7 +316,8 @@ function seed(db: Db, now: () => number, demoHashes: string[]): void {
     ],
     train: [{ name: '阿里云云原生架构师培训', organ: '阿里云大学', start: '2023-4-1', end: '2023-6-30' }],
     skill: [
-      { name: 'Java', degree: 4, months: 72 },
+      // used since the start of work, so the months agree with the years of work the resume shows
+      { name: 'Java', degree: 4, months: monthsSince(2018, 7, at) },
       { name: 'MySQL', degree: 3, months: 60 },
       { name: 'Go', degree: 2, months: 12 },
     ],
@@ -348,22 +353,50 @@ function creditSerial(rng: Random): string {
   return serial;
 }
 
+/** Whole months from the first of that month to the time `at`. */
+function monthsSince(year: number, month: number, at: number): number {
+  const now = new Date(at);
+  return (now.getFullYear() - year) * 12 + (now.getMonth() + 1 - month);
+}
+
 function roundTo(value: number, step: number): number {
   return Math.round(value / step) * step;
 }
 
-function buildPosition(rng: Random, leaf: LeafRef, city: City, industryKey: string, at: number) {
+/** The fewest years of work each experience code asks for. */
+const EXPERIENCE_YEARS: Record<number, number> = { 0: 0, 1: 1, 2: 2, 3: 3, 4: 3, 5: 5, 6: 10 };
+/** Working hours that go with the "双休" tag, and those that do not. */
+const WEEKEND_HOURS = '早九晚六，周末双休';
+const OTHER_HOURS = ['做六休一，每天8小时', '两班倒，月休4天', '排班制，月休6天'];
+
+interface PositionShape {
+  /** The position carries the "双休" tag, so its hours give two days off a week. */
+  weekends: boolean;
+  /** Every duty and requirement of the industry, rather than a few. */
+  full: boolean;
+}
+
+function buildPosition(rng: Random, leaf: LeafRef, city: City, industryKey: string, at: number, shape: PositionShape) {
   const industry = INDUSTRIES.find((item) => item.key === industryKey)!;
   const [low, high] = leaf.pay;
   const min = roundTo(low + rng.next() * (high - low) * 0.4, 500);
   const max = Math.max(min + 1000, roundTo(min + (high - low) * (0.3 + rng.next() * 0.5), 500));
   const nature = rng.chance(0.85) ? 1 : rng.chance(0.6) ? 2 : 3;
-  const ageMin = rng.pick([16, 18, 18, 20, 22]);
+  const experience =
+    high >= 15000 ? rng.pick([1, 2, 3, 4, 5]) : high >= 10000 ? rng.pick([0, 1, 2, 3]) : rng.pick([0, 0, 0, 1, 2]);
+  const education = rng.chance(0.8) ? leaf.education : 0;
+  // old enough for the years of work asked for, counted from 18
+  const youngest = experience === 0 ? 16 : 18 + EXPERIENCE_YEARS[experience];
+  const ageMin = Math.max(youngest, rng.pick([16, 18, 18, 20, 22]));
   const ageMax = rng.pick([35, 40, 45, 50, 55]);
   const place = rng.int(0, city.districts.length - 1);
   const district = city.districts[place];
-  const duties = rng.sample(industry.duties, rng.int(2, 3));
-  const requirements = rng.sample(industry.requirements, rng.int(2, 3));
+  const duties = shape.full ? industry.duties : rng.sample(industry.duties, rng.int(2, 3));
+  const requirements = [
+    // the education line says what the education field says
+    ...(education >= 2 ? [`${DICTS.education[education - 1] as string}及以上学历`] : []),
+    ...(shape.full ? industry.requirements : rng.sample(industry.requirements, rng.int(2, 3))),
+  ];
   const refreshAt = at - rng.int(0, 20 * 24) * 60 * 60 * 1000;
   const mandatory = rng.chance(0.3) ? rng.sample(['1', '2', '3', '5', '7'], rng.int(1, 2)).sort().join(',') : '';
   return {
@@ -372,9 +405,8 @@ function buildPosition(rng: Random, leaf: LeafRef, city: City, industryKey: stri
       rng.pick(leaf.titles) + (nature === 2 && !leaf.titles.some((t) => t.includes('兼职')) ? '（兼职）' : ''),
     nature,
     demand_num: rng.pick([1, 1, 2, 2, 3, 5, 10]),
-    experience:
-      high >= 15000 ? rng.pick([1, 2, 3, 4, 5]) : high >= 10000 ? rng.pick([0, 1, 2, 3]) : rng.pick([0, 0, 0, 1, 2]),
-    education: rng.chance(0.8) ? leaf.education : 0,
+    experience,
+    education,
     pay_scope_min: min,
     pay_scope_max: max,
     demand_age_min: ageMin,
@@ -389,7 +421,7 @@ function buildPosition(rng: Random, leaf: LeafRef, city: City, industryKey: stri
       ...duties.map((line, i) => `${i + 1}. ${line}；`),
       '任职要求：',
       ...requirements.map((line, i) => `${i + 1}. ${line}；`),
-      `工作时间：${rng.pick(['早九晚六，周末双休', '做六休一，每天8小时', '两班倒，月休4天', '排班制，月休6天'])}。`,
+      `工作时间：${shape.weekends ? WEEKEND_HOURS : rng.pick(OTHER_HOURS)}。`,
     ].join('\n'),
     mandatory,
     clients: rng.chance(0.9) ? 'app,h5,weixin' : 'app,h5',

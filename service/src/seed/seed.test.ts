@@ -71,6 +71,64 @@ describe('the demo data', () => {
     expect(count(db, 'SELECT COUNT(DISTINCT nature) FROM positions')).toBeGreaterThanOrEqual(2);
   });
 
+  it('keeps each position consistent with itself: age and experience, hours and tags, education and text', () => {
+    const db = seeded();
+    const rows = db
+      .prepare(
+        `SELECT p.id, p.state, p.demand_age_min, p.experience, p.education, p.position_condition,
+           EXISTS (SELECT 1 FROM position_welfare_tags pt JOIN welfare_tags t ON t.id = pt.tag_id
+                   WHERE pt.position_id = p.id AND t.name = '双休') AS weekends
+         FROM positions p`,
+      )
+      .all() as Array<{
+      id: number;
+      state: number;
+      demand_age_min: number;
+      experience: number;
+      education: number;
+      position_condition: string;
+      weekends: number;
+    }>;
+    const education = db.prepare("SELECT code, name FROM dict_items WHERE kind = 'education'").all() as Array<{
+      code: number;
+      name: string;
+    }>;
+    const educationName = new Map(education.map((e) => [e.code, e.name]));
+    const fewestYears: Record<number, number> = { 0: 0, 1: 1, 2: 2, 3: 3, 4: 3, 5: 5, 6: 10 };
+    const faults = rows.flatMap((p) => {
+      const found: string[] = [];
+      if (p.experience > 0 && p.demand_age_min < 18 + fewestYears[p.experience]) found.push('too young for the years');
+      if (Boolean(p.weekends) !== p.position_condition.includes('双休')) found.push('hours against the tags');
+      const stated = /(\S+?)及以上学历/.exec(p.position_condition)?.[1];
+      const wanted = p.education >= 2 ? educationName.get(p.education) : undefined;
+      if (stated !== wanted) found.push(`education ${String(wanted)} but the text says ${String(stated)}`);
+      return found.map((fault) => `${p.id}: ${fault}`);
+    });
+    expect(faults).toEqual([]);
+    const long = rows.filter((p) => p.state === 6 && Array.from(p.position_condition).length > 170);
+    expect(long.length).toBeGreaterThanOrEqual(3);
+  });
+
+  it("states no count of years in the demo job seeker's texts that the dates could contradict", () => {
+    const db = seeded();
+    const advantage = String(
+      db
+        .prepare('SELECT advantage FROM resumes r JOIN users u ON u.id = r.user_id WHERE u.mobile = ?')
+        .pluck()
+        .get('13800000000'),
+    );
+    expect(advantage).not.toMatch(/[一二三四五六七八九十\d]+年(?!起)/);
+    // the main skill has been used since the start of work (2018-7 to the seeding time 2025-5)
+    const months = db
+      .prepare(
+        `SELECT s.skill_duration FROM resume_skill s JOIN resumes r ON r.id = s.resume_id JOIN users u ON u.id = r.user_id
+         WHERE u.mobile = ? AND s.skill_name = 'Java'`,
+      )
+      .pluck()
+      .get('13800000000');
+    expect(months).toBe(82);
+  });
+
   it('gives the demo accounts their roles, companies, resumes and the demo password', () => {
     const db = seeded('demo-pass-1');
     const repos = createRepositories(db, () => NOW);

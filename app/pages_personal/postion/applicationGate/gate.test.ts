@@ -5,7 +5,7 @@ import { DEBOUNCE_MS } from '../../../services/helpers';
 import type { PlatformInfoRecord } from '../../../services/platformInfo';
 import { answer, noAnswer, ok } from '../../../testing/scriptedService';
 import { flush, makeTestApp } from '../../../testing/testApp';
-import type { AnchorRecord } from '../positionList/launch';
+import type { AnchorRecord } from '../positionList/kept';
 import { createApplicationGate, type GateKept } from './gate';
 import { DETAIL_VARIANT, JOB_STATUS_LABELS, LIST_VARIANT, type GateParams, type GateVariant } from './variants';
 
@@ -476,17 +476,23 @@ describe('application gate', () => {
       {
         params: RESUME,
         variant: LIST_VARIANT,
-        shown: { age: '27岁', salary: '6000-8000元', region: '广东省-深圳市-南山区', mobile: '13800000001' },
+        shown: {
+          age: '27岁',
+          salary: '6000-8000元',
+          region: '广东省-深圳市-南山区',
+          mobile: '13800000001',
+          intention: true,
+        },
       },
       {
         params: { birthday: '', salary: '面议', province: '北京市', city: '', county: '', mobile: '' },
         variant: LIST_VARIANT,
-        shown: { age: '未知', salary: '面议', region: '北京市', mobile: '-' },
+        shown: { age: '未知', salary: '面议', region: '北京市', mobile: '', intention: true },
       },
       {
         params: { birthday: '2001-12-31', salary: '', mobile: '' },
         variant: DETAIL_VARIANT,
-        shown: { age: '24岁', salary: '-', region: '-', mobile: '' },
+        shown: { age: '24岁', salary: '', region: '', mobile: '', intention: false },
       },
     ])('should show $shown', ({ params, variant, shown }) => {
       const { gate, fillQuickResume } = gateApp(variant);
@@ -496,6 +502,7 @@ describe('application gate', () => {
         salary: gate.salaryText(),
         region: gate.regionText(),
         mobile: gate.mobileText(),
+        intention: gate.hasIntention(),
       }).toEqual(shown);
     });
 

@@ -7,7 +7,8 @@ import { ApiTable } from '../../../services/api';
 import { codeOf, isCode } from '../../../services/envelope';
 import { debounce, paths } from '../../../services/helpers';
 import { settle, type ServiceResponse } from '../../../services/request';
-import type { AnchorRecord } from '../positionList/launch';
+import type { AnchorRecord } from '../positionList/kept';
+import { noteApplied } from './appliedPositions';
 import { signInSoon } from './signIn';
 import { JOB_STATUS_LABELS, YES_NO_QUESTIONS, type GateParams, type GateVariant } from './variants';
 
@@ -264,6 +265,7 @@ export function createApplicationGate(ctx: ScreenContext, variant: GateVariant, 
     const msg = text(res.data?.msg);
     if (code === 0) {
       if (msg) ctx.toast(msg);
+      noteApplied(ctx, id);
       host.markApplied(id);
       state.confirmShow = false;
       state.completenessShow = false;
@@ -492,17 +494,26 @@ export function createApplicationGate(ctx: ScreenContext, variant: GateVariant, 
       if (text(state.params.birthday).trim() === '' || !Number.isFinite(year) || year <= 0) return '未知';
       return `${currentYear() - year}岁`;
     },
+    // an empty value leaves its part of the confirmation out
+
     salaryText(): string {
       const salary = text(state.params.salary);
-      if (salary === '') return '-';
+      if (salary === '') return '';
       return salary === '面议' ? salary : `${salary}元`;
     },
     regionText(): string {
       const { province, city, county } = state.params;
-      return [province, city, county].map(text).filter(Boolean).join('-') || '-';
+      return [province, city, county].map(text).filter(Boolean).join('-');
     },
     mobileText(): string {
-      return text(state.params.mobile) || variant.missingMobile;
+      return text(state.params.mobile);
+    },
+    natureText(): string {
+      return text(state.params.nature_ch);
+    },
+    /** Any part of the job intention is set; otherwise the confirmation invites to add one. */
+    hasIntention(): boolean {
+      return gate.natureText() !== '' || gate.salaryText() !== '' || gate.regionText() !== '';
     },
     intentions(): Array<{ id: number | string; name: string }> {
       const list = state.params.category_ids_cn;

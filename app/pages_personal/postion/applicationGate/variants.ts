@@ -44,8 +44,6 @@ export interface GateVariant {
   sendsAppletIdToCheck: boolean;
   /** Whether a `createResume` answer with this code moves on to the confirmation. */
   acceptsQuickResume(code: number | undefined): boolean;
-  /** Shown in the confirmation for a missing mobile number. */
-  missingMobile: string;
   /** `registeredPosition` carries `check_city`, and the region prompt can follow. */
   checksCity: boolean;
   /** Codes other than 0 and 13 of the registration end in a prompt. */
@@ -84,7 +82,6 @@ export const LIST_VARIANT: GateVariant = {
   mobileMaxLength: 11,
   sendsAppletIdToCheck: true,
   acceptsQuickResume: () => true,
-  missingMobile: '-',
   checksCity: true,
   promptsOtherCodes: true,
   readsOpenIdOnRefresh: false,
@@ -103,7 +100,6 @@ export const DETAIL_VARIANT: GateVariant = {
   birthdayFromYear: 1945,
   sendsAppletIdToCheck: false,
   acceptsQuickResume: (code) => code === 0,
-  missingMobile: '',
   checksCity: false,
   promptsOtherCodes: false,
   readsOpenIdOnRefresh: true,
