@@ -22,6 +22,7 @@ import {
   type Leaf,
 } from './data';
 import { createRandom, type Random } from './random';
+import { seedCompanyAccount } from './companyAccount';
 import { seedResumeRecords } from './records';
 
 export interface DemoAccount {
@@ -326,6 +327,7 @@ function seed(db: Db, now: () => number, demoHashes: string[]): void {
   }
 
   seedResumeRecords(db, at);
+  seedCompanyAccount(db, at);
 
   // App versions: the client is 1.0.0, so a fresh start offers no update.
   createVersionRepository(db, now).publish({ version: '1.0.0', remarks: '首个正式版本' });
