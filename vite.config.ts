@@ -130,6 +130,8 @@ export default defineConfig({
       '/qcc': 'http://127.0.0.1:8787',
       '/ocr': 'http://127.0.0.1:8787',
       '/download': 'http://127.0.0.1:8787',
+      '/uploads': 'http://127.0.0.1:8787',
+      '/cashier': 'http://127.0.0.1:8787',
     },
   },
 });

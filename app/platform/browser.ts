@@ -21,7 +21,7 @@ export interface BrowserPlatform {
 export function createBrowserPlatform(options: { serviceOrigin: string; buildVersion: string }): BrowserPlatform {
   const timers = createTimers();
   const ui = createReactiveUi(timers);
-  const payment = createBrowserPayment();
+  const payment = createBrowserPayment(options.serviceOrigin);
   const preview = reactive<PreviewState>({ open: false, images: [], start: 0 });
   const nav = createPageStack({ titleOf: (path) => routeOf(path)?.title });
   const platform: Platform = {
