@@ -5,12 +5,15 @@ import { ApiTable } from '../../services/api';
 import { isCode } from '../../services/envelope';
 import { settle } from '../../services/request';
 import { recordCard, RECORD_TABS, type PackageRecord } from './package/recordLines';
+import { recordsOf } from './parts/values';
 
 export const RECORD_PAGE_SIZE = 5;
 /** From a tab tap to its first page. */
 export const TAB_LOAD_DELAY_MS = 500;
 
 type ListStatus = 'idle' | 'loading';
+
+const tabId = (code: number) => (code === 0 ? 'tab_all' : `tab_${code}`);
 
 /** The packages the company holds, by type, five a page. */
 export function createPackageRecordsScreen(ctx: ScreenContext) {
@@ -43,9 +46,7 @@ export function createPackageRecordsScreen(ctx: ScreenContext) {
       return;
     }
     if (state.tabActive !== type || !isCode(res.data, 0)) return;
-    const data = Array.isArray(res.data?.data)
-      ? (res.data.data as unknown[]).filter((r): r is PackageRecord => r !== null && typeof r === 'object')
-      : [];
+    const data = recordsOf<PackageRecord>(res.data?.data);
     state.params = page === 1 ? data : [...state.params, ...data];
     state.isBottom = data.length < RECORD_PAGE_SIZE;
     state.loaded = true;
@@ -55,7 +56,7 @@ export function createPackageRecordsScreen(ctx: ScreenContext) {
 
   return {
     state,
-    tabs: RECORD_TABS,
+    tabs: RECORD_TABS.map((tab) => ({ ...tab, id: tabId(tab.code) })),
     onReady() {
       void load(0, 1);
     },
@@ -66,7 +67,7 @@ export function createPackageRecordsScreen(ctx: ScreenContext) {
     switchTab(code: number) {
       if (code === state.tabActive) return;
       state.tabActive = code;
-      state.activeTabId = code === 0 ? 'tab_all' : `tab_${code}`;
+      state.activeTabId = tabId(code);
       state.params = [];
       state.isBottom = false;
       state.loaded = false;

@@ -16,9 +16,7 @@ import {
 } from './packageMall/packageTypes';
 import { createPayFlow, PayStatus } from './packageMall/payFlow';
 import { createPositionChoice, type PositionRow } from './packageMall/positionChoice';
-
-const recordOf = (value: unknown): Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+import { recordOf, recordsOf } from './parts/values';
 
 /** The package mall: tabs per type on sale, the packages of the active one, the position, the payment. */
 export function createPackageMallScreen(ctx: ScreenContext) {
@@ -48,10 +46,7 @@ export function createPackageMallScreen(ctx: ScreenContext) {
     if (POSITION_TYPES.has(type)) void positions.load(type, stillActive);
     const res = await settle(ctx.request.post(ApiTable.package_list, { type }));
     if (!res || !stillActive() || !isCode(res.data, 0)) return;
-    const data = res.data?.data;
-    state.listParams = Array.isArray(data)
-      ? (data.filter((p) => p !== null && typeof p === 'object') as MallPackage[])
-      : [];
+    state.listParams = recordsOf<MallPackage>(res.data?.data);
   }
 
   function switchTo(type: number) {
@@ -92,7 +87,7 @@ export function createPackageMallScreen(ctx: ScreenContext) {
       void loadTab();
     },
 
-    tabs: () => tabsOnSale(state.tabParams),
+    tabs: () => tabsOnSale(state.tabParams).map((tab) => ({ id: `tab_${tab.code}`, code: tab.code, text: tab.text })),
     /** The tip, position field and cards show only while the active type's list has packages. */
     showContent: () => state.listParams.length > 0,
     tip: () => tabInfo(state.tabActive)?.tip ?? '',

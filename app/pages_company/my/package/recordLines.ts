@@ -1,3 +1,5 @@
+import { textOf } from '../parts/values';
+
 /** A held package as `package` answers it. */
 export interface PackageRecord {
   id?: unknown;
@@ -50,7 +52,6 @@ export const TYPE_TAGS: Record<number, string> = {
   9: '职位刷新',
 };
 
-const textOf = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 const n = (value: unknown) => Number(value) || 0;
 
 /** A box of a combined package: a title line and, where the type has one, a second line. */

@@ -3,6 +3,7 @@ import type { ScreenContext } from '../../../context';
 import { ApiTable } from '../../../services/api';
 import { isCode } from '../../../services/envelope';
 import { settle } from '../../../services/request';
+import { textOf } from '../parts/values';
 
 /** The corporate account record of `public_account`. */
 export interface CorporateAccount {
@@ -27,8 +28,6 @@ export const ACCOUNT_ROWS: ReadonlyArray<{ label: string; field: keyof Corporate
   { label: '地址：', field: 'corporate_address', copied: true },
   { label: '备注：', field: 'remark', copied: false },
 ];
-
-const textOf = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
 
 /** One line: each label followed by its value, joined by a space. */
 export function accountText(account: CorporateAccount): string {

@@ -7,6 +7,7 @@ import { isCode } from '../../../services/envelope';
 import { settle } from '../../../services/request';
 import { chosenEntry } from '../../../pages_personal/resume/parts/pickers';
 import { LIVE_STREAM_TYPE } from './packageTypes';
+import { recordsOf, textOf } from '../parts/values';
 
 export interface PositionRow {
   id: unknown;
@@ -14,11 +15,7 @@ export interface PositionRow {
 }
 
 const rowsOf = (data: unknown): PositionRow[] =>
-  Array.isArray(data)
-    ? data
-        .filter((item): item is { value?: unknown; text?: unknown } => item !== null && typeof item === 'object')
-        .map((item) => ({ id: item.value, value: String(item.text ?? '') }))
-    : [];
+  recordsOf<{ value?: unknown; text?: unknown }>(data).map((item) => ({ id: item.value, value: textOf(item.text) }));
 
 const tableOf = (rows: PositionRow[]): OptionTable => ({
   itemArray: [rows],
