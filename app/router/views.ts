@@ -36,6 +36,7 @@ const built: Record<string, ViewLoader> = {
   '/pages_personal/resume/editProfessionalSkills': () => import('../pages_personal/resume/editProfessionalSkills.vue'),
   '/pages_personal/resume/editErtificate': () => import('../pages_personal/resume/editErtificate.vue'),
   '/pages_company/my/mine': () => import('../pages_company/my/mine.vue'),
+  '/pages_company/my/certification': () => import('../pages_company/my/certification.vue'),
   '/pages_company/my/packageMall': () => import('../pages_company/my/packageMall.vue'),
   '/pages_company/my/package': () => import('../pages_company/my/package.vue'),
 };
