@@ -118,7 +118,12 @@ function heldRecord(row: HeldPackage & { items: HeldItem[]; anchors: HeldAnchor[
     buy_time_ch: minuteText(row.created_at),
     position_name: row.position_name ?? '',
     anchor_info_arr: row.anchors.map((a) => ({ anchor_name: a.anchor_name, price: (a.price_cents / 100).toFixed(2) })),
-    positionMemberPackageDetail: row.items,
+    positionMemberPackageDetail: row.items.map((item) => ({
+      package_type: item.package_type,
+      package_num: item.num,
+      package_num1: item.num1,
+      is_no_limit: item.no_limit,
+    })),
   };
 }
 

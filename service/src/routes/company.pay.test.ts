@@ -174,6 +174,43 @@ describe('package orders', () => {
     expect(after.show_end_at).toBeGreaterThan(Math.max(before.show_end_at ?? 0, Date.now()));
   });
 
+  it("lists the demo recruiter's packages with the parts of a combined one and the accounts of a live stream", async () => {
+    const token = signIn('13900000000');
+    const page = (package_type: number) =>
+      callApi<Array<Record<string, unknown>>>(app, 'POST', '/applet/company.my/package', {
+        token,
+        package_type,
+        page: 1,
+        limit: 5,
+      });
+    const combined = (await page(PackageType.combined)).data[0];
+    expect(combined.positionMemberPackageDetail).toEqual([
+      { package_type: 8, package_num: 90, package_num1: 0, is_no_limit: 0 },
+      { package_type: 1, package_num: 10, package_num1: 0, is_no_limit: 0 },
+      { package_type: 5, package_num: 50, package_num1: 90, is_no_limit: 0 },
+      { package_type: 9, package_num: 60, package_num1: 90, is_no_limit: 0 },
+    ]);
+    const live = (await page(PackageType.liveStream)).data[0];
+    expect(live).toMatchObject({
+      type: 4,
+      anchor_info_arr: [
+        { anchor_name: '深圳招聘直播间', price: '300.00' },
+        { anchor_name: '湾区好工作', price: '200.00' },
+      ],
+    });
+    expect(live.position_name).not.toBe('');
+    const all = await page(0);
+    expect(all.data).toHaveLength(5);
+    // another recruiter sees none of them
+    const other = await callApi<unknown[]>(app, 'POST', '/applet/company.my/package', {
+      token: signIn('13900000001'),
+      package_type: 0,
+      page: 1,
+      limit: 5,
+    });
+    expect(other.data).toEqual([]);
+  });
+
   it('answers the mall with the types on sale and the channels of the client kind', async () => {
     const token = signIn('13900000000');
     const app1 = await callApi<Record<string, unknown>>(app, 'POST', '/applet/company.my/mall', {
