@@ -55,9 +55,9 @@ describe('start and landing', () => {
 
   it('should show a screen that is not built yet as such', async () => {
     phone = await startPhone(browser);
-    await phone.open('/pages_company/my/package');
-    await waitForRoute(phone, '/pages_company/my/package');
-    await expect.poll(() => phone!.page.locator('.page__title').innerText()).toBe('套餐记录');
+    await phone.open('/pages_company/resumeDetail');
+    await waitForRoute(phone, '/pages_company/resumeDetail');
+    await expect.poll(() => phone!.page.locator('.page__title').innerText()).toBe('简历详情');
     expect(await phone.page.getByText('功能建设中').isVisible()).toBe(true);
   });
 });
