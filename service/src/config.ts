@@ -15,6 +15,8 @@ export interface Settings {
   demoPassword: string;
   defaultAddress: DefaultAddress | null;
   logLevel: string;
+  /** Signs the payment stand-in's orders and notifications; empty: a new random secret at every start. */
+  paySecret: string;
 }
 
 export const DEFAULTS = {
@@ -27,6 +29,7 @@ export const DEFAULTS = {
   BRENVOY_DEMO_PASSWORD: '123456',
   BRENVOY_DEFAULT_IP_CITY: '广东/深圳',
   BRENVOY_LOG_LEVEL: 'warn',
+  BRENVOY_PAY_SECRET: '',
 } as const;
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -69,6 +72,8 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new Error(`BRENVOY_LOG_LEVEL 只能是 ${LOG_LEVELS.join('、')} 之一，当前为 "${logLevel}"`);
   }
+  const paySecret = value('BRENVOY_PAY_SECRET');
+  if (paySecret !== '' && paySecret.length < 16) throw new Error('BRENVOY_PAY_SECRET 至少需要 16 个字符');
   return {
     port,
     bind: value('BRENVOY_BIND'),
@@ -79,5 +84,6 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     demoPassword,
     defaultAddress: parseDefaultAddress(value('BRENVOY_DEFAULT_IP_CITY')),
     logLevel,
+    paySecret,
   };
 }

@@ -58,6 +58,7 @@ async function main(): Promise<void> {
     clientDir,
     defaultAddress: settings.defaultAddress,
     demoPassword: settings.demoPassword,
+    paySecret: settings.paySecret,
     logger: { level: settings.logLevel },
   });
 
