@@ -131,6 +131,8 @@ export function createCertificationScreen(ctx: ScreenContext) {
      */
     showCompanyType: () => state.company_type_show || state.params.company_type_id === '',
     showRegisterMoney: () => state.register_money_show,
+    /** With recognition on, the locked fields wait for the licence: the screen says so before one is chosen. */
+    showRecognitionHint: () => state.ocr === ON && !isCertified() && state.params.certified_image === '',
 
     /** A tap on the licence: a certified company may only look at it. */
     tapLicence() {
