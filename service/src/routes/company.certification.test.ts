@@ -92,6 +92,44 @@ describe('licence upload and recognition', () => {
   });
 });
 
+describe('sign-in and ownership', () => {
+  it('answers the session-expired code to the recognition and registry check without a session', async () => {
+    for (const path of ['/ocr/api/bd_image_identify_nologin', '/qcc/api/qcc_enterprise_check_nologin']) {
+      expect((await callApi(app, 'POST', path, { file: '/uploads/x.png', company_name: 'x' })).code).toBe(5001);
+    }
+  });
+
+  it("offers only the recruiter's own positions and refuses another company's for the anchors", async () => {
+    const token = signIn('13900000000');
+    const own = await callApi<Array<{ value: number; text: string }>>(app, 'POST', '/applet/company.my/mall_position', {
+      token,
+      type: 2,
+      applet_type: 0,
+    });
+    const ids = own.data.map((row) => row.value);
+    expect(ids.length).toBeGreaterThan(0);
+    const owners = app.deps.db
+      .prepare(
+        `SELECT DISTINCT c.company_name FROM positions p JOIN companies c ON c.id = p.company_id WHERE p.id IN (${ids.join(',')})`,
+      )
+      .all() as Array<{ company_name: string }>;
+    expect(owners).toEqual([{ company_name: COMPANIES[0].name }]);
+    const foreign = app.deps.db
+      .prepare('SELECT p.id FROM positions p JOIN companies c ON c.id = p.company_id WHERE c.user_id IS NULL LIMIT 1')
+      .get() as { id: number };
+    const anchors = await callApi(app, 'POST', '/applet/company.my/mall_position_anchor', {
+      token,
+      position_id: foreign.id,
+    });
+    expect(anchors).toMatchObject({ code: 400, msg: '请选择职位' });
+    const ownAnchors = await callApi<unknown[]>(app, 'POST', '/applet/company.my/mall_position_anchor', {
+      token,
+      position_id: ids[0],
+    });
+    expect(ownAnchors.data.length).toBeGreaterThan(0);
+  });
+});
+
 describe('registry check and submission', () => {
   const form = (filepath: string) => ({
     display: '',
