@@ -39,6 +39,25 @@ async function recruiterPhone(mobile: string): Promise<Phone> {
   return p;
 }
 
+/** A recruiter who signs in by password on the sign-in screen, then opens the member centre. */
+async function signedInByPassword(mobile: string): Promise<Phone> {
+  const p = await startPhone(browser);
+  await p.open('/pages/login/register');
+  const register = screenOf(p, '/pages/login/register');
+  const privacy = register.getByRole('dialog', { name: '用户隐私保护提示' });
+  await privacy.getByRole('button', { name: '确定' }).click();
+  await register.locator('.van-overlay').waitFor({ state: 'hidden' });
+  await register.getByPlaceholder('请输入手机号').fill(mobile);
+  await register.getByPlaceholder('请输入密码').fill('123456');
+  await register.getByRole('button', { name: '立即登录' }).click();
+  // a recruiter lands on the recruiter's home; the member centre is one tab away
+  await waitForRoute(p, '/pages_company/postion/postion');
+  await p.page.goto('about:blank');
+  await p.page.goto(`${p.server.baseUrl}/#${MINE}`);
+  await waitForRoute(p, MINE);
+  return p;
+}
+
 const company = (p: Phone, mobile: string) =>
   p.server.app.deps.db
     .prepare('SELECT c.* FROM companies c JOIN users u ON u.id = c.user_id WHERE u.mobile = ?')
@@ -86,7 +105,7 @@ describe('company account', () => {
   });
 
   it('should grant a position quota paid at the cashier once, list it, and grant nothing for a cancelled payment', async () => {
-    phone = await recruiterPhone('13900000000');
+    phone = await signedInByPassword('13900000000');
     const before = company(phone, '13900000000').add_position_num;
     await screenOf(phone, MINE).getByRole('button', { name: '套餐商城' }).click();
     await waitForRoute(phone, MALL);
