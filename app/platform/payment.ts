@@ -38,6 +38,8 @@ export interface PaymentSheetState {
   url: string;
   /** Origin the cashier's messages must come from. */
   origin: string;
+  /** The order the cashier shows; a message about another order is not this payment's. */
+  orderNo: string;
   answer?: (outcome: CashierOutcome) => void;
 }
 
@@ -72,7 +74,7 @@ export function settleAs(provider: PaymentRequest['provider'], outcome: CashierO
  * how it ended. A real provider's SDK takes this place without a screen noticing.
  */
 export function createBrowserPayment(serviceOrigin: string): Payment & { sheet: PaymentSheetState } {
-  const sheet = reactive<PaymentSheetState>({ open: false, provider: '', url: '', origin: serviceOrigin });
+  const sheet = reactive<PaymentSheetState>({ open: false, provider: '', url: '', origin: serviceOrigin, orderNo: '' });
   return {
     sheet,
     requestPayment(request) {
@@ -90,6 +92,7 @@ export function createBrowserPayment(serviceOrigin: string): Payment & { sheet: 
         sheet.provider = providerNames[request.provider] ?? request.provider;
         sheet.url = `${serviceOrigin}/cashier/pay?${query.toString()}`;
         sheet.origin = serviceOrigin;
+        sheet.orderNo = reference.orderNo;
         const answer = (outcome: CashierOutcome) => {
           if (sheet.answer !== answer) return;
           sheet.open = false;
