@@ -148,6 +148,20 @@ describe('company certification', () => {
     });
   });
 
+  it.each([
+    ['recognition and registry off', { qcc: 2, ocr: 2 }],
+    ['the registry on and recognition off', { qcc: 1, ocr: 2 }],
+  ])('should let a new company choose its type with %s', async (_, switches) => {
+    const { screen } = await open(switches);
+    expect(screen.showCompanyType()).toBe(true);
+    screen.openOption('company_type_list');
+    expect(screen.pickers.options.company_type_list.state.visible).toBe(true);
+    screen.pickers.options.company_type_list.confirm();
+    expect(screen.state.params).toMatchObject({ company_type_id: '1', company_type_id_cn: '民营企业' });
+    // the field stays where the recruiter chose it
+    expect(screen.showCompanyType()).toBe(true);
+  });
+
   describe('licence', () => {
     it('should let a certified company look at its licence but not replace it', async () => {
       const { t, screen } = await open({ company: STORED });

@@ -34,6 +34,8 @@ export function createCertificationScreen(ctx: ScreenContext) {
     address_readonly: false,
     company_type_readonly: false,
     company_type_show: true,
+    /** The company type came from the stored company or the registry (not from the picker). */
+    company_type_given: false,
     register_money_show: true,
     uploadProgress: null as number | null,
     submitting: false,
@@ -53,6 +55,7 @@ export function createCertificationScreen(ctx: ScreenContext) {
     if (company) {
       state.certified_state = company.certified_state;
       state.params = formFromCompany(company, base());
+      state.company_type_given = state.params.company_type_id !== '';
     } else {
       state.params.mobile = textOf(recordOf(data.member_info).mobile);
     }
@@ -126,10 +129,11 @@ export function createCertificationScreen(ctx: ScreenContext) {
     regionLine: () => regionLine(state.params),
     benefitsLine: () => state.params.label_arr.join('，'),
     /**
-     * The company type is shown unless the registry check fills it, and it can always be chosen: the
-     * submission requires it, and with recognition off (or the registry not answering) nothing else sets it.
+     * With the registry on, the company type hides only once the registry (or the stored company) gave
+     * one; until then it is shown and can be chosen: the submission requires it, and with recognition off
+     * (or the registry not answering) nothing else sets it.
      */
-    showCompanyType: () => state.company_type_show || state.params.company_type_id === '',
+    showCompanyType: () => state.company_type_show || !state.company_type_given,
     showRegisterMoney: () => state.register_money_show,
     /** With recognition on, the locked fields wait for the licence: the screen says so before one is chosen. */
     showRecognitionHint: () => state.ocr === ON && !isCertified() && state.params.certified_image === '',

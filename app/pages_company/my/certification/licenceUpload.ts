@@ -25,6 +25,7 @@ export interface LicenceState {
   province_readonly: boolean;
   address_readonly: boolean;
   company_type_show: boolean;
+  company_type_given: boolean;
   register_money_show: boolean;
   /** Percent of the picture sent, while an upload runs; null otherwise. */
   uploadProgress: number | null;
@@ -85,6 +86,7 @@ export function createLicenceUpload(ctx: ScreenContext, state: LicenceState, bas
     state.register_money_show = !filled(result.RegistCapi);
     state.register_money_readonly = filled(result.RegistCapi);
     state.company_type_show = !filled(result.EntType_Cn);
+    state.company_type_given = filled(result.EntType_Cn);
   }
 
   /**
