@@ -82,7 +82,7 @@ function chineseNumber(text: string): number | null {
 
 /** Registered capital in units of ten thousand yuan ("伍佰万元整" and "500万元" read 500); empty when unreadable. */
 export function capitalInTenThousands(text: string): string {
-  const match = /^([\d.]+|[零〇一壹二贰两三叁四肆五伍六陆七柒八捌九玖十拾百佰千仟]+)万/.exec(text);
+  const match = /^(?:人民币)?([\d.]+|[零〇一壹二贰两三叁四肆五伍六陆七柒八捌九玖十拾百佰千仟]+)万/.exec(text);
   if (!match) return '';
   if (/^[\d.]+$/.test(match[1])) return String(Number(match[1]));
   const value = chineseNumber(match[1]);
