@@ -131,6 +131,8 @@ export default defineConfig({
       '/qcc': serviceUrl,
       '/ocr': serviceUrl,
       '/download': serviceUrl,
+      '/uploads': serviceUrl,
+      '/cashier': serviceUrl,
     },
   },
 });

@@ -54,14 +54,6 @@ describe('start and landing', () => {
     expect(await phone.page.getByRole('button', { name: '首页' }).count()).toBe(1);
     expect(await phone.page.locator('.page').count()).toBe(1);
   });
-
-  it('should show a screen that is not built yet as such', async () => {
-    phone = await startPhone(browser);
-    await phone.open('/pages_company/my/package');
-    await waitForRoute(phone, '/pages_company/my/package');
-    await expect.poll(() => phone!.page.locator('.page__title').innerText()).toBe('套餐记录');
-    expect(await phone.page.getByText('功能建设中').isVisible()).toBe(true);
-  });
 });
 
 describe('failures', () => {

@@ -16,7 +16,15 @@ describe('the dev server', () => {
   ])('should forward every API path to the service on its port with %s', async (_, port, target) => {
     vi.stubEnv('BRENVOY_PORT', port);
     const proxy = await proxyOf();
-    expect(Object.keys(proxy).sort()).toEqual(['/applet', '/chinaz', '/download', '/ocr', '/qcc']);
+    expect(Object.keys(proxy).sort()).toEqual([
+      '/applet',
+      '/cashier',
+      '/chinaz',
+      '/download',
+      '/ocr',
+      '/qcc',
+      '/uploads',
+    ]);
     expect(new Set(Object.values(proxy))).toEqual(new Set([target]));
   });
 });

@@ -35,7 +35,7 @@ export interface BrowserPlatformOptions {
 export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserPlatform {
   const timers = createTimers();
   const ui = createReactiveUi(timers);
-  const payment = createBrowserPayment();
+  const payment = createBrowserPayment(options.serviceOrigin);
   const preview = reactive<PreviewState>({ open: false, images: [], start: 0 });
   const nav = createPageStack({ titleOf: options.titleOf });
   const platform: Platform = {

@@ -15,6 +15,8 @@ export interface UploadOptions {
   name: string;
   formData?: Record<string, string>;
   timeout: number;
+  /** The percentage of the file sent so far. */
+  onProgress?: (percent: number) => void;
 }
 
 export interface Files {
@@ -82,6 +84,9 @@ export function createBrowserFiles(onPreview: (urls: string[], current?: string)
             // not JSON: hand the text over as it came
           }
           resolve({ statusCode: xhr.status, data });
+        };
+        xhr.upload.onprogress = (event) => {
+          if (event.lengthComputable) options.onProgress?.(Math.round((event.loaded / event.total) * 100));
         };
         xhr.onerror = () => reject(new Error('uploadFile:fail'));
         xhr.ontimeout = () => reject(new Error('uploadFile:fail timeout'));

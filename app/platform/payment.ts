@@ -2,12 +2,20 @@ import { reactive } from 'vue';
 
 export type PaymentRequest =
   | { provider: 'alipay'; orderInfo: string }
-  | { provider: 'douyin'; orderInfo: Record<string, unknown> }
+  | { provider: 'douyin'; orderInfo: Record<string, unknown>; service?: number }
   | { provider: 'wxpay'; params: Record<string, unknown> };
 
-/** Fails with `errMsg` ending in "cancel" when the user gives up, as the device bridges do. */
+/** What a bridge reports when it returns normally: Douyin's pay reports its outcome as `code`. */
+export interface PaymentResult {
+  code?: number;
+}
+
+/**
+ * Alipay and WeChat resolve when paid and fail with `errMsg` ending in "cancel" when the user gives up;
+ * Douyin resolves with `code` (0 paid, 1 timed out, 2 failed, 3 closed, 4 cancelled), as the device bridges do.
+ */
 export interface Payment {
-  requestPayment(request: PaymentRequest): Promise<void>;
+  requestPayment(request: PaymentRequest): Promise<PaymentResult>;
 }
 
 export class PaymentError extends Error {
@@ -17,48 +25,81 @@ export class PaymentError extends Error {
   }
 }
 
+export const PAY_CANCEL = 'requestPayment:fail cancel';
+export const PAY_FAIL = 'requestPayment:fail';
+
+/** How the cashier page said the payment ended. */
+export type CashierOutcome = 'paid' | 'closed' | 'failed' | 'abandoned';
+
 export interface PaymentSheetState {
   open: boolean;
   provider: string;
-  summary: string;
-  answer?: (paid: boolean) => void;
+  /** The cashier page of the order. */
+  url: string;
+  /** Origin the cashier's messages must come from. */
+  origin: string;
+  /** The order the cashier shows; a message about another order is not this payment's. */
+  orderNo: string;
+  answer?: (outcome: CashierOutcome) => void;
 }
 
 const providerNames: Record<string, string> = { alipay: '支付宝', douyin: '抖音支付', wxpay: '微信支付' };
 
-/** Describes an order for the stand-in sheet without showing signatures or keys the order carries. */
-export function describeOrder(request: PaymentRequest): string {
-  const raw = request.provider === 'wxpay' ? request.params : request.orderInfo;
-  if (typeof raw === 'string') {
-    const fields = new URLSearchParams(raw);
-    const subject = fields.get('subject') ?? fields.get('body');
-    const amount = fields.get('total_amount');
-    if (subject || amount) return [subject, amount ? `¥${amount}` : ''].filter(Boolean).join('  ');
-    return '订单';
-  }
-  const record = raw as Record<string, unknown>;
-  const subject = record.subject ?? record.body ?? record.description;
-  const amount = record.total_amount ?? record.amount;
-  return [subject ? String(subject) : '订单', amount !== undefined ? `¥${String(amount)}` : '']
-    .filter(Boolean)
-    .join('  ');
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** The order number and the merchant's signature that a bridge payload carries, or null. */
+export function orderReference(request: PaymentRequest): { orderNo: string; ticket: string } | null {
+  const [orderNo, ticket] = ((): [string, string] => {
+    if (request.provider === 'alipay') {
+      const fields = new URLSearchParams(request.orderInfo);
+      return [fields.get('out_trade_no') ?? '', fields.get('sign') ?? ''];
+    }
+    if (request.provider === 'douyin')
+      return [textOf(request.orderInfo.order_id), textOf(request.orderInfo.order_token)];
+    return [textOf(request.params.package).replace(/^prepay_id=/, ''), textOf(request.params.paySign)];
+  })();
+  return orderNo && ticket ? { orderNo, ticket } : null;
 }
 
-/** In the browser the bridges are a stand-in sheet that shows the order and lets the user pay or give up. */
-export function createBrowserPayment(): Payment & { sheet: PaymentSheetState } {
-  const sheet = reactive<PaymentSheetState>({ open: false, provider: '', summary: '' });
+/** The bridge's answer for a cashier outcome, in the manner of each provider. */
+export function settleAs(provider: PaymentRequest['provider'], outcome: CashierOutcome): PaymentResult | PaymentError {
+  if (provider === 'douyin') return { code: { paid: 0, failed: 2, closed: 4, abandoned: 4 }[outcome] };
+  if (outcome === 'paid') return {};
+  return new PaymentError(outcome === 'failed' ? PAY_FAIL : PAY_CANCEL);
+}
+
+/**
+ * In the browser the bridges open the service's stand-in cashier in a sheet. The cashier plays the
+ * provider: the service learns the outcome from its signed notification, and the page tells the bridge
+ * how it ended. A real provider's SDK takes this place without a screen noticing.
+ */
+export function createBrowserPayment(serviceOrigin: string): Payment & { sheet: PaymentSheetState } {
+  const sheet = reactive<PaymentSheetState>({ open: false, provider: '', url: '', origin: serviceOrigin, orderNo: '' });
   return {
     sheet,
     requestPayment(request) {
-      return new Promise<void>((resolve, reject) => {
+      return new Promise<PaymentResult>((resolve, reject) => {
+        const end = (outcome: CashierOutcome) => {
+          const answer = settleAs(request.provider, outcome);
+          if (answer instanceof PaymentError) reject(answer);
+          else resolve(answer);
+        };
+        const reference = orderReference(request);
+        if (!reference) return end('failed');
+        // one cashier at a time: a new payment abandons the one still open
+        sheet.answer?.('abandoned');
+        const query = new URLSearchParams({ order_no: reference.orderNo, ticket: reference.ticket });
         sheet.provider = providerNames[request.provider] ?? request.provider;
-        sheet.summary = describeOrder(request);
-        sheet.answer = (paid) => {
+        sheet.url = `${serviceOrigin}/cashier/pay?${query.toString()}`;
+        sheet.origin = serviceOrigin;
+        sheet.orderNo = reference.orderNo;
+        const answer = (outcome: CashierOutcome) => {
+          if (sheet.answer !== answer) return;
           sheet.open = false;
           sheet.answer = undefined;
-          if (paid) resolve();
-          else reject(new PaymentError('requestPayment:fail cancel'));
+          end(outcome);
         };
+        sheet.answer = answer;
         sheet.open = true;
       });
     },

@@ -3,7 +3,14 @@ import { createBrowserStorage } from './storage';
 import { createBrowserUpdater } from './updater';
 import { createBrowserHttp, toQueryString } from './http';
 import { createTimers } from './timers';
-import { describeOrder } from './payment';
+import {
+  createBrowserPayment,
+  PAY_CANCEL,
+  PAY_FAIL,
+  type CashierOutcome,
+  type PaymentError,
+  type PaymentRequest,
+} from './payment';
 
 describe('browser storage', () => {
   it('should round-trip values, read a corrupt value as absent, and clear only its own keys', () => {
@@ -106,13 +113,25 @@ describe('request encoding', () => {
 });
 
 describe('payment stand-in', () => {
-  it('should describe an order without its signature', () => {
-    expect(
-      describeOrder({
-        provider: 'alipay',
-        orderInfo: 'app_id=1&subject=%E5%A5%97%E9%A4%90&total_amount=99.00&sign=SECRET',
-      }),
-    ).toBe('套餐  ¥99.00');
+  it('should open the cashier of the order the payload names and answer as each provider does', async () => {
+    const payment = createBrowserPayment('http://svc.test');
+    const cases: Array<[PaymentRequest, CashierOutcome, unknown]> = [
+      [{ provider: 'alipay', orderInfo: 'out_trade_no=BV1&sign=abc&total_amount=99.00' }, 'paid', {}],
+      [{ provider: 'alipay', orderInfo: 'out_trade_no=BV1&sign=abc' }, 'closed', PAY_CANCEL],
+      [{ provider: 'douyin', orderInfo: { order_id: 'BV2', order_token: 't' } }, 'abandoned', { code: 4 }],
+      [{ provider: 'douyin', orderInfo: { order_id: 'BV2', order_token: 't' } }, 'paid', { code: 0 }],
+      [{ provider: 'wxpay', params: { package: 'prepay_id=BV3', paySign: 's' } }, 'failed', PAY_FAIL],
+    ];
+    for (const [request, outcome, expected] of cases) {
+      const answer = payment.requestPayment(request).catch((error: PaymentError) => error.errMsg);
+      expect(payment.sheet.open).toBe(true);
+      expect(payment.sheet.url).toMatch(/^http:\/\/svc\.test\/cashier\/pay\?order_no=BV\d&ticket=\w+$/);
+      payment.sheet.answer?.(outcome);
+      expect(await answer).toEqual(expected);
+      expect(payment.sheet.open).toBe(false);
+    }
+    // a payload without its order reference fails at once
+    await expect(payment.requestPayment({ provider: 'alipay', orderInfo: 'subject=x' })).rejects.toThrow(PAY_FAIL);
   });
 });
 

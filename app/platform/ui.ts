@@ -12,8 +12,11 @@ export interface ModalOptions {
 export type ModalResult = 'confirm' | 'cancel';
 
 /** Toast, modal and the loading indicator with its touch-blocking mask. */
+export type ToastIcon = 'success';
+
 export interface Ui {
-  toast(text: string, durationMs?: number): void;
+  /** A short text; with `icon` "success" it shows above a tick. */
+  toast(text: string, durationMs?: number, icon?: ToastIcon): void;
   modal(options: ModalOptions): Promise<ModalResult>;
   showLoading(text: string, mask?: boolean): void;
   hideLoading(): void;
@@ -27,7 +30,7 @@ interface OpenModal extends Required<ModalOptions> {
 /** What the ui host renders: one toast, a queue of modals (the first is shown), the loading mask. */
 export interface UiState {
   /** `fading`: the last 200 ms of a toast that timed out; a replaced toast goes at once instead. */
-  toast: { text: string; visible: boolean; fading: boolean; id: number };
+  toast: { text: string; visible: boolean; fading: boolean; id: number; icon?: ToastIcon };
   modals: OpenModal[];
   loading: { visible: boolean; text: string; mask: boolean };
 }
@@ -52,10 +55,10 @@ export function createReactiveUi(timers: Timers): ReactiveUi {
   let modalIds = 0;
   return {
     state,
-    toast(text, durationMs = TOAST_MS) {
+    toast(text, durationMs = TOAST_MS, icon) {
       if (!text) return;
       timers.clearTimeout(toastTimer);
-      state.toast = { text, visible: true, fading: false, id: state.toast.id + 1 };
+      state.toast = { text, visible: true, fading: false, id: state.toast.id + 1, icon };
       toastTimer = timers.setTimeout(() => {
         state.toast.fading = true;
         toastTimer = timers.setTimeout(() => {

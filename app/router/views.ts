@@ -5,10 +5,8 @@ import MiddlePage from '../pages/middlePage.vue';
 
 type ViewLoader = () => Promise<Component | { default: Component }>;
 
-const underConstruction: ViewLoader = () => import('./UnderConstruction.vue');
-
 /** Each screen's view, loaded when the screen first opens so that the entry screen downloads only its own. */
-const built: Record<string, ViewLoader> = {
+export const builtViews: Record<string, ViewLoader> = {
   '/pages/middlePage': () => Promise.resolve(MiddlePage),
   '/pages/login/switch': () => import('../pages/login/switch.vue'),
   '/pages/login/login': () => import('../pages/login/login.vue'),
@@ -43,8 +41,13 @@ const built: Record<string, ViewLoader> = {
     import('../pages_company/postion/notLoginPersonnelDetail.vue'),
   '/pages_company/resume': () => import('../pages_company/resume.vue'),
   '/pages_company/resumeDetail': () => import('../pages_company/resumeDetail.vue'),
+  '/pages_company/my/mine': () => import('../pages_company/my/mine.vue'),
+  '/pages_company/my/certification': () => import('../pages_company/my/certification.vue'),
+  '/pages_company/my/packageMall': () => import('../pages_company/my/packageMall.vue'),
+  '/pages_company/my/package': () => import('../pages_company/my/package.vue'),
 };
 
+/** The view of every route of the table (views.test.ts holds that none is missing). */
 export const viewLoaders: Readonly<Record<string, ViewLoader>> = Object.fromEntries(
-  routes.map((r) => [r.path, built[r.path] ?? underConstruction]),
+  routes.filter((r) => builtViews[r.path]).map((r) => [r.path, builtViews[r.path]]),
 );

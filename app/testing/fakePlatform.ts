@@ -1,8 +1,8 @@
 import type { Platform } from '../platform';
 import type { ChosenImage, Files, UploadOptions } from '../platform/files';
 import { createPageStack, type StackChange } from '../platform/nav';
-import type { Payment, PaymentRequest } from '../platform/payment';
-import { PaymentError } from '../platform/payment';
+import type { Payment, PaymentRequest, PaymentResult } from '../platform/payment';
+import { PAY_CANCEL, PAY_FAIL, PaymentError } from '../platform/payment';
 import type { Storage } from '../platform/storage';
 import { createTimers } from '../platform/timers';
 import type { ModalOptions, ModalResult, Ui } from '../platform/ui';
@@ -211,15 +211,22 @@ export function createFakeUpdater(version = '1.0.0') {
   return updater;
 }
 
+/** A payment whose bridges end as the test says; a result or an errMsg stands for what the device reports. */
 export function createFakePayment() {
   const requests: PaymentRequest[] = [];
-  let outcome: 'paid' | 'cancel' | 'fail' = 'paid';
-  const payment: Payment & { requests: PaymentRequest[]; willEnd(o: 'paid' | 'cancel' | 'fail'): void } = {
+  let outcome: 'paid' | 'cancel' | 'fail' | PaymentResult | PaymentError = 'paid';
+  const payment: Payment & {
+    requests: PaymentRequest[];
+    willEnd(o: 'paid' | 'cancel' | 'fail' | PaymentResult | PaymentError): void;
+  } = {
     requests,
     async requestPayment(request) {
       requests.push(request);
-      if (outcome === 'cancel') throw new PaymentError('requestPayment:fail cancel');
-      if (outcome === 'fail') throw new PaymentError('requestPayment:fail');
+      if (outcome instanceof PaymentError) throw outcome;
+      if (outcome === 'cancel') throw new PaymentError(PAY_CANCEL);
+      if (outcome === 'fail') throw new PaymentError(PAY_FAIL);
+      if (outcome === 'paid') return request.provider === 'douyin' ? { code: 0 } : {};
+      return outcome;
     },
     willEnd(o) {
       outcome = o;

@@ -14,6 +14,7 @@ describe('settings from the environment', () => {
       defaultAddress: { province: '广东', city: '深圳', district: '' },
       positionReview: 'auto',
       logLevel: 'warn',
+      paySecret: '',
     });
   });
 
@@ -35,6 +36,7 @@ describe('settings from the environment', () => {
     ],
     [{ BRENVOY_DEFAULT_IP_CITY: '' }, { defaultAddress: null }],
     [{ BRENVOY_POSITION_REVIEW: 'manual' }, { positionReview: 'manual' }],
+    [{ BRENVOY_PAY_SECRET: 'a-long-enough-secret' }, { paySecret: 'a-long-enough-secret' }],
   ])('reads %j', (env, expected) => {
     expect(readSettings(env)).toMatchObject(expected);
   });
@@ -48,6 +50,7 @@ describe('settings from the environment', () => {
     [{ BRENVOY_DEMO_PASSWORD: '123' }, 'BRENVOY_DEMO_PASSWORD'],
     [{ BRENVOY_LOG_LEVEL: 'loud' }, 'BRENVOY_LOG_LEVEL'],
     [{ BRENVOY_POSITION_REVIEW: 'later' }, 'BRENVOY_POSITION_REVIEW'],
+    [{ BRENVOY_PAY_SECRET: 'short' }, 'BRENVOY_PAY_SECRET'],
   ])('stops on %j naming the setting', (env, name) => {
     expect(() => readSettings(env)).toThrow(name);
   });

@@ -19,6 +19,8 @@ export interface Settings {
   defaultAddress: DefaultAddress | null;
   positionReview: PositionReview;
   logLevel: string;
+  /** Signs the payment stand-in's orders and notifications; empty: a new random secret at every start. */
+  paySecret: string;
 }
 
 export const DEFAULTS = {
@@ -32,6 +34,7 @@ export const DEFAULTS = {
   BRENVOY_DEFAULT_IP_CITY: '广东/深圳',
   BRENVOY_LOG_LEVEL: 'warn',
   BRENVOY_POSITION_REVIEW: 'auto',
+  BRENVOY_PAY_SECRET: '',
 } as const;
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -78,6 +81,8 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
   if (positionReview !== 'auto' && positionReview !== 'manual') {
     throw new Error(`BRENVOY_POSITION_REVIEW 只能是 auto 或 manual，当前为 "${positionReview}"`);
   }
+  const paySecret = value('BRENVOY_PAY_SECRET');
+  if (paySecret !== '' && paySecret.length < 16) throw new Error('BRENVOY_PAY_SECRET 至少需要 16 个字符');
   return {
     port,
     bind: value('BRENVOY_BIND'),
@@ -89,5 +94,6 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     defaultAddress: parseDefaultAddress(value('BRENVOY_DEFAULT_IP_CITY')),
     positionReview,
     logLevel,
+    paySecret,
   };
 }

@@ -1,4 +1,8 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import type { IndexMod, PositionReview } from './config';
 import { openDatabase, type Db } from './db/database';
 import { createRepositories, type Repositories } from './db/repos';
@@ -7,7 +11,14 @@ import { answerUnknownEndpoint, installErrorHandling } from './http/errors';
 import { loggerOptions, type LogOptions } from './http/logging';
 import { isApiPath, registerClient } from './http/static';
 import type { DefaultAddress } from './ip/locate';
+import { basicsApiRoutes } from './routes/basics.api';
 import { basicsLoginRoutes } from './routes/basics.login';
+import { cashierRoutes } from './routes/cashier';
+import { companyMyRoutes } from './routes/company.my';
+import { companyPayRoutes } from './routes/company.pay';
+import { companyPositionPackageRoutes } from './routes/company.position.packages';
+import { ocrRoutes } from './routes/ocr';
+import { qccRoutes } from './routes/qcc';
 import { chinazRoutes } from './routes/chinaz';
 import { companyPositionRoutes } from './routes/company.position';
 import { companyStateRoutes } from './routes/company.my.state';
@@ -41,6 +52,12 @@ export interface ServerOptions {
   positionReview?: PositionReview;
   /** Seed demo data into a new database; default true. */
   seed?: boolean;
+  /** Folder of uploaded files; default "uploads" beside the database file (a temporary folder for ':memory:'). */
+  uploadsDir?: string;
+  /** Secret the payment stand-in signs orders and notifications with; default a new random one per start. */
+  paySecret?: string;
+  /** The OCR command; default "tesseract". */
+  ocrCommand?: string;
 }
 
 /** Settings the routes read. */
@@ -50,6 +67,9 @@ export interface ServiceConfig {
   customerService: readonly string[];
   defaultAddress: DefaultAddress | null;
   positionReview: PositionReview;
+  uploadsDir: string;
+  paySecret: string;
+  ocrCommand: string;
 }
 
 /** What every route reaches through `app.deps`. */
@@ -64,6 +84,17 @@ declare module 'fastify' {
   interface FastifyInstance {
     deps: ServiceDeps;
   }
+}
+
+function uploadsDirFor(options: ServerOptions): string {
+  if (options.uploadsDir) {
+    mkdirSync(options.uploadsDir, { recursive: true });
+    return options.uploadsDir;
+  }
+  if (options.db === ':memory:') return mkdtempSync(join(tmpdir(), 'brenvoy-uploads-'));
+  const dir = join(dirname(options.db), 'uploads');
+  mkdirSync(dir, { recursive: true });
+  return dir;
 }
 
 export const DEFAULT_ADDRESS: DefaultAddress = { province: '广东', city: '深圳' };
@@ -94,6 +125,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       customerService: Object.freeze([...(options.customerService ?? ['toutiao'])]),
       defaultAddress: options.defaultAddress === undefined ? DEFAULT_ADDRESS : options.defaultAddress,
       positionReview: options.positionReview ?? 'auto',
+      uploadsDir: uploadsDirFor(options),
+      paySecret: options.paySecret || randomBytes(32).toString('hex'),
+      ocrCommand: options.ocrCommand ?? 'tesseract',
     },
     now,
   } satisfies ServiceDeps);
@@ -142,6 +176,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   companyNoverificationRoutes(app);
   companyResumeRoutes(app);
   companyStateRoutes(app);
+  basicsApiRoutes(app);
+  ocrRoutes(app);
+  qccRoutes(app);
+  companyMyRoutes(app);
+  companyPositionPackageRoutes(app);
+  companyPayRoutes(app);
+  cashierRoutes(app);
   if (options.clientDir) registerClient(app, options.clientDir, answerUnknownEndpoint);
 
   return app;

@@ -59,6 +59,7 @@ async function main(): Promise<void> {
     defaultAddress: settings.defaultAddress,
     positionReview: settings.positionReview,
     demoPassword: settings.demoPassword,
+    paySecret: settings.paySecret,
     logger: { level: settings.logLevel },
   });
 

@@ -150,6 +150,8 @@ describe('positionIndex', () => {
 
 describe('company_info', () => {
   it('should answer the quotas, the package period and which packages the mall sells', async () => {
+    // a catalogue of its own: one refresh package on sale, one position package withdrawn
+    db().prepare('DELETE FROM packages').run();
     db().prepare("INSERT INTO packages (type, title, price_cents, num) VALUES (9, '刷新10次', 1000, 10)").run();
     db()
       .prepare("INSERT INTO packages (type, title, price_cents, num, on_sale) VALUES (1, '职位5个', 1000, 5, 0)")

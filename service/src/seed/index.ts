@@ -23,6 +23,7 @@ import {
 } from './data';
 import { createRandom, type Random } from './random';
 import { seedCompanyPositions } from './companyPositions';
+import { seedCompanyAccount } from './companyAccount';
 import { seedResumeRecords } from './records';
 import { seedResumeLibrary } from './resumeLibrary';
 
@@ -335,6 +336,7 @@ function seed(db: Db, now: () => number, demoHashes: string[]): void {
   seedResumeRecords(db, at);
   seedCompanyPositions(db, at);
   seedResumeLibrary(db, at);
+  seedCompanyAccount(db, at);
 
   // App versions: the client is 1.0.0, so a fresh start offers no update.
   createVersionRepository(db, now).publish({ version: '1.0.0', remarks: '首个正式版本' });

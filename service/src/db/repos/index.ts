@@ -3,16 +3,22 @@ import { createApplicationRepository } from './applications';
 import { createCollectionRepository } from './collections';
 import { createCompanyRepository } from './companies';
 import { createCompanyPositionRepository } from './companyPositions';
+import { createCompanyPackageRepository } from './companyPackages';
+import { createCompanyProfileRepository } from './companyProfiles';
 import { createFootprintRepository } from './footprints';
 import { createRecordLister } from './positionRecords';
 import { createResumeOptionRepository } from './resumeOptions';
 import { createResumeRepository } from './resumes';
 import { createResumeSectionRepository } from './resumeSections';
 import { createLoginAttemptRepository } from './loginAttempts';
+import { createOrderRepository } from './orders';
 import { createPackageRepository } from './packages';
+import { createPayChannelRepository } from './payChannels';
 import { createPolicyRepository } from './policies';
+import { createRegistryRepository } from './registry';
 import { createSessionRepository } from './sessions';
 import { createSmsRepository } from './sms';
+import { createUploadRepository } from './uploads';
 import { createUserRepository } from './users';
 import { createVersionRepository } from './versions';
 import { createTalentPoolRepository } from './talentPool';
@@ -47,6 +53,12 @@ export function createRepositories(db: Db, now: () => number) {
     companyApplications: createCompanyApplicationRepository(db, now, resumeViews),
     recommendations: createRecommendationRepository(db, now, resumeViews),
     resumeContacts: createResumeContactRepository(db, now, resumeViews),
+    companyPackages: createCompanyPackageRepository(db, now),
+    companyProfiles: createCompanyProfileRepository(db, now),
+    orders: createOrderRepository(db, now),
+    payChannels: createPayChannelRepository(db),
+    registry: createRegistryRepository(db),
+    uploads: createUploadRepository(db, now),
   };
 }
 

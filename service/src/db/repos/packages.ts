@@ -13,12 +13,57 @@ export const PackageType = {
   positionRefresh: 9,
 } as const;
 
+/** Types whose package applies to one position, chosen at purchase. */
+export const POSITION_BOUND_TYPES: ReadonlySet<number> = new Set([
+  PackageType.recruitingDuration,
+  PackageType.recommendedResumes,
+  PackageType.liveStream,
+]);
+
+export interface CatalogueItem {
+  type: number;
+  num: number;
+  num1: number;
+}
+
+export interface CataloguePackage extends CatalogueItem {
+  id: number;
+  title: string;
+  price_cents: number;
+  on_sale: number;
+  /** What a combined package holds; empty for the other types. */
+  children: CatalogueItem[];
+}
+
+type PackageRow = Omit<CataloguePackage, 'children'>;
+
 export function createPackageRepository(db: Db) {
   const onSale = db.prepare<[], { type: number }>('SELECT DISTINCT type FROM packages WHERE on_sale = 1');
+  const ofType = db.prepare<[number], PackageRow>(
+    'SELECT id, type, title, price_cents, num, num1, on_sale FROM packages WHERE type = ? AND on_sale = 1 ORDER BY sort, id',
+  );
+  const byId = db.prepare<[number], PackageRow>(
+    'SELECT id, type, title, price_cents, num, num1, on_sale FROM packages WHERE id = ?',
+  );
+  const items = db.prepare<[number], CatalogueItem>(
+    'SELECT type, num, num1 FROM package_items WHERE package_id = ? ORDER BY sort, rowid',
+  );
+  const withChildren = (row: PackageRow): CataloguePackage => ({
+    ...row,
+    children: row.type === PackageType.combined ? items.all(row.id) : [],
+  });
   return {
     /** The package types that the mall sells at the moment. */
     typesOnSale(): Set<number> {
       return new Set(onSale.all().map((r) => r.type));
+    },
+    /** The packages of one type on sale, in the mall's order. */
+    onSaleOfType(type: number): CataloguePackage[] {
+      return ofType.all(type).map(withChildren);
+    },
+    byId(id: number): CataloguePackage | null {
+      const row = byId.get(id);
+      return row ? withChildren(row) : null;
     },
   };
 }

@@ -1,0 +1,99 @@
+import { randomBytes } from 'node:crypto';
+import type { Db } from '../database';
+
+export type OrderState = 'pending' | 'paid' | 'closed';
+
+export interface PackageOrder {
+  id: number;
+  order_no: string;
+  company_id: number;
+  user_id: number | null;
+  package_id: number;
+  position_id: number | null;
+  channel: string;
+  account_id: number;
+  amount_cents: number;
+  subject: string;
+  state: OrderState;
+  provider_trade_no: string;
+  created_at: number;
+  settled_at: number | null;
+}
+
+export interface NewOrder {
+  companyId: number;
+  userId: number;
+  packageId: number;
+  positionId: number | null;
+  channel: string;
+  accountId: number;
+  amountCents: number;
+  subject: string;
+}
+
+/** Order numbers: the day, then random digits, so that they cannot be guessed from one another. */
+function orderNumber(at: number): string {
+  const day = new Date(at).toISOString().slice(0, 10).replaceAll('-', '');
+  return `BV${day}${BigInt(`0x${randomBytes(8).toString('hex')}`)
+    .toString()
+    .padStart(20, '0')}`;
+}
+
+/** Purchase orders and the provider notifications that settle them. */
+export function createOrderRepository(db: Db, now: () => number) {
+  const insert = db.prepare(
+    `INSERT INTO package_orders (order_no, company_id, user_id, package_id, position_id, channel, account_id,
+       amount_cents, subject, created_at)
+     VALUES (@order_no, @company_id, @user_id, @package_id, @position_id, @channel, @account_id, @amount_cents,
+       @subject, @created_at)`,
+  );
+  const byNo = db.prepare<[string], PackageOrder>('SELECT * FROM package_orders WHERE order_no = ?');
+  const settle = db.prepare<[OrderState, string, number, number]>(
+    "UPDATE package_orders SET state = ?, provider_trade_no = ?, settled_at = ? WHERE id = ? AND state = 'pending'",
+  );
+  const logNotification = db.prepare(
+    'INSERT INTO payment_notifications (channel, order_no, verdict, body, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  return {
+    create(order: NewOrder): PackageOrder {
+      const at = now();
+      const order_no = orderNumber(at);
+      insert.run({
+        order_no,
+        company_id: order.companyId,
+        user_id: order.userId,
+        package_id: order.packageId,
+        position_id: order.positionId,
+        channel: order.channel,
+        account_id: order.accountId,
+        amount_cents: order.amountCents,
+        subject: order.subject,
+        created_at: at,
+      });
+      return byNo.get(order_no)!;
+    },
+    byNumber(orderNo: string): PackageOrder | null {
+      return byNo.get(orderNo) ?? null;
+    },
+    /** Moves a pending order to paid or closed; false when it was settled before. */
+    settle(orderId: number, state: Exclude<OrderState, 'pending'>, providerTradeNo: string): boolean {
+      return settle.run(state, providerTradeNo, now(), orderId).changes === 1;
+    },
+    logNotification(channel: string, orderNo: string, verdict: string, body: string): void {
+      logNotification.run(channel, orderNo, verdict, body.slice(0, 4000), now());
+    },
+    notifications(orderNo: string): Array<{ verdict: string }> {
+      return db
+        .prepare<[string], { verdict: string }>(
+          'SELECT verdict FROM payment_notifications WHERE order_no = ? ORDER BY id',
+        )
+        .all(orderNo);
+    },
+    /** Runs `work` in one transaction (settling and granting belong together). */
+    transaction<T>(work: () => T): T {
+      return db.transaction(work)();
+    },
+  };
+}
+
+export type OrderRepository = ReturnType<typeof createOrderRepository>;
