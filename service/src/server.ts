@@ -3,7 +3,7 @@ import type { IndexMod } from './config';
 import { openDatabase, type Db } from './db/database';
 import { createRepositories, type Repositories } from './db/repos';
 import { refused } from './errors';
-import { answerUnknownEndpoint, installErrorHandling } from './http/errors';
+import { answerClientError, answerFrameworkError, answerUnknownEndpoint, installErrorHandling } from './http/errors';
 import { loggerOptions, type LogOptions } from './http/logging';
 import { isApiPath, registerClient } from './http/static';
 import type { DefaultAddress } from './ip/locate';
@@ -76,6 +76,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     logger: loggerOptions(options.logger),
     trustProxy: false,
     bodyLimit: 1024 * 1024,
+    frameworkErrors: answerFrameworkError,
+    clientErrorHandler: answerClientError,
   });
 
   app.decorate('deps', {

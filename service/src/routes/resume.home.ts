@@ -9,7 +9,7 @@ import { refused } from '../errors';
 import { currentUser, requireUser } from '../http/auth';
 import { endpoint, type EndpointContext } from '../http/endpoint';
 import { envelope, ok, type Envelope } from '../http/envelope';
-import { parseParams } from '../http/params';
+import { MAX_LIST_ITEMS, parseParams } from '../http/params';
 
 /** Result code of ishaveResume and myResume for a job seeker without a resume. */
 export const NO_RESUME_CODE = 1;
@@ -333,7 +333,7 @@ const categoryIds = z
       ctx.addIssue({ code: 'custom', message: '请选择意向职位' });
       return z.NEVER;
     }
-    if (parts.some((part) => !/^\d+$/.test(part))) {
+    if (parts.length > MAX_LIST_ITEMS || parts.some((part) => !/^\d{1,15}$/.test(part))) {
       ctx.addIssue({ code: 'custom', message: '参数cate_id格式不正确' });
       return z.NEVER;
     }

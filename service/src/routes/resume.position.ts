@@ -7,7 +7,7 @@ import { ApiError, refused } from '../errors';
 import { currentUser, requireUser } from '../http/auth';
 import { endpoint } from '../http/endpoint';
 import { envelope, ok } from '../http/envelope';
-import { clientKind, int, parseParams, text } from '../http/params';
+import { clientKind, idList, int, parseParams, text } from '../http/params';
 
 const MAX_PAGE_SIZE = 50;
 
@@ -50,22 +50,6 @@ const optionalCode = () =>
     .union([z.null(), z.literal(''), int()])
     .optional()
     .transform((value) => (value === null || value === '' || value === undefined || value === 0 ? null : value));
-
-/** A list of ids joined by "," ("3,17"); empty for none. */
-const idList = (name: string) =>
-  text(4000)
-    .optional()
-    .transform((value, ctx) => {
-      const parts = (value ?? '')
-        .split(',')
-        .map((part) => part.trim())
-        .filter(Boolean);
-      if (parts.some((part) => !/^\d+$/.test(part))) {
-        ctx.addIssue({ code: 'custom', message: `参数${name}格式不正确` });
-        return z.NEVER;
-      }
-      return parts.map(Number);
-    });
 
 /** A salary band "min-max" or "min-" (open-ended); absent, null or "" for any pay. */
 const payBand = () =>
