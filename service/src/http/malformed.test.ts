@@ -90,3 +90,18 @@ describe('malformed requests', () => {
     });
   });
 });
+
+describe('query values that look like JSON', () => {
+  it.each(['[1,2]', '[2020] 项目经理', '{"a":1}', '["x"]'])(
+    'saves the personal-strengths text %j as it was typed',
+    async (advantage) => {
+      const user = server.repos.users.findByMobile('13800000000')!;
+      const token = server.repos.sessions.create(user.id);
+      const query = new URLSearchParams({ token, advantage });
+      const saved = await fetch(`${server.baseUrl}/applet/resume.home/edit_resume?${query}`);
+      expect(await saved.json()).toMatchObject({ code: 0 });
+      const resume = await fetch(`${server.baseUrl}/applet/resume.home/my_resume?token=${token}`);
+      expect((await resume.json()).data.advantage).toBe(advantage);
+    },
+  );
+});
