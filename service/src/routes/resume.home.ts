@@ -3,6 +3,7 @@ import { z } from 'zod';
 import type { User } from '../db/repos/users';
 import { compareDates, chinaTime, formatDateText, parseDateText, SO_FAR } from '../db/repos/dates';
 import type { DictKind, ResumeOptionRepository } from '../db/repos/resumeOptions';
+import { createPositionDetailRepository } from '../db/repos/positionDetails';
 import { MAX_DESIRED_CATEGORIES, type ResumeChanges } from '../db/repos/resumes';
 import type { SectionName, SectionValues } from '../db/repos/resumeSections';
 import { refused } from '../errors';
@@ -367,8 +368,9 @@ function seekerEndpoint<S extends z.ZodType>(
 /** The job seeker's resume and records: endpoints under /applet/resume.home/. */
 export function resumeHomeRoutes(app: FastifyInstance): void {
   const base = '/applet/resume.home';
-  const { repos, now } = app.deps;
+  const { db, repos, now } = app.deps;
   const options = repos.resumeOptions;
+  const positionDetails = createPositionDetailRepository(db, now, options);
 
   // Member centre: who is signed in, the record counts and the resume's completeness. A visitor
   // without a session gets the empty record, so the screen shows its signed-out state.
@@ -456,6 +458,8 @@ export function resumeHomeRoutes(app: FastifyInstance): void {
       source_type: optionalText('source_type', 20),
     }),
     handler: ({ params, user }) => {
+      // a position job seekers may not know of is no position at all
+      if (params.id !== null && !positionDetails.facts(params.id)?.published) throw refused('职位不存在');
       const resume = repos.resumes.create(user.id, {
         resume_name: params.resume_name,
         mobile: params.mobile,
