@@ -1,3 +1,4 @@
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { IndexMod } from './config';
 import { openDatabase, type Db } from './db/database';
@@ -12,6 +13,7 @@ import { chinazRoutes } from './routes/chinaz';
 import { downloadRoutes } from './routes/download';
 import { resumeHomeRoutes } from './routes/resume.home';
 import { resumePositionRoutes } from './routes/resume.position';
+import { limitsWith, type Limits } from './limits';
 import { seedIfEmpty } from './seed';
 
 export interface ServerOptions {
@@ -35,6 +37,8 @@ export interface ServerOptions {
   demoPassword?: string;
   /** Seed demo data into a new database; default true. */
   seed?: boolean;
+  /** Budgets of sign-in traffic; only the values given replace the defaults. */
+  limits?: Parameters<typeof limitsWith>[0];
 }
 
 /** Settings the routes read. */
@@ -43,6 +47,7 @@ export interface ServiceConfig {
   loginWays: readonly string[];
   customerService: readonly string[];
   defaultAddress: DefaultAddress | null;
+  limits: Limits;
 }
 
 /** What every route reaches through `app.deps`. */
@@ -80,14 +85,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     clientErrorHandler: answerClientError,
   });
 
+  const limits = limitsWith(options.limits);
   app.decorate('deps', {
     db,
-    repos: createRepositories(db, now),
+    repos: createRepositories(db, now, limits),
     config: {
       indexMod: options.indexMod ?? 1,
       loginWays: Object.freeze([...(options.loginWays ?? ['2'])]),
       customerService: Object.freeze([...(options.customerService ?? ['toutiao'])]),
       defaultAddress: options.defaultAddress === undefined ? DEFAULT_ADDRESS : options.defaultAddress,
+      limits,
     },
     now,
   } satisfies ServiceDeps);
@@ -127,12 +134,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   installErrorHandling(app);
-  basicsLoginRoutes(app);
-  chinazRoutes(app);
-  downloadRoutes(app);
-  resumeHomeRoutes(app);
-  resumePositionRoutes(app);
-  if (options.clientDir) registerClient(app, options.clientDir, answerUnknownEndpoint);
+  // per-address call rates of the endpoints that declare one; the routes come after it, so it sees them
+  app.register(rateLimit, { global: false, keyGenerator: (request) => request.ip });
+  app.register(async (routes) => {
+    basicsLoginRoutes(routes);
+    chinazRoutes(routes);
+    downloadRoutes(routes);
+    resumeHomeRoutes(routes);
+    resumePositionRoutes(routes);
+    if (options.clientDir) registerClient(routes, options.clientDir, answerUnknownEndpoint);
+  });
 
   return app;
 }
