@@ -13,6 +13,7 @@ import { chinazRoutes } from './routes/chinaz';
 import { downloadRoutes } from './routes/download';
 import { resumeHomeRoutes } from './routes/resume.home';
 import { resumePositionRoutes } from './routes/resume.position';
+import { PURGE_INTERVAL_MS, schedulePurge } from './housekeeping';
 import { limitsWith, type Limits } from './limits';
 import { seedIfEmpty } from './seed';
 
@@ -37,6 +38,8 @@ export interface ServerOptions {
   demoPassword?: string;
   /** Seed demo data into a new database; default true. */
   seed?: boolean;
+  /** How often old SMS codes, texts, failures and expired sessions are purged; default hourly. */
+  purgeIntervalMs?: number;
   /** Budgets of sign-in traffic; only the values given replace the defaults. */
   limits?: Parameters<typeof limitsWith>[0];
 }
@@ -99,7 +102,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     now,
   } satisfies ServiceDeps);
 
+  const stopPurge = schedulePurge(app.deps.repos, options.purgeIntervalMs ?? PURGE_INTERVAL_MS, (error) =>
+    app.log.error({ err: error }, 'purge failed'),
+  );
   app.addHook('onClose', async () => {
+    stopPurge();
     db.close();
   });
 
