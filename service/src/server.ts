@@ -7,6 +7,12 @@ import { refused } from './errors';
 import { answerClientError, answerFrameworkError, answerUnknownEndpoint, installErrorHandling } from './http/errors';
 import { loggerOptions, type LogOptions } from './http/logging';
 import { isApiPath, registerClient } from './http/static';
+import {
+  applyConnectionLimits,
+  DEFAULT_TRANSPORT,
+  fastifyTransportOptions,
+  type TransportLimits,
+} from './http/transport';
 import type { DefaultAddress } from './ip/locate';
 import { basicsLoginRoutes } from './routes/basics.login';
 import { chinazRoutes } from './routes/chinaz';
@@ -38,6 +44,8 @@ export interface ServerOptions {
   demoPassword?: string;
   /** Seed demo data into a new database; default true. */
   seed?: boolean;
+  /** Time-outs and sizes of the HTTP transport; only the values given replace the defaults. */
+  transport?: Partial<TransportLimits>;
   /** How often old SMS codes, texts, failures and expired sessions are purged; default hourly. */
   purgeIntervalMs?: number;
   /** Budgets of sign-in traffic; only the values given replace the defaults. */
@@ -80,13 +88,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     throw error;
   }
 
+  const transport = { ...DEFAULT_TRANSPORT, ...options.transport };
   const app = Fastify({
     logger: loggerOptions(options.logger),
     trustProxy: false,
-    bodyLimit: 1024 * 1024,
+    ...fastifyTransportOptions(transport),
     frameworkErrors: answerFrameworkError,
     clientErrorHandler: answerClientError,
   });
+  applyConnectionLimits(app, transport);
 
   const limits = limitsWith(options.limits);
   app.decorate('deps', {
