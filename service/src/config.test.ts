@@ -13,6 +13,7 @@ describe('settings from the environment', () => {
       demoPassword: '123456',
       defaultAddress: { province: '广东', city: '深圳', district: '' },
       logLevel: 'warn',
+      apiHost: '',
     });
   });
 
@@ -33,6 +34,7 @@ describe('settings from the environment', () => {
       { defaultAddress: { province: '北京', city: '北京', district: '' } },
     ],
     [{ BRENVOY_DEFAULT_IP_CITY: '' }, { defaultAddress: null }],
+    [{ BRENVOY_API_HOST: 'https://api.example.com/' }, { apiHost: 'https://api.example.com' }],
   ])('reads %j', (env, expected) => {
     expect(readSettings(env)).toMatchObject(expected);
   });
@@ -45,6 +47,8 @@ describe('settings from the environment', () => {
     [{ BRENVOY_CUSTOMER_SERVICE: 'toutiao,qq' }, 'BRENVOY_CUSTOMER_SERVICE'],
     [{ BRENVOY_DEMO_PASSWORD: '123' }, 'BRENVOY_DEMO_PASSWORD'],
     [{ BRENVOY_LOG_LEVEL: 'loud' }, 'BRENVOY_LOG_LEVEL'],
+    [{ BRENVOY_API_HOST: "https://a.example.com 'unsafe-inline'" }, 'BRENVOY_API_HOST'],
+    [{ BRENVOY_API_HOST: 'api.example.com' }, 'BRENVOY_API_HOST'],
   ])('stops on %j naming the setting', (env, name) => {
     expect(() => readSettings(env)).toThrow(name);
   });

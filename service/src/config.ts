@@ -15,6 +15,8 @@ export interface Settings {
   demoPassword: string;
   defaultAddress: DefaultAddress | null;
   logLevel: string;
+  /** The origin the client was built to call; empty for the page's own. */
+  apiHost: string;
 }
 
 export const DEFAULTS = {
@@ -27,6 +29,7 @@ export const DEFAULTS = {
   BRENVOY_DEMO_PASSWORD: '123456',
   BRENVOY_DEFAULT_IP_CITY: '广东/深圳',
   BRENVOY_LOG_LEVEL: 'warn',
+  BRENVOY_API_HOST: '',
 } as const;
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -69,6 +72,10 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new Error(`BRENVOY_LOG_LEVEL 只能是 ${LOG_LEVELS.join('、')} 之一，当前为 "${logLevel}"`);
   }
+  const apiHost = value('BRENVOY_API_HOST').replace(/\/+$/, '');
+  if (apiHost !== '' && !/^https?:\/\/[^/\s'";,]+$/.test(apiHost)) {
+    throw new Error(`BRENVOY_API_HOST 应为服务的源地址，例如 "https://api.example.com"，当前为 "${apiHost}"`);
+  }
   return {
     port,
     bind: value('BRENVOY_BIND'),
@@ -79,5 +86,6 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     demoPassword,
     defaultAddress: parseDefaultAddress(value('BRENVOY_DEFAULT_IP_CITY')),
     logLevel,
+    apiHost,
   };
 }

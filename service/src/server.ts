@@ -6,6 +6,7 @@ import { createRepositories, type Repositories } from './db/repos';
 import { refused } from './errors';
 import { answerClientError, answerFrameworkError, answerUnknownEndpoint, installErrorHandling } from './http/errors';
 import { loggerOptions, type LogOptions } from './http/logging';
+import { registerSecurityHeaders } from './http/security';
 import { isApiPath, registerClient } from './http/static';
 import {
   applyConnectionLimits,
@@ -34,6 +35,8 @@ export interface ServerOptions {
   customerService?: string[];
   /** Folder of the built client to serve at '/'; omitted: the API only. */
   clientDir?: string;
+  /** The origin the client was built to call (its BRENVOY_API_HOST), allowed by the pages' security policy. */
+  apiHost?: string;
   /** The clock, in milliseconds since 1970; default Date.now. */
   now?: () => number;
   /** false (default) for no log, true for info lines on standard output, or a level and stream. */
@@ -151,6 +154,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   installErrorHandling(app);
+  registerSecurityHeaders(app, { clientDir: options.clientDir, apiHost: options.apiHost });
   // per-address call rates of the endpoints that declare one; the routes come after it, so it sees them
   app.register(rateLimit, { global: false, keyGenerator: (request) => request.ip });
   app.register(async (routes) => {

@@ -57,6 +57,7 @@ async function main(): Promise<void> {
     loginWays: settings.loginWays,
     customerService: settings.customerService,
     clientDir,
+    apiHost: settings.apiHost || undefined,
     defaultAddress: settings.defaultAddress,
     demoPassword: settings.demoPassword,
     logger: { level: settings.logLevel },

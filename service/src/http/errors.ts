@@ -60,6 +60,13 @@ export function installErrorHandling(app: FastifyInstance): void {
  */
 export function answerFrameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   request.log.info({ errorCode: error.code }, 'malformed request');
+  // these answers come before any hook, so they carry the security headers themselves
+  reply.headers({
+    'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'",
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+    'X-Content-Type-Options': 'nosniff',
+    'X-Frame-Options': 'DENY',
+  });
   if (!isApiPath(request.url)) return reply.code(400).type('text/plain; charset=utf-8').send('Bad Request');
   return reply.code(200).send(envelope(Code.refused, BAD_URL_MSG, null));
 }
