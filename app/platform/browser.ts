@@ -7,7 +7,7 @@ import { createBrowserHttp } from './http';
 import type { Platform } from './index';
 import { createPageStack } from './nav';
 import { createBrowserPayment } from './payment';
-import { createBrowserStorage } from './storage';
+import { createBrowserStorage, deviceBackend } from './storage';
 import { createTimers } from './timers';
 import { createReactiveUi } from './ui';
 import { createBrowserUpdater } from './updater';
@@ -39,7 +39,7 @@ export function createBrowserPlatform(options: { serviceOrigin: string; buildVer
     updater: createBrowserUpdater({
       buildVersion: options.buildVersion,
       trustedOrigin: options.serviceOrigin,
-      installRecord: createBrowserStorage(window.localStorage, 'brenvoy-installer:'),
+      installRecord: createBrowserStorage(deviceBackend(), 'brenvoy-installer:'),
       timeoutMs: appConfig.networkTimeout.downloadFile,
     }),
     payment,
