@@ -51,18 +51,18 @@ describe('security headers', () => {
   });
 
   it.each([
-    ['the page', '/'],
-    ['an asset', '/assets/a.js'],
-    ['an API answer', '/applet/basics.login/get_index_mod?source_type=app'],
-    ['an API refusal', '/applet/basics.login/get_index_mod'],
-    ['an unknown endpoint', '/applet/nothing/here'],
-    ['a malformed path', '/applet/%E0%A4%A'],
-    ['a missing file', '/nothing.png'],
-  ])('sets the headers on %s', async (_what, path) => {
+    ['the page', '/', true],
+    ['an asset', '/assets/a.js', true],
+    ['a missing file', '/nothing.png', true],
+    ['an API answer', '/applet/basics.login/get_index_mod?source_type=app', false],
+    ['an API refusal', '/applet/basics.login/get_index_mod', false],
+    ['an unknown endpoint', '/applet/nothing/here', false],
+    ['a malformed path', '/applet/%E0%A4%A', false],
+  ])('sets the headers on %s', async (_what, path, isClientFile) => {
     const response = await fetch(`${server.baseUrl}${path}`);
     expect(response.headers.get('x-content-type-options')).toBe('nosniff');
     expect(response.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
     expect(response.headers.get('x-frame-options')).toBe('DENY');
-    expect(response.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    if (isClientFile) expect(response.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
   });
 });

@@ -1,8 +1,8 @@
-import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { isApiPath } from './static';
 
 /** The `'sha256-…'` sources of the inline scripts of a page (scripts without a `src`). */
 export function inlineScriptHashes(html: string): string[] {
@@ -14,37 +14,49 @@ export function inlineScriptHashes(html: string): string[] {
   return hashes;
 }
 
+/** The Content-Security-Policy of the client: its own origin and the API host, the start script by its hash. */
+export function contentSecurityPolicy(scriptHashes: string[], apiHost?: string): string {
+  const own = ["'self'", ...(apiHost ? [apiHost] : [])];
+  const directives: Record<string, string[]> = {
+    'default-src': ["'self'"],
+    'script-src': ["'self'", ...scriptHashes],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': [...own, 'data:', 'blob:'],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': own,
+    'manifest-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  };
+  return Object.entries(directives)
+    .map(([name, sources]) => `${name} ${sources.join(' ')}`)
+    .join('; ');
+}
+
 /**
- * Security headers on every answer: a Content-Security-Policy that lets the page load and call
- * only its own origin and the configured API host (with the inline start script allowed by its
- * hash), no framing, a referrer without paths across origins and no content-type sniffing.
+ * Security headers: on every answer no framing, a referrer without paths across origins and no
+ * content-type sniffing; on the client's files besides the Content-Security-Policy and no
+ * cross-origin window sharing. The headers are worked out once; each answer only copies them.
  */
 export function registerSecurityHeaders(app: FastifyInstance, options: { clientDir?: string; apiHost?: string }): void {
   const index = options.clientDir ? join(options.clientDir, 'index.html') : '';
   const scripts = index && existsSync(index) ? inlineScriptHashes(readFileSync(index, 'utf8')) : [];
-  const own = ["'self'", ...(options.apiHost ? [options.apiHost] : [])];
-  app.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'", ...scripts],
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: [...own, 'data:', 'blob:'],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: own,
-        manifestSrc: ["'self'"],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'none'"],
-      },
-    },
-    frameguard: { action: 'deny' },
-    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-    // the service runs on plain HTTP on a local network; whoever fronts it with TLS sets this
-    strictTransportSecurity: false,
-    // pictures and answers may be used by a client served from another origin
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  const everywhere = {
+    'referrer-policy': 'strict-origin-when-cross-origin',
+    'x-content-type-options': 'nosniff',
+    'x-frame-options': 'DENY',
+  };
+  const pages = {
+    ...everywhere,
+    'content-security-policy': contentSecurityPolicy(scripts, options.apiHost),
+    'cross-origin-opener-policy': 'same-origin',
+    'x-permitted-cross-domain-policies': 'none',
+  };
+  // API answers are JSON, never a document: the page policy would only lengthen each of them
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(isApiPath(request.url) ? everywhere : pages);
+    done();
   });
 }
