@@ -38,6 +38,15 @@ describe('connections that hold the service', () => {
     expect(held.received()).toContain('"code":400');
   });
 
+  it('answers a header block past the limit with 431 and an envelope', async () => {
+    server = await startTestServer({ transport: { maxHeaderBytes: 1024 } });
+    const connection = await open(server.port);
+    connection.socket.write(`GET /applet/x HTTP/1.1\r\nHost: x\r\nX-Filler: ${'a'.repeat(2048)}\r\n\r\n`);
+    await connection.closed;
+    expect(connection.received()).toMatch(/^HTTP\/1\.1 431 /);
+    expect(connection.received()).toContain('"msg":"请求头过大"');
+  });
+
   it('closes a connection that sends nothing within the header time-out', async () => {
     server = await startTestServer({ transport: { requestTimeoutMs: 300, headersTimeoutMs: 200, idleTimeoutMs: 300 } });
     const silent = await open(server.port);
