@@ -89,7 +89,7 @@ describe('recruiter positions', () => {
     const list = screenOf(p, LIST);
     await list.getByText('暂无数据').waitFor();
     // "+" asks again, and this time leads to the certification
-    await list.getByRole('button', { name: '发布职位' }).click();
+    await list.getByRole('button', { name: '发布职位', exact: true }).click();
     await ask.getByRole('button', { name: '去完善' }).click();
     await waitForRoute(p, '/pages_company/my/certification');
     await p.page.goBack();
@@ -131,7 +131,7 @@ describe('recruiter positions', () => {
       await verdict.waitFor({ state: 'hidden' });
 
       // publish through the three steps
-      await list.getByRole('button', { name: '发布职位' }).click();
+      await list.getByRole('button', { name: '发布职位', exact: true }).click();
       await waitForRoute(p, EDIT);
       const editor = screenOf(p, EDIT);
       await editor.getByText('新增职位(1/3)').waitFor();
@@ -183,7 +183,7 @@ describe('recruiter positions', () => {
       await editor.getByRole('switch', { name: '要求工作经历' }).click();
       await snap(p, 'company-edit-step3');
       const quotaBefore = company(p).add_position_num;
-      await editor.getByRole('button', { name: '发布职位' }).click();
+      await editor.getByRole('button', { name: '发布职位', exact: true }).click();
       await toast(p, '发布成功');
       await waitForRoute(p, LIST);
       await expect.poll(() => company(p).add_position_num).toBe(quotaBefore - 1);
@@ -245,7 +245,7 @@ describe('recruiter positions', () => {
       expect(await edit.getByRole('button', { name: /^岗位福利/ }).innerText()).toContain('包住');
       await edit.getByLabel('联系方式').fill('0755-86001234');
       await edit.getByRole('button', { name: '下一步' }).click();
-      await edit.getByRole('button', { name: '发布职位' }).click();
+      await edit.getByRole('button', { name: '发布职位', exact: true }).click();
       await toast(p, '发布成功');
       await waitForRoute(p, LIST);
       await screenOf(p, LIST).getByText(`${NAME}（急招）`).waitFor();

@@ -5,7 +5,7 @@ import { createBrowserHttp } from './http';
 import type { Platform } from './index';
 import { createPageStack } from './nav';
 import { createBrowserPayment, type PaymentSheetState } from './payment';
-import { createBrowserStorage } from './storage';
+import { createBrowserStorage, deviceBackend } from './storage';
 import { createTimers } from './timers';
 import { createReactiveUi, type ReactiveUi } from './ui';
 import { createBrowserUpdater } from './updater';
@@ -53,7 +53,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
     updater: createBrowserUpdater({
       buildVersion: options.buildVersion,
       trustedOrigin: options.serviceOrigin,
-      installRecord: createBrowserStorage(window.localStorage, 'brenvoy-installer:'),
+      installRecord: createBrowserStorage(deviceBackend(), 'brenvoy-installer:'),
       timeoutMs: options.downloadTimeoutMs,
     }),
     payment,

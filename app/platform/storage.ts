@@ -24,7 +24,39 @@ export interface KeyValueBackend {
 
 const PREFIX = 'brenvoy:';
 
-export function createBrowserStorage(backend: KeyValueBackend = window.localStorage, prefix = PREFIX): Storage {
+/** Key-value pairs held in memory: they last as long as the page. */
+export function createMemoryBackend(): KeyValueBackend {
+  const items = new Map<string, string>();
+  return {
+    getItem: (key) => items.get(key) ?? null,
+    setItem: (key, value) => void items.set(key, String(value)),
+    removeItem: (key) => void items.delete(key),
+    key: (index) => [...items.keys()][index] ?? null,
+    get length() {
+      return items.size;
+    },
+  };
+}
+
+let memoryFallback: KeyValueBackend | undefined;
+
+/**
+ * The browser's local storage, or, where the browser refuses it (site data blocked, a
+ * third-party frame: reading `localStorage` throws), one memory store shared by the whole app,
+ * so that the app keeps working and forgets only when the page closes.
+ */
+export function deviceBackend(): KeyValueBackend {
+  try {
+    const storage = window.localStorage;
+    if (storage) return storage;
+  } catch {
+    // refused: fall through to memory
+  }
+  memoryFallback ??= createMemoryBackend();
+  return memoryFallback;
+}
+
+export function createBrowserStorage(backend: KeyValueBackend = deviceBackend(), prefix = PREFIX): Storage {
   const ownKeys = (): string[] => {
     const found: string[] = [];
     for (let i = 0; i < backend.length; i++) {

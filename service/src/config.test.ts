@@ -15,6 +15,7 @@ describe('settings from the environment', () => {
       positionReview: 'auto',
       logLevel: 'warn',
       paySecret: '',
+      apiHost: '',
     });
   });
 
@@ -37,6 +38,7 @@ describe('settings from the environment', () => {
     [{ BRENVOY_DEFAULT_IP_CITY: '' }, { defaultAddress: null }],
     [{ BRENVOY_POSITION_REVIEW: 'manual' }, { positionReview: 'manual' }],
     [{ BRENVOY_PAY_SECRET: 'a-long-enough-secret' }, { paySecret: 'a-long-enough-secret' }],
+    [{ BRENVOY_API_HOST: 'https://api.example.com/' }, { apiHost: 'https://api.example.com' }],
   ])('reads %j', (env, expected) => {
     expect(readSettings(env)).toMatchObject(expected);
   });
@@ -51,6 +53,8 @@ describe('settings from the environment', () => {
     [{ BRENVOY_LOG_LEVEL: 'loud' }, 'BRENVOY_LOG_LEVEL'],
     [{ BRENVOY_POSITION_REVIEW: 'later' }, 'BRENVOY_POSITION_REVIEW'],
     [{ BRENVOY_PAY_SECRET: 'short' }, 'BRENVOY_PAY_SECRET'],
+    [{ BRENVOY_API_HOST: "https://a.example.com 'unsafe-inline'" }, 'BRENVOY_API_HOST'],
+    [{ BRENVOY_API_HOST: 'api.example.com' }, 'BRENVOY_API_HOST'],
   ])('stops on %j naming the setting', (env, name) => {
     expect(() => readSettings(env)).toThrow(name);
   });

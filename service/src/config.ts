@@ -21,6 +21,8 @@ export interface Settings {
   logLevel: string;
   /** Signs the payment stand-in's orders and notifications; empty: a new random secret at every start. */
   paySecret: string;
+  /** The origin the client was built to call; empty for the page's own. */
+  apiHost: string;
 }
 
 export const DEFAULTS = {
@@ -35,6 +37,7 @@ export const DEFAULTS = {
   BRENVOY_LOG_LEVEL: 'warn',
   BRENVOY_POSITION_REVIEW: 'auto',
   BRENVOY_PAY_SECRET: '',
+  BRENVOY_API_HOST: '',
 } as const;
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -83,6 +86,10 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
   }
   const paySecret = value('BRENVOY_PAY_SECRET');
   if (paySecret !== '' && paySecret.length < 16) throw new Error('BRENVOY_PAY_SECRET 至少需要 16 个字符');
+  const apiHost = value('BRENVOY_API_HOST').replace(/\/+$/, '');
+  if (apiHost !== '' && !/^https?:\/\/[^/\s'";,]+$/.test(apiHost)) {
+    throw new Error(`BRENVOY_API_HOST 应为服务的源地址，例如 "https://api.example.com"，当前为 "${apiHost}"`);
+  }
   return {
     port,
     bind: value('BRENVOY_BIND'),
@@ -95,5 +102,6 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     positionReview,
     logLevel,
     paySecret,
+    apiHost,
   };
 }

@@ -201,11 +201,11 @@ describe('the envelope on every API answer', () => {
 });
 
 describe('the log', () => {
-  it('never holds a token, password, SMS code or whole phone number', async () => {
+  it('holds the path and the parameter names, never a value: no token, password, code, number or resume text', async () => {
     const lines: string[] = [];
     start({ logger: { level: 'trace', stream: { write: (line: string) => lines.push(line) } } });
     const token = signIn();
-    const secrets = [token, 'Hunter2-Secret', '8642', '13800000000'];
+    const secrets = [token, 'Hunter2-Secret', '8642', '13800000000', '138****0000', '张三', '清华大学'];
 
     await app.inject({
       method: 'GET',
@@ -222,12 +222,18 @@ describe('the log', () => {
       headers: { 'content-type': 'application/json' },
       payload: `{"password":"Hunter2-Secret","token":"${token}",`,
     });
+    await app.inject({
+      method: 'GET',
+      url: `/applet/resume.home/update_position_resume_school?token=${token}&school_company=${encodeURIComponent('清华大学')}`,
+    });
+    await app.inject({ method: 'GET', url: `/applet/probe/echo_get?name=${encodeURIComponent('张三')}` });
     await app.inject({ method: 'GET', url: `/applet/probe/boom?token=${token}` });
     await app.inject({ method: 'GET', url: '/applet/probe/me_get?token=not-a-live-token-8642' });
 
     const log = lines.join('');
     expect(log).toContain('request failed');
-    expect(log).toContain('mobile=138****0000');
+    expect(log).toContain('/applet/probe/me_get?token&password&code&mobile');
+    expect(log).toContain('/applet/resume.home/update_position_resume_school?token&school_company');
     for (const secret of secrets) expect(log).not.toContain(secret);
     expect(log).not.toContain('not-a-live-token');
   });

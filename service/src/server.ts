@@ -1,3 +1,4 @@
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync } from 'node:fs';
@@ -7,9 +8,16 @@ import type { IndexMod, PositionReview } from './config';
 import { openDatabase, type Db } from './db/database';
 import { createRepositories, type Repositories } from './db/repos';
 import { refused } from './errors';
-import { answerUnknownEndpoint, installErrorHandling } from './http/errors';
+import { answerClientError, answerFrameworkError, answerUnknownEndpoint, installErrorHandling } from './http/errors';
 import { loggerOptions, type LogOptions } from './http/logging';
+import { registerSecurityHeaders } from './http/security';
 import { isApiPath, registerClient } from './http/static';
+import {
+  applyConnectionLimits,
+  DEFAULT_TRANSPORT,
+  fastifyTransportOptions,
+  type TransportLimits,
+} from './http/transport';
 import type { DefaultAddress } from './ip/locate';
 import { basicsApiRoutes } from './routes/basics.api';
 import { basicsLoginRoutes } from './routes/basics.login';
@@ -27,6 +35,8 @@ import { companyResumeRoutes } from './routes/company.resume';
 import { downloadRoutes } from './routes/download';
 import { resumeHomeRoutes } from './routes/resume.home';
 import { resumePositionRoutes } from './routes/resume.position';
+import { PURGE_INTERVAL_MS, schedulePurge } from './housekeeping';
+import { limitsWith, type Limits } from './limits';
 import { seedIfEmpty } from './seed';
 
 export interface ServerOptions {
@@ -40,6 +50,8 @@ export interface ServerOptions {
   customerService?: string[];
   /** Folder of the built client to serve at '/'; omitted: the API only. */
   clientDir?: string;
+  /** The origin the client was built to call (its BRENVOY_API_HOST), allowed by the pages' security policy. */
+  apiHost?: string;
   /** The clock, in milliseconds since 1970; default Date.now. */
   now?: () => number;
   /** false (default) for no log, true for info lines on standard output, or a level and stream. */
@@ -58,6 +70,12 @@ export interface ServerOptions {
   paySecret?: string;
   /** The OCR command; default "tesseract". */
   ocrCommand?: string;
+  /** Time-outs and sizes of the HTTP transport; only the values given replace the defaults. */
+  transport?: Partial<TransportLimits>;
+  /** How often old SMS codes, texts, failures and expired sessions are purged; default hourly. */
+  purgeIntervalMs?: number;
+  /** Budgets of sign-in traffic; only the values given replace the defaults. */
+  limits?: Parameters<typeof limitsWith>[0];
 }
 
 /** Settings the routes read. */
@@ -70,6 +88,7 @@ export interface ServiceConfig {
   uploadsDir: string;
   paySecret: string;
   ocrCommand: string;
+  limits: Limits;
 }
 
 /** What every route reaches through `app.deps`. */
@@ -110,15 +129,20 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     throw error;
   }
 
+  const transport = { ...DEFAULT_TRANSPORT, ...options.transport };
   const app = Fastify({
     logger: loggerOptions(options.logger),
     trustProxy: false,
-    bodyLimit: 1024 * 1024,
+    ...fastifyTransportOptions(transport),
+    frameworkErrors: answerFrameworkError,
+    clientErrorHandler: answerClientError,
   });
+  applyConnectionLimits(app, transport);
 
+  const limits = limitsWith(options.limits);
   app.decorate('deps', {
     db,
-    repos: createRepositories(db, now),
+    repos: createRepositories(db, now, limits),
     config: {
       indexMod: options.indexMod ?? 1,
       loginWays: Object.freeze([...(options.loginWays ?? ['2'])]),
@@ -128,11 +152,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       uploadsDir: uploadsDirFor(options),
       paySecret: options.paySecret || randomBytes(32).toString('hex'),
       ocrCommand: options.ocrCommand ?? 'tesseract',
+      limits,
     },
     now,
   } satisfies ServiceDeps);
 
+  const stopPurge = schedulePurge(app.deps.repos, options.purgeIntervalMs ?? PURGE_INTERVAL_MS, (error) =>
+    app.log.error({ err: error }, 'purge failed'),
+  );
   app.addHook('onClose', async () => {
+    stopPurge();
     db.close();
   });
 
@@ -167,23 +196,28 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   installErrorHandling(app);
-  basicsLoginRoutes(app);
-  chinazRoutes(app);
-  downloadRoutes(app);
-  resumeHomeRoutes(app);
-  resumePositionRoutes(app);
-  companyPositionRoutes(app);
-  companyNoverificationRoutes(app);
-  companyResumeRoutes(app);
-  companyStateRoutes(app);
-  basicsApiRoutes(app);
-  ocrRoutes(app);
-  qccRoutes(app);
-  companyMyRoutes(app);
-  companyPositionPackageRoutes(app);
-  companyPayRoutes(app);
-  cashierRoutes(app);
-  if (options.clientDir) registerClient(app, options.clientDir, answerUnknownEndpoint);
+  registerSecurityHeaders(app, { clientDir: options.clientDir, apiHost: options.apiHost });
+  // per-address call rates of the endpoints that declare one; the routes come after it, so it sees them
+  app.register(rateLimit, { global: false, keyGenerator: (request) => request.ip });
+  app.register(async (routes) => {
+    basicsLoginRoutes(routes);
+    chinazRoutes(routes);
+    downloadRoutes(routes);
+    resumeHomeRoutes(routes);
+    resumePositionRoutes(routes);
+    companyPositionRoutes(routes);
+    companyNoverificationRoutes(routes);
+    companyResumeRoutes(routes);
+    companyStateRoutes(routes);
+    basicsApiRoutes(routes);
+    ocrRoutes(routes);
+    qccRoutes(routes);
+    companyMyRoutes(routes);
+    companyPositionPackageRoutes(routes);
+    companyPayRoutes(routes);
+    cashierRoutes(routes);
+    if (options.clientDir) registerClient(routes, options.clientDir, answerUnknownEndpoint);
+  });
 
   return app;
 }

@@ -7,6 +7,7 @@ import { buildClient, clientBuildReason } from './build/client';
 import { precompressDir } from './build/precompress';
 import { readSettings, type Settings } from './config';
 import { DEMO_ACCOUNTS } from './seed';
+import { DEFAULT_TRANSPORT } from './http/transport';
 import { buildServer } from './server';
 
 const ROOT = resolve(fileURLToPath(new URL('../../', import.meta.url)));
@@ -56,6 +57,7 @@ async function main(): Promise<void> {
     loginWays: settings.loginWays,
     customerService: settings.customerService,
     clientDir,
+    apiHost: settings.apiHost || undefined,
     defaultAddress: settings.defaultAddress,
     positionReview: settings.positionReview,
     demoPassword: settings.demoPassword,
@@ -71,6 +73,11 @@ async function main(): Promise<void> {
     }
     stopping = true;
     say(`\n收到 ${signal}，正在停止服务…`);
+    // open requests are cut off after the grace time; this only guards against a close that hangs
+    setTimeout(() => {
+      console.error('停止服务超时，强制退出。');
+      process.exit(1);
+    }, DEFAULT_TRANSPORT.shutdownGraceMs + 2_000).unref();
     try {
       await app.close();
       say('服务已停止，数据库已关闭。');

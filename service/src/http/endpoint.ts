@@ -19,6 +19,8 @@ export interface EndpointDefinition<S extends z.ZodType> {
   /** Schema of the call's parameters (query string for GET, JSON body for POST). */
   params?: S;
   handler: (context: EndpointContext<z.output<S>>) => Envelope | Promise<Envelope>;
+  /** Calls allowed per minute from one address, and the refusal past them. */
+  rateLimit?: { perMinute: number; message: string };
 }
 
 /**
@@ -29,9 +31,19 @@ export function endpoint<S extends z.ZodType = z.ZodType<Record<string, never>>>
   app: FastifyInstance,
   definition: EndpointDefinition<S>,
 ): void {
+  const { rateLimit } = definition;
   app.route({
     method: definition.method,
     url: definition.path,
+    config: rateLimit
+      ? {
+          rateLimit: {
+            max: rateLimit.perMinute,
+            timeWindow: 60_000,
+            errorResponseBuilder: () => refused(rateLimit.message),
+          },
+        }
+      : undefined,
     handler: async (request, reply) => {
       // a call that names a session the service no longer knows ends that session on the client too
       const token = tokenOf(request);

@@ -1,4 +1,5 @@
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Socket } from 'node:net';
 import { ApiError, Code, INTERNAL_MSG } from '../errors';
 import { envelope } from './envelope';
 import { isApiPath } from './static';
@@ -10,6 +11,8 @@ const CLIENT_ERROR_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求内容长度不正确',
 };
+
+const BAD_URL_MSG = '请求地址格式不正确';
 
 export function answerUnknownEndpoint(reply: FastifyReply) {
   return reply.code(200).send(envelope(Code.refused, UNKNOWN_ENDPOINT_MSG, null));
@@ -49,4 +52,48 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (isApiPath(request.url)) return answerUnknownEndpoint(reply);
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
   });
+}
+
+/**
+ * Errors the framework meets before any route runs (a path whose percent-encoding is malformed,
+ * an over-long path parameter): the API answers them with the envelope like any refusal.
+ */
+export function answerFrameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  request.log.info({ errorCode: error.code }, 'malformed request');
+  // these answers come before any hook, so they carry the security headers themselves
+  reply.headers({
+    'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'",
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+    'X-Content-Type-Options': 'nosniff',
+    'X-Frame-Options': 'DENY',
+  });
+  if (!isApiPath(request.url)) return reply.code(400).type('text/plain; charset=utf-8').send('Bad Request');
+  return reply.code(200).send(envelope(Code.refused, BAD_URL_MSG, null));
+}
+
+const CLIENT_ERROR_ANSWERS: Record<string, { status: number; reason: string; msg: string }> = {
+  ERR_HTTP_REQUEST_TIMEOUT: { status: 408, reason: 'Request Timeout', msg: '请求超时，请重试' },
+  HPE_HEADER_OVERFLOW: { status: 431, reason: 'Request Header Fields Too Large', msg: '请求头过大' },
+};
+
+/**
+ * A request the HTTP parser could not read, or that did not arrive within the time allowed: the
+ * connection is answered once with an envelope (the status tells proxies what happened) and closed.
+ */
+export function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const answer = CLIENT_ERROR_ANSWERS[error.code ?? ''] ?? {
+    status: 400,
+    reason: 'Bad Request',
+    msg: '请求格式不正确',
+  };
+  const body = JSON.stringify(envelope(Code.refused, answer.msg, null));
+  socket.end(
+    `HTTP/1.1 ${answer.status} ${answer.reason}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nX-Content-Type-Options: nosniff\r\n\r\n${body}`,
+  );
+  socket.destroySoon();
 }

@@ -1,26 +1,19 @@
 import type { FastifyRequest } from 'fastify';
 
-/** Parameters whose values never reach a log line. */
-const SECRET_KEY = /token|password|pwd|code|secret|session|idcard/i;
-/** Parameters holding phone numbers: logged with the middle digits masked. */
-const PHONE_KEY = /mobile|phone|tell/i;
+const MAX_LOGGED_NAMES = 30;
 
-export function maskPhone(value: string): string {
-  return value.length >= 7 ? `${value.slice(0, 3)}****${value.slice(-4)}` : '****';
-}
-
-/** The request URL as it may be logged: secret query values replaced, phone numbers masked. */
+/**
+ * The request URL as it may be logged: the path and the names of the query parameters, never
+ * their values (the resume editors send names, schools and descriptions in the query string).
+ */
 export function redactUrl(url: string): string {
   const at = url.indexOf('?');
   if (at < 0) return url;
-  const params = new URLSearchParams(url.slice(at + 1));
-  const safe = new URLSearchParams();
-  for (const [key, value] of params) {
-    if (SECRET_KEY.test(key)) safe.append(key, '[redacted]');
-    else if (PHONE_KEY.test(key)) safe.append(key, maskPhone(value));
-    else safe.append(key, value.length > 200 ? `${value.slice(0, 200)}…` : value);
-  }
-  return `${url.slice(0, at)}?${safe.toString()}`;
+  const names = [...new Set(new URLSearchParams(url.slice(at + 1)).keys())].map((name) =>
+    name.length > 40 ? `${name.slice(0, 40)}…` : name,
+  );
+  const shown = names.slice(0, MAX_LOGGED_NAMES).join('&');
+  return `${url.slice(0, at)}?${shown}${names.length > MAX_LOGGED_NAMES ? '&…' : ''}`;
 }
 
 export interface LogOptions {
@@ -30,8 +23,8 @@ export interface LogOptions {
 }
 
 /**
- * Logger settings for Fastify. Request lines carry the method, the redacted URL and the
- * caller's address; bodies and headers are never logged.
+ * Logger settings for Fastify. Request lines carry the method, the path with the parameter
+ * names and the caller's address; parameter values, bodies and headers are never logged.
  */
 export function loggerOptions(options: boolean | LogOptions | undefined) {
   if (!options) return false;

@@ -14,7 +14,7 @@ const STATE_TEXT: Record<string, string> = { paid: '该订单已支付', closed:
  * decision to the service, which notifies itself as the provider would, and then tell the page that
  * opened it (the app's payment bridge) how it ended.
  */
-export function cashierPage(order: PackageOrder, ticket: string): string {
+export function cashierPage(order: PackageOrder, ticket: string, scriptNonce: string): string {
   const settled = STATE_TEXT[order.state];
   const data = JSON.stringify({ order_no: order.order_no, ticket }).replace(/</g, '\\u003c');
   return `<!doctype html>
@@ -42,7 +42,7 @@ button:disabled{opacity:.5}
 <button type="button" data-decision="cancel"${settled ? ' disabled' : ''}>取消</button>
 <div class="result" role="status">${settled ? escapeHtml(settled) : ''}</div>
 </main>
-<script>
+<script nonce="${scriptNonce}">
 (function () {
   var order = ${data};
   var result = document.querySelector('.result');

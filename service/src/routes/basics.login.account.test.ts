@@ -148,7 +148,7 @@ describe('sign-in by password', () => {
     expect(await passwordSignIn(mobile, password)).toMatchObject({ code: 400, msg, data: null });
   });
 
-  it('locks a number for fifteen minutes after five wrong passwords, even against the right one', async () => {
+  it('locks a number from the guessing address for fifteen minutes after five wrong passwords, even against the right one', async () => {
     start();
     for (let i = 0; i < 4; i++) expect((await passwordSignIn(SEEKER, 'wrong1')).msg).toBe('手机号或密码错误');
     expect((await passwordSignIn(SEEKER, 'wrong1')).msg).toBe('密码错误次数过多，请15分钟后再试');

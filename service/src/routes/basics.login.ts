@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Db } from '../db/database';
 import type { Repositories } from '../db/repos';
-import { lockedMessage } from '../db/repos/loginAttempts';
+import { lockedMessage, minutesOf } from '../db/repos/loginAttempts';
 import { SMS_CHECK_MESSAGES } from '../db/repos/sms';
 import type { User } from '../db/repos/users';
 import { refused } from '../errors';
@@ -10,6 +10,8 @@ import { requireUser } from '../http/auth';
 import { endpoint } from '../http/endpoint';
 import { envelope, ok } from '../http/envelope';
 import { clientKind, int, text, tokenOf } from '../http/params';
+import type { ServiceDeps } from '../server';
+import { KeyedQueue } from '../http/keyedQueue';
 
 /** Account, configuration and version endpoints under /applet/basics.login/. */
 export function basicsLoginRoutes(app: FastifyInstance): void {
@@ -63,25 +65,61 @@ function checkNewPassword(value: string, missingMsg: string): void {
   if (value.length < PASSWORD_MIN_LENGTH || value.length > PASSWORD_MAX_LENGTH) throw refused(PASSWORD_LENGTH_MSG);
 }
 
-function checkSmsCode(repos: Repositories, number: string, purpose: string, code: string | undefined): void {
+export const SIGN_IN_RATE_MSG = '登录尝试过于频繁，请稍后再试';
+export const CODE_RATE_MSG = '验证码请求过于频繁，请稍后再试';
+
+function checkSmsCode(
+  repos: Repositories,
+  number: string,
+  purpose: string,
+  code: string | undefined,
+  address: string,
+): void {
   if (!code || !/^\d{4}$/.test(code)) throw refused('请输入有效验证码');
-  const result = repos.sms.checkCode(number, purpose, code);
+  const result = repos.sms.checkCode(number, purpose, code, address);
   if (result !== 'ok') throw refused(SMS_CHECK_MESSAGES[result]);
 }
 
+interface PasswordCheck {
+  number: string;
+  /** The caller's address: failures count per number and address, and per address. */
+  address: string;
+  user: User | null;
+  given: string;
+  wrongMsg: string;
+}
+
+/** Password checks of one address run one after another (see checkPassword). */
+const checksByAddress = new KeyedQueue();
+
 /**
- * Checks a password against the account of a number, counting wrong ones: a locked number
- * is refused without looking at the password at all.
+ * Checks a password against the account of a number, counting wrong ones. An address past its
+ * budget of failures, and a number locked for this address, are refused without looking at the
+ * password at all. The checks of one address take turns, so parallel guesses cannot slip past
+ * the counts, and one address keeps at most one hashing worker busy.
  */
-function checkPassword(repos: Repositories, number: string, user: User | null, given: string, wrongMsg: string) {
-  const locked = repos.loginAttempts.lockedFor(number);
-  if (locked > 0) throw refused(lockedMessage(locked));
-  if (user && user.status === 1 && repos.users.verifyPassword(user, given)) {
-    repos.loginAttempts.reset(number);
-    return;
-  }
-  const lockedNow = repos.loginAttempts.recordFailure(number);
-  throw refused(lockedNow > 0 ? lockedMessage(lockedNow) : wrongMsg);
+function checkPassword(deps: ServiceDeps, check: PasswordCheck): Promise<void> {
+  const { repos, now } = deps;
+  const limits = deps.config.limits.password;
+  return checksByAddress.run(check.address, async () => {
+    const freeAt = repos.authFailures.addressFreeAt(
+      'password',
+      check.address,
+      limits.failuresPerAddress,
+      limits.windowMs,
+    );
+    if (freeAt > now()) throw refused(`登录尝试过于频繁，请${minutesOf(freeAt - now())}分钟后再试`);
+    const locked = repos.loginAttempts.lockedFor(check.number, check.address);
+    if (locked > 0) throw refused(lockedMessage(locked));
+    const account = check.user?.status === 1 ? check.user : null;
+    if (await repos.users.verifyPassword(account, check.given)) {
+      repos.loginAttempts.resetPair(check.number, check.address);
+      return;
+    }
+    repos.authFailures.record('password', check.number, check.address);
+    const lockedNow = repos.loginAttempts.recordFailure(check.number, check.address);
+    throw refused(lockedNow > 0 ? lockedMessage(lockedNow) : check.wrongMsg);
+  });
 }
 
 function removeAccount(db: Db, repos: Repositories, user: User): void {
@@ -109,13 +147,21 @@ export function accountRoutes(app: FastifyInstance): void {
       app_id: text(200).optional(),
       oppid: text(200).optional(),
     }),
-    handler: ({ params, repos }) => {
+    rateLimit: { perMinute: app.deps.config.limits.rate.signInPerMinute, message: SIGN_IN_RATE_MSG },
+    handler: async (context) => {
+      const { params, repos, request } = context;
       let user = repos.users.findByMobile(params.mobile);
       if (Number(params.type) === 3) {
         if (!params.password) throw refused('请输入密码');
-        checkPassword(repos, params.mobile, user, params.password, WRONG_PASSWORD_MSG);
+        await checkPassword(context, {
+          number: params.mobile,
+          address: request.ip,
+          user,
+          given: params.password,
+          wrongMsg: WRONG_PASSWORD_MSG,
+        });
       } else {
-        checkSmsCode(repos, params.mobile, SMS_PURPOSE.login, params.code);
+        checkSmsCode(repos, params.mobile, SMS_PURPOSE.login, params.code, request.ip);
         user ??= repos.users.create({ mobile: params.mobile });
       }
       if (!user || user.status !== 1) throw refused('该账号已注销');
@@ -135,8 +181,10 @@ export function accountRoutes(app: FastifyInstance): void {
       module_type: int().optional(),
       send_type: int().optional(),
     }),
-    handler: ({ params, repos }) => {
-      repos.sms.sendCode(params.mobile, params.module_type === 1 ? SMS_PURPOSE.account : SMS_PURPOSE.login);
+    rateLimit: { perMinute: app.deps.config.limits.rate.codeRequestsPerMinute, message: CODE_RATE_MSG },
+    handler: ({ params, repos, request }) => {
+      const purpose = params.module_type === 1 ? SMS_PURPOSE.account : SMS_PURPOSE.login;
+      repos.sms.sendCode(params.mobile, purpose, request.ip);
       return ok(null, '验证码已发送');
     },
   });
@@ -158,13 +206,14 @@ export function accountRoutes(app: FastifyInstance): void {
     method: 'POST',
     path: `${base}/forget_password`,
     params: z.object({ mobile: mobile(), code: text(10).optional(), new_password: password().optional() }),
-    handler: ({ params, repos }) => {
+    rateLimit: { perMinute: app.deps.config.limits.rate.signInPerMinute, message: SIGN_IN_RATE_MSG },
+    handler: async ({ params, repos, request }) => {
       const newPassword = params.new_password ?? '';
       checkNewPassword(newPassword, '请输入新密码');
-      checkSmsCode(repos, params.mobile, SMS_PURPOSE.account, params.code);
+      checkSmsCode(repos, params.mobile, SMS_PURPOSE.account, params.code, request.ip);
       const user = repos.users.findByMobile(params.mobile);
       if (!user || user.status !== 1) throw refused('该手机号未注册');
-      repos.users.setPassword(user.id, newPassword);
+      await repos.users.setPassword(user.id, newPassword);
       repos.sessions.endAllForUser(user.id);
       repos.loginAttempts.reset(user.mobile);
       return ok(null, '设置成功');
@@ -266,7 +315,9 @@ export function accountRoutes(app: FastifyInstance): void {
       new_password: password().optional(),
       confirm_password: password().optional(),
     }),
-    handler: ({ params, request, repos }) => {
+    rateLimit: { perMinute: app.deps.config.limits.rate.signInPerMinute, message: SIGN_IN_RATE_MSG },
+    handler: async (context) => {
+      const { params, request, repos } = context;
       const user = requireUser(request);
       const old = params.password ?? '';
       const next = params.new_password ?? '';
@@ -274,9 +325,15 @@ export function accountRoutes(app: FastifyInstance): void {
       checkNewPassword(next, '请输入新密码');
       if (next !== (params.confirm_password ?? '')) throw refused('两次输入的密码不一致');
       if (!user.password_hash) throw refused('您还没有设置密码，请先设置密码');
-      checkPassword(repos, user.mobile, user, old, '原密码错误');
+      await checkPassword(context, {
+        number: user.mobile,
+        address: request.ip,
+        user,
+        given: old,
+        wrongMsg: '原密码错误',
+      });
       if (next === old) throw refused('新密码不能与原密码相同');
-      repos.users.setPassword(user.id, next);
+      await repos.users.setPassword(user.id, next);
       repos.sessions.endOthers(user.id, tokenOf(request));
       return ok(null, '修改成功');
     },
@@ -288,13 +345,13 @@ export function accountRoutes(app: FastifyInstance): void {
     method: 'POST',
     path: `${base}/edit_default_password`,
     params: z.object({ confirm_password: password().optional(), new_password: password().optional() }),
-    handler: ({ params, request, repos }) => {
+    handler: async ({ params, request, repos }) => {
       const user = requireUser(request);
       const first = params.confirm_password ?? '';
       checkNewPassword(first, '请输入登录密码');
       if (first !== (params.new_password ?? '')) throw refused('两次输入的密码不一致');
       if (user.password_hash) throw refused('您已设置过密码，请使用密码修改');
-      repos.users.setPassword(user.id, first);
+      await repos.users.setPassword(user.id, first);
       repos.sessions.endOthers(user.id, tokenOf(request));
       return ok(null, '设置成功');
     },
@@ -308,7 +365,7 @@ export function accountRoutes(app: FastifyInstance): void {
     handler: ({ params, request, repos }) => {
       const user = requireUser(request);
       if (params.mobile === user.mobile) throw refused('新手机号不能与原手机号相同');
-      checkSmsCode(repos, params.mobile, SMS_PURPOSE.account, params.code);
+      checkSmsCode(repos, params.mobile, SMS_PURPOSE.account, params.code, request.ip);
       if (repos.users.findByMobile(params.mobile)) throw refused('该手机号已被注册');
       repos.users.setMobile(user.id, params.mobile);
       return ok(null, '修改成功');

@@ -27,14 +27,24 @@ export function cashierRoutes(app: FastifyInstance): void {
     const query = request.query as Record<string, unknown>;
     const order = app.deps.repos.orders.byNumber(String(query.order_no ?? ''));
     const ticket = String(query.ticket ?? '');
-    reply.header('Cache-Control', 'no-store').header('X-Content-Type-Options', 'nosniff');
+    // the app frames the cashier from its own origin; only this answer's script may run in it
+    const nonce = randomBytes(16).toString('base64');
+    reply
+      .header('Cache-Control', 'no-store')
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('X-Frame-Options', 'SAMEORIGIN')
+      .header(
+        'Content-Security-Policy',
+        `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'unsafe-inline'; connect-src 'self'; ` +
+          "base-uri 'none'; form-action 'none'; frame-ancestors 'self'",
+      );
     if (!order || !sameSignature(ticket, orderTicket(order, keys().merchant))) {
       return reply
         .code(404)
         .type('text/html; charset=utf-8')
         .send('<!doctype html><meta charset="utf-8"><p>订单不存在</p>');
     }
-    return reply.type('text/html; charset=utf-8').send(cashierPage(order, ticket));
+    return reply.type('text/html; charset=utf-8').send(cashierPage(order, ticket, nonce));
   });
 
   app.post(`${CASHIER}/decide`, async (request, reply) => {

@@ -3,13 +3,14 @@ import { z } from 'zod';
 import type { User } from '../db/repos/users';
 import { compareDates, chinaTime, formatDateText, parseDateText, SO_FAR } from '../db/repos/dates';
 import type { DictKind, ResumeOptionRepository } from '../db/repos/resumeOptions';
+import { createPositionDetailRepository } from '../db/repos/positionDetails';
 import { MAX_DESIRED_CATEGORIES, type ResumeChanges } from '../db/repos/resumes';
 import type { SectionName, SectionValues } from '../db/repos/resumeSections';
 import { refused } from '../errors';
 import { currentUser, requireUser } from '../http/auth';
 import { endpoint, type EndpointContext } from '../http/endpoint';
 import { envelope, ok, type Envelope } from '../http/envelope';
-import { parseParams } from '../http/params';
+import { MAX_LIST_ITEMS, parseParams } from '../http/params';
 
 /** Result code of ishaveResume and myResume for a job seeker without a resume. */
 export const NO_RESUME_CODE = 1;
@@ -333,7 +334,7 @@ const categoryIds = z
       ctx.addIssue({ code: 'custom', message: '请选择意向职位' });
       return z.NEVER;
     }
-    if (parts.some((part) => !/^\d+$/.test(part))) {
+    if (parts.length > MAX_LIST_ITEMS || parts.some((part) => !/^\d{1,15}$/.test(part))) {
       ctx.addIssue({ code: 'custom', message: '参数cate_id格式不正确' });
       return z.NEVER;
     }
@@ -367,8 +368,9 @@ function seekerEndpoint<S extends z.ZodType>(
 /** The job seeker's resume and records: endpoints under /applet/resume.home/. */
 export function resumeHomeRoutes(app: FastifyInstance): void {
   const base = '/applet/resume.home';
-  const { repos, now } = app.deps;
+  const { db, repos, now } = app.deps;
   const options = repos.resumeOptions;
+  const positionDetails = createPositionDetailRepository(db, now, options);
 
   // Member centre: who is signed in, the record counts and the resume's completeness. A visitor
   // without a session gets the empty record, so the screen shows its signed-out state.
@@ -456,6 +458,8 @@ export function resumeHomeRoutes(app: FastifyInstance): void {
       source_type: optionalText('source_type', 20),
     }),
     handler: ({ params, user }) => {
+      // a position job seekers may not know of is no position at all
+      if (params.id !== null && !positionDetails.facts(params.id)?.published) throw refused('职位不存在');
       const resume = repos.resumes.create(user.id, {
         resume_name: params.resume_name,
         mobile: params.mobile,

@@ -7,7 +7,7 @@ import { ApiError, refused } from '../errors';
 import { currentUser, requireUser } from '../http/auth';
 import { endpoint } from '../http/endpoint';
 import { envelope, ok } from '../http/envelope';
-import { clientKind, int, parseParams, text } from '../http/params';
+import { clientKind, idList, int, parseParams, text } from '../http/params';
 
 const MAX_PAGE_SIZE = 50;
 
@@ -51,22 +51,6 @@ const optionalCode = () =>
     .optional()
     .transform((value) => (value === null || value === '' || value === undefined || value === 0 ? null : value));
 
-/** A list of ids joined by "," ("3,17"); empty for none. */
-const idList = (name: string) =>
-  text(4000)
-    .optional()
-    .transform((value, ctx) => {
-      const parts = (value ?? '')
-        .split(',')
-        .map((part) => part.trim())
-        .filter(Boolean);
-      if (parts.some((part) => !/^\d+$/.test(part))) {
-        ctx.addIssue({ code: 'custom', message: `参数${name}格式不正确` });
-        return z.NEVER;
-      }
-      return parts.map(Number);
-    });
-
 /** A salary band "min-max" or "min-" (open-ended); absent, null or "" for any pay. */
 const payBand = () =>
   z
@@ -96,10 +80,13 @@ export function resumePositionRoutes(app: FastifyInstance): void {
   const positions = createPositionRepository(db, now);
   const details = createPositionDetailRepository(db, now, repos.resumeOptions);
 
-  /** A position that exists and that the caller may read; refused otherwise. */
+  /**
+   * A position job seekers may know of; refused as missing otherwise. One that never passed review
+   * is absent like one that does not exist.
+   */
   const existing = (id: number): PositionFacts => {
     const facts = details.facts(id);
-    if (!facts) throw refused(APPLY_MESSAGES.missing);
+    if (!facts?.published) throw refused(APPLY_MESSAGES.missing);
     return facts;
   };
 
@@ -221,10 +208,11 @@ export function resumePositionRoutes(app: FastifyInstance): void {
     params: z.object({ id: positionId() }),
     handler: ({ params, request }) => {
       const user = requireUser(request);
-      const position = existing(params.id);
-      if (!position.open && !repos.collections.isCollected(user.id, position.id)) {
-        throw refused(APPLY_MESSAGES.closed);
-      }
+      // a collected position can always be let go, whatever became of it
+      const isCollected = repos.collections.isCollected(user.id, params.id);
+      const position = isCollected ? details.facts(params.id) : existing(params.id);
+      if (!position) throw refused(APPLY_MESSAGES.missing);
+      if (!position.open && !isCollected) throw refused(APPLY_MESSAGES.closed);
       const { collected } = repos.collections.toggle(user.id, position.id);
       return ok({ is_collect: collected ? 2 : 1 }, collected ? APPLY_MESSAGES.collected : APPLY_MESSAGES.uncollected);
     },

@@ -129,13 +129,13 @@ describe('the demo data', () => {
     expect(months).toBe(82);
   });
 
-  it('gives the demo accounts their roles, companies, resumes and the demo password', () => {
+  it('gives the demo accounts their roles, companies, resumes and the demo password', async () => {
     const db = seeded('demo-pass-1');
     const repos = createRepositories(db, () => NOW);
     for (const account of DEMO_ACCOUNTS) {
       const user = repos.users.findByMobile(account.mobile)!;
       expect(user.last_login_role).toBe(account.role);
-      expect(repos.users.verifyPassword(user, 'demo-pass-1')).toBe(true);
+      expect(await repos.users.verifyPassword(user, 'demo-pass-1')).toBe(true);
     }
     const companyOf = (mobile: string) =>
       db

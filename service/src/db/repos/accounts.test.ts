@@ -16,22 +16,22 @@ beforeEach(() => {
 });
 
 describe('users', () => {
-  it('stores passwords as scrypt hashes and checks them', () => {
+  it('stores passwords as scrypt hashes and checks them', async () => {
     const user = users.create({ mobile: '13800000000', password: 'secret-123' });
     expect(user.password_hash).toMatch(/^scrypt\$16384\$8\$1\$/);
     expect(user.password_hash).not.toContain('secret-123');
-    expect(users.verifyPassword(user, 'secret-123')).toBe(true);
-    expect(users.verifyPassword(user, 'secret-124')).toBe(false);
+    expect(await users.verifyPassword(user, 'secret-123')).toBe(true);
+    expect(await users.verifyPassword(user, 'secret-124')).toBe(false);
     const other = users.create({ mobile: '13800000001', password: 'secret-123' });
     expect(other.password_hash).not.toBe(user.password_hash);
   });
 
-  it('creates SMS accounts without a password that no password opens', () => {
+  it('creates SMS accounts without a password that no password opens', async () => {
     const user = users.create({ mobile: '13800000002' });
     expect(user).toMatchObject({ password_hash: null, nickname: '用户0002', last_login_role: '' });
-    expect(users.verifyPassword(user, '')).toBe(false);
-    users.setPassword(user.id, 'first-pass');
-    expect(users.verifyPassword(users.findById(user.id)!, 'first-pass')).toBe(true);
+    expect(await users.verifyPassword(user, '')).toBe(false);
+    await users.setPassword(user.id, 'first-pass');
+    expect(await users.verifyPassword(users.findById(user.id)!, 'first-pass')).toBe(true);
   });
 
   it('keeps mobiles unique and gives every account its own invitation code', () => {

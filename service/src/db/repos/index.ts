@@ -1,4 +1,6 @@
+import { DEFAULT_LIMITS, type Limits } from '../../limits';
 import type { Db } from '../database';
+import { createAuthFailureRepository } from './authFailures';
 import { createApplicationRepository } from './applications';
 import { createCollectionRepository } from './collections';
 import { createCompanyRepository } from './companies';
@@ -28,7 +30,7 @@ import { createRecommendationRepository } from './recommendations';
 import { createResumeContactRepository } from './resumeContacts';
 
 /** Every repository over one database and one clock. Routes reach the data only through these. */
-export function createRepositories(db: Db, now: () => number) {
+export function createRepositories(db: Db, now: () => number, limits: Limits = DEFAULT_LIMITS) {
   const resumeOptions = createResumeOptionRepository(db);
   const resumeSections = createResumeSectionRepository(db, now, resumeOptions);
   const listRecords = createRecordLister(db, now, resumeOptions);
@@ -42,9 +44,10 @@ export function createRepositories(db: Db, now: () => number) {
     footprints: createFootprintRepository(db, now, listRecords),
     users: createUserRepository(db, now),
     sessions: createSessionRepository(db, now),
-    sms: createSmsRepository(db, now),
+    sms: createSmsRepository(db, now, undefined, limits.sms),
     versions: createVersionRepository(db, now),
-    loginAttempts: createLoginAttemptRepository(db, now),
+    loginAttempts: createLoginAttemptRepository(db, now, limits.password),
+    authFailures: createAuthFailureRepository(db, now),
     policies: createPolicyRepository(db),
     companies: createCompanyRepository(db),
     packages: createPackageRepository(db),

@@ -8,6 +8,7 @@ import {
 } from './loginAttempts';
 
 const MOBILE = '13800000000';
+const ADDRESS = '203.0.113.7';
 let clock: number;
 let attempts: ReturnType<typeof createLoginAttemptRepository>;
 
@@ -18,20 +19,21 @@ beforeEach(() => {
 
 const fail = (times: number) => {
   let locked = 0;
-  for (let i = 0; i < times; i++) locked = attempts.recordFailure(MOBILE);
+  for (let i = 0; i < times; i++) locked = attempts.recordFailure(MOBILE, ADDRESS);
   return locked;
 };
 
 describe('login attempts', () => {
   it('locks on the fifth failure of a run and unlocks when the time is up', () => {
     expect(fail(LOGIN_MAX_FAILURES - 1)).toBe(0);
-    expect(attempts.lockedFor(MOBILE)).toBe(0);
+    expect(attempts.lockedFor(MOBILE, ADDRESS)).toBe(0);
     expect(fail(1)).toBe(LOGIN_LOCK_MS);
     clock += LOGIN_LOCK_MS - 1;
-    expect(attempts.lockedFor(MOBILE)).toBe(1);
-    expect(attempts.lockedFor('13800000001')).toBe(0);
+    expect(attempts.lockedFor(MOBILE, ADDRESS)).toBe(1);
+    expect(attempts.lockedFor('13800000001', ADDRESS)).toBe(0);
+    expect(attempts.lockedFor(MOBILE, '198.51.100.1')).toBe(0);
     clock += 1;
-    expect(attempts.lockedFor(MOBILE)).toBe(0);
+    expect(attempts.lockedFor(MOBILE, ADDRESS)).toBe(0);
     expect(fail(1)).toBe(0);
   });
 

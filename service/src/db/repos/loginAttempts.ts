@@ -1,10 +1,9 @@
 import type { Db } from '../database';
+import { DEFAULT_LIMITS, type Limits } from '../../limits';
 
-/** Failures within this window count together; an older run starts afresh. */
-export const LOGIN_FAILURE_WINDOW_MS = 15 * 60 * 1000;
-/** The failures of one run that lock the number. */
-export const LOGIN_MAX_FAILURES = 5;
-export const LOGIN_LOCK_MS = 15 * 60 * 1000;
+export const LOGIN_FAILURE_WINDOW_MS = DEFAULT_LIMITS.password.windowMs;
+export const LOGIN_MAX_FAILURES = DEFAULT_LIMITS.password.failuresPerPair;
+export const LOGIN_LOCK_MS = DEFAULT_LIMITS.password.lockMs;
 
 interface AttemptRow {
   failures: number;
@@ -22,48 +21,64 @@ export function lockedMessage(ms: number): string {
 }
 
 /**
- * Counts wrong passwords per mobile number. Five wrong passwords within fifteen minutes lock
- * the number for fifteen minutes, whatever is tried meanwhile; a right password ends the run.
+ * Counts wrong passwords per number and calling address. A run of failures within the window
+ * locks that pair for a while, whatever is tried meanwhile; a right password ends the run. The
+ * number stays open to its owner calling from anywhere else, and to SMS sign-in.
  */
-export function createLoginAttemptRepository(db: Db, now: () => number) {
-  const find = db.prepare<[string], AttemptRow>(
-    'SELECT failures, first_failed_at, locked_until FROM login_attempts WHERE mobile = ?',
+export function createLoginAttemptRepository(
+  db: Db,
+  now: () => number,
+  limits: Limits['password'] = DEFAULT_LIMITS.password,
+) {
+  const find = db.prepare<[string, string], AttemptRow>(
+    'SELECT failures, first_failed_at, locked_until FROM login_attempts WHERE mobile = ? AND address = ?',
   );
   const write = db.prepare(
-    `INSERT INTO login_attempts (mobile, failures, first_failed_at, locked_until) VALUES (@mobile, @failures, @first, @locked)
-     ON CONFLICT (mobile) DO UPDATE SET failures = excluded.failures, first_failed_at = excluded.first_failed_at,
-       locked_until = excluded.locked_until`,
+    `INSERT INTO login_attempts (mobile, address, failures, first_failed_at, locked_until)
+     VALUES (@mobile, @address, @failures, @first, @locked)
+     ON CONFLICT (mobile, address) DO UPDATE SET failures = excluded.failures,
+       first_failed_at = excluded.first_failed_at, locked_until = excluded.locked_until`,
   );
-  const remove = db.prepare('DELETE FROM login_attempts WHERE mobile = ?');
-
-  const lockedFor = (mobile: string): number => {
-    const row = find.get(mobile);
-    if (!row?.locked_until) return 0;
-    return Math.max(0, row.locked_until - now());
-  };
 
   return {
-    /** Milliseconds the number stays locked; 0 when passwords may be tried. */
-    lockedFor,
+    /** Milliseconds the pair stays locked; 0 when passwords may be tried. */
+    lockedFor(mobile: string, address: string): number {
+      const row = find.get(mobile, address);
+      if (!row?.locked_until) return 0;
+      return Math.max(0, row.locked_until - now());
+    },
 
-    /** Counts a wrong password; returns how long the number is now locked (0: not locked). */
-    recordFailure(mobile: string): number {
+    /** Counts a wrong password; returns how long the pair is now locked (0: not locked). */
+    recordFailure(mobile: string, address: string): number {
       const at = now();
-      const row = find.get(mobile);
+      const row = find.get(mobile, address);
       const fresh =
-        !row ||
-        (row.locked_until !== null && row.locked_until <= at) ||
-        at - row.first_failed_at >= LOGIN_FAILURE_WINDOW_MS;
+        !row || (row.locked_until !== null && row.locked_until <= at) || at - row.first_failed_at >= limits.windowMs;
       const failures = fresh ? 1 : row.failures + 1;
       const first = fresh ? at : row.first_failed_at;
-      const locked = failures >= LOGIN_MAX_FAILURES ? at + LOGIN_LOCK_MS : null;
-      write.run({ mobile, failures, first, locked });
+      const locked = failures >= limits.failuresPerPair ? at + limits.lockMs : null;
+      write.run({ mobile, address, failures, first, locked });
       return locked === null ? 0 : locked - at;
     },
 
-    /** Ends the run of failures (a right password, a reset by SMS code, a deleted account). */
+    /** Ends the run of failures of a number from one address (a right password from there). */
+    resetPair(mobile: string, address: string): void {
+      db.prepare('DELETE FROM login_attempts WHERE mobile = ? AND address = ?').run(mobile, address);
+    },
+
+    /** Ends the runs of failures of a number from every address (a reset by SMS code, a deleted account). */
     reset(mobile: string): void {
-      remove.run(mobile);
+      db.prepare('DELETE FROM login_attempts WHERE mobile = ?').run(mobile);
+    },
+
+    /** Drops the rows whose run and lock are over; returns how many. */
+    purgeSettled(): number {
+      const at = now();
+      return db
+        .prepare(
+          `DELETE FROM login_attempts WHERE (locked_until IS NULL OR locked_until <= ?) AND first_failed_at <= ?`,
+        )
+        .run(at, at - limits.windowMs).changes;
     },
   };
 }

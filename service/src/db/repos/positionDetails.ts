@@ -1,7 +1,7 @@
 import type { Db } from '../database';
 import { timeText } from './dates';
 import { payScopeText } from './positionRecords';
-import { OPEN_STATE } from './positions';
+import { OPEN_STATE, PUBLISHED_STATES } from './positions';
 import type { ResumeOptionRepository } from './resumeOptions';
 
 /** The company of a position as the job seeker's detail shows it. */
@@ -55,6 +55,8 @@ export interface PositionFacts {
   position_city: string;
   /** Recruiting now: listed, published and within its period. */
   open: boolean;
+  /** Passed review and shown to job seekers at some time (recruiting or taken down since). */
+  published: boolean;
 }
 
 interface DetailRow {
@@ -113,6 +115,7 @@ export function createPositionDetailRepository(db: Db, now: () => number, option
           + (SELECT COUNT(*) FROM collections WHERE user_id = ? AND position_id = ?)
           + (SELECT COUNT(*) FROM footprints WHERE user_id = ? AND position_id = ?) AS n`,
   );
+  const isPublished = (row: Pick<DetailRow, 'state'>) => PUBLISHED_STATES.includes(row.state);
   const isOpen = (row: Pick<DetailRow, 'state' | 'show_end_at'>) =>
     row.state === OPEN_STATE && (row.show_end_at === null || row.show_end_at > now());
 
@@ -127,17 +130,19 @@ export function createPositionDetailRepository(db: Db, now: () => number, option
         position_province: row.position_province,
         position_city: row.position_city,
         open: isOpen(row),
+        published: isPublished(row),
       };
     },
 
     /**
      * The position as the job seeker reads it, with their own collect and application marks. A
      * position that is not recruiting is shown only to a job seeker who applied to, collected or
-     * viewed it before; to anyone else it does not exist.
+     * viewed it before; to anyone else it does not exist. One that never passed review (or is
+     * under review again) does not exist for anyone.
      */
     detail(positionId: number, userId: number | null): PositionDetailRecord | null {
       const row = byId.get(positionId);
-      if (!row) return null;
+      if (!row || !isPublished(row)) return null;
       const traced = userId !== null && tracedBy.get(userId, row.id, userId, row.id, userId, row.id)!.n > 0;
       if (!isOpen(row) && !traced) return null;
       const mark = (table: 'applications' | 'collections') =>

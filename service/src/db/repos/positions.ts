@@ -58,6 +58,8 @@ export interface NamedOption {
 
 /** Recruiting state of a position that job seekers see. */
 export const OPEN_STATE = 6;
+/** States of a position that job seekers have seen: recruiting, or taken down after it. */
+export const PUBLISHED_STATES: readonly number[] = [OPEN_STATE, 5];
 
 /** "广东省" and "广东", "北京市" and "北京", "广西壮族自治区" and "广西" name the same region. */
 export function regionCore(name: string): string {

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../database';
-import { hashPassword, verifyPasswordHash } from '../hash';
+import { hashPassword, hashPasswordAsync, verifyPasswordHash } from '../hash';
 
 export type Role = 'job' | 'recruit';
 
@@ -74,17 +74,17 @@ export function createUserRepository(db: Db, now: () => number) {
       return byId.get(id) ?? null;
     },
 
-    /** False for accounts without a password and for any mismatch. */
-    verifyPassword(user: User, password: string): boolean {
-      return verifyPasswordHash(password, user.password_hash);
+    /**
+     * False for a missing account, an account without a password and any mismatch, after the same
+     * work in every case (the time does not tell them apart).
+     */
+    verifyPassword(user: User | null, password: string): Promise<boolean> {
+      return verifyPasswordHash(password, user?.password_hash ?? null);
     },
 
-    setPassword(userId: number, password: string): void {
-      db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
-        hashPassword(password),
-        now(),
-        userId,
-      );
+    async setPassword(userId: number, password: string): Promise<void> {
+      const hash = await hashPasswordAsync(password);
+      db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, now(), userId);
     },
 
     setLastLoginRole(userId: number, role: Role): void {

@@ -1,0 +1,26 @@
+import type { Repositories } from './db/repos';
+
+export const PURGE_INTERVAL_MS = 60 * 60 * 1000;
+
+/** Drops what has outlived its use: old SMS codes, texts and failures, expired sessions, settled lock-outs. */
+export function purgeExpired(repos: Repositories): number {
+  return repos.sms.purgeOld() + repos.sessions.purgeExpired() + repos.loginAttempts.purgeSettled();
+}
+
+/**
+ * Purges now and then every `intervalMs` until stopped. The timer does not keep the process
+ * alive; a failed purge is logged and tried again at the next turn.
+ */
+export function schedulePurge(repos: Repositories, intervalMs: number, onError: (error: unknown) => void): () => void {
+  const purge = () => {
+    try {
+      purgeExpired(repos);
+    } catch (error) {
+      onError(error);
+    }
+  };
+  purge();
+  const timer = setInterval(purge, intervalMs);
+  timer.unref();
+  return () => clearInterval(timer);
+}

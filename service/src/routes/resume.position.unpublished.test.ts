@@ -1,0 +1,90 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../testing/startTestServer';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+function signIn(mobile: string): string {
+  return server.repos.sessions.create(server.repos.users.findByMobile(mobile)!.id);
+}
+
+function positionIn(state: number): number {
+  const row = server.app.deps.db
+    .prepare<[number], { id: number }>('SELECT id FROM positions WHERE state = ? LIMIT 1')
+    .get(state);
+  return row!.id;
+}
+
+async function call(method: 'GET' | 'POST', path: string, params: Record<string, unknown>) {
+  const url = new URL(`${server.baseUrl}${path}`);
+  if (method === 'GET') for (const [key, value] of Object.entries(params)) url.searchParams.set(key, String(value));
+  const response = await fetch(url, {
+    method,
+    headers: method === 'POST' ? { 'content-type': 'application/json' } : {},
+    body: method === 'POST' ? JSON.stringify(params) : undefined,
+  });
+  return (await response.json()) as { code: number; msg: string; data: unknown };
+}
+
+const MISSING = { code: 400, msg: '职位不存在或已下架', data: null };
+
+describe.each([
+  ['under review', 3],
+  ['refused at review', 4],
+])('a position %s', (_name, state) => {
+  it('is absent from every job-seeker endpoint', async () => {
+    const id = positionIn(state);
+    const token = signIn('13800000000');
+    const categories = () => server.repos.resumes.desiredCategories(server.repos.users.findByMobile('13800000001')!.id);
+    expect(await call('GET', '/applet/resume.position/position_detail', { id, token })).toEqual(MISSING);
+    expect(await call('POST', '/applet/resume.position/collect_position', { id, token })).toEqual(MISSING);
+    expect(
+      await call('POST', '/applet/resume.position/registered_position', { id, token, source_type: 'app' }),
+    ).toEqual(MISSING);
+    for (const method of ['GET', 'POST'] as const) {
+      expect(await call(method, '/applet/resume.position/check_position_mandatory', { id, token })).toEqual(MISSING);
+    }
+    const newcomer = signIn('13800000001');
+    const created = await call('POST', '/applet/resume.home/create_resume', {
+      token: newcomer,
+      id,
+      resume_name: '张三',
+      mobile: '13800000001',
+      gender: '男',
+      birthday: '1995-1-1',
+      job_status: 1,
+    });
+    expect(created).toEqual({ code: 400, msg: '职位不存在', data: null });
+    expect(server.repos.resumes.find(server.repos.users.findByMobile('13800000001')!.id)).toBeFalsy();
+    expect(categories()).toEqual([]);
+  });
+});
+
+describe('a position taken down after recruiting', () => {
+  it('is known to have stopped', async () => {
+    const id = positionIn(5);
+    const token = signIn('13800000000');
+    expect(
+      await call('POST', '/applet/resume.position/registered_position', { id, token, source_type: 'app' }),
+    ).toEqual({ code: 400, msg: '该职位已停止招聘', data: null });
+    expect(await call('POST', '/applet/resume.position/collect_position', { id, token })).toMatchObject({
+      code: 400,
+      msg: '该职位已停止招聘',
+    });
+  });
+});
+
+it('lets go of a collection whatever became of the position', async () => {
+  const id = positionIn(3);
+  const token = signIn('13800000000');
+  server.repos.collections.toggle(server.repos.users.findByMobile('13800000000')!.id, id);
+  expect(await call('POST', '/applet/resume.position/collect_position', { id, token })).toEqual({
+    code: 0,
+    msg: '已取消收藏',
+    data: { is_collect: 1 },
+  });
+});
