@@ -210,7 +210,7 @@ describe('position list', () => {
     );
     await phone.open(`/pages_personal/postion/postionView?id=${id}`);
     await page.getByText('岗位不收取任何费用').waitFor();
-    const split = await page.locator('.pview__condition').evaluate((el) => {
+    const split = await page.getByTestId('collapsed-text').evaluate((el) => {
       const node = el.firstChild!;
       const text = node.textContent ?? '';
       const pieces: string[] = [];
