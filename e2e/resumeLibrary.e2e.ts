@@ -205,6 +205,11 @@ describe('resume library', () => {
       await relaunched.getByRole('tab', { name: '婉拒简历' }).click();
       await relaunched.locator('.rcard').first().waitFor();
       expect(await relaunched.getByRole('link', { name: '钱多多的简历' }).count()).toBe(0);
+      await relaunched.getByText('没有更多了').waitFor();
+      // a name no card holds: the empty picture and its text, and no end line
+      await relaunched.getByPlaceholder('请输入姓名').fill('查无此人');
+      await relaunched.getByText('暂无数据').waitFor();
+      expect(await relaunched.getByText('没有更多了').count()).toBe(0);
 
       // the deleted application stays declined in the job seeker's records
       await seekerSeesState(phone, seeker, '不合适');
