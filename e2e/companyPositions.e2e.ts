@@ -41,6 +41,20 @@ async function signInByPassword(p: Phone, mobile: string) {
   await screen.getByRole('button', { name: '立即登录' }).click();
 }
 
+/** Stores the demo recruiter's session before the app first starts, so that it opens signed in. */
+async function storeRecruiterSession(p: Phone) {
+  const recruiter = p.server.repos.users.findByMobile(RECRUITER)!;
+  await p.context.addInitScript(
+    (token: string) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('brenvoy:token', JSON.stringify(token));
+      localStorage.setItem('brenvoy:switch', JSON.stringify(2));
+    },
+    p.server.repos.sessions.create(recruiter.id, 'app'),
+  );
+}
+
 /** Turns the open picker's wheels to the entries of these texts (left to right), then confirms. */
 async function pick(p: Phone, pickerId: string, texts: string[] = []) {
   const picker = p.page.locator(`.br-picker[data-picker-id="${pickerId}"]`);
@@ -333,14 +347,7 @@ describe('recruiter position detail', () => {
   it('should show a long description collapsed and the recommendation quotas with their days', async () => {
     phone = await startPhone(browser);
     const p = phone;
-    const recruiter = p.server.repos.users.findByMobile(RECRUITER)!;
-    const token = p.server.repos.sessions.create(recruiter.id, 'app');
-    await p.context.addInitScript((t: string) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('brenvoy:token', JSON.stringify(t));
-      localStorage.setItem('brenvoy:switch', JSON.stringify(2));
-    }, token);
+    await storeRecruiterSession(p);
     const id = p.server.app.deps.db
       .prepare('SELECT position_id FROM position_recommends ORDER BY recommend_num DESC LIMIT 1')
       .pluck()
@@ -364,16 +371,7 @@ describe('floating controls', () => {
   it('should leave room at the end of the recruiter list and of the talent pool, so nothing of a card lies under them', async () => {
     phone = await startPhone(browser);
     const p = phone;
-    const recruiter = p.server.repos.users.findByMobile(RECRUITER)!;
-    await p.context.addInitScript(
-      (t: string) => {
-        if (sessionStorage.getItem('seeded')) return;
-        sessionStorage.setItem('seeded', '1');
-        localStorage.setItem('brenvoy:token', JSON.stringify(t));
-        localStorage.setItem('brenvoy:switch', JSON.stringify(2));
-      },
-      p.server.repos.sessions.create(recruiter.id, 'app'),
-    );
+    await storeRecruiterSession(p);
     await p.open(LIST);
     const list = screenOf(p, LIST);
     await list.locator('.cpcard').first().waitFor();
