@@ -217,6 +217,45 @@ describe('resume library', () => {
   );
 });
 
+describe('resume library paging', () => {
+  it('offers a retry line after a later page failed, instead of asking for it over and over', async () => {
+    phone = await startPhone(browser);
+    const asked: number[] = [];
+    let failing = true;
+    // the applications tab answers a full first page; its second page fails until the retry
+    await phone.page.route('**/applet/company.resume/receive_list*', async (route) => {
+      const page = Number((JSON.parse(route.request().postData() ?? '{}') as { page?: unknown }).page);
+      asked.push(page);
+      if (page > 1 && failing) return route.fulfill({ status: 503, body: '' });
+      const cards = Array.from({ length: page > 1 ? 3 : 10 }, (_, i) => ({
+        id: page * 100 + i,
+        resume_id: page * 100 + i,
+        resume_name: `求职者${page}-${i}`,
+        state: 0,
+      }));
+      return route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 0, msg: '', data: cards }),
+      });
+    });
+    const recruiter = phone.server.repos.users.findByMobile('13900000000')!;
+    await launchSignedIn(phone, phone.server.repos.sessions.create(recruiter.id, 'app'), 2, LIBRARY);
+    const library = screenOf(phone, LIBRARY);
+    await library.locator('.rcard').first().waitFor();
+    await library.locator('.library__scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    const retry = library.getByText('加载失败，点击重试');
+    await retry.waitFor();
+    expect(asked).toEqual([1, 2]);
+    await snap(phone, 'library-page-failed');
+
+    failing = false;
+    await retry.click();
+    await library.getByText('没有更多了').waitFor();
+    expect(asked).toEqual([1, 2, 2]);
+    expect(await library.locator('.rcard').count()).toBe(13);
+  });
+});
+
 describe('talent pool', () => {
   it('shows a visitor resumes and a detail without any mobile number, and leads to sign-in', async () => {
     phone = await startPhone(browser);
