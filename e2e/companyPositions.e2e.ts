@@ -41,6 +41,20 @@ async function signInByPassword(p: Phone, mobile: string) {
   await screen.getByRole('button', { name: '立即登录' }).click();
 }
 
+/** Stores the demo recruiter's session before the app first starts, so that it opens signed in. */
+async function storeRecruiterSession(p: Phone) {
+  const recruiter = p.server.repos.users.findByMobile(RECRUITER)!;
+  await p.context.addInitScript(
+    (token: string) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('brenvoy:token', JSON.stringify(token));
+      localStorage.setItem('brenvoy:switch', JSON.stringify(2));
+    },
+    p.server.repos.sessions.create(recruiter.id, 'app'),
+  );
+}
+
 /** Turns the open picker's wheels to the entries of these texts (left to right), then confirms. */
 async function pick(p: Phone, pickerId: string, texts: string[] = []) {
   const picker = p.page.locator(`.br-picker[data-picker-id="${pickerId}"]`);
@@ -53,6 +67,42 @@ async function pick(p: Phone, pickerId: string, texts: string[] = []) {
   }
   await picker.getByRole('button', { name: '确定' }).click();
   await picker.waitFor({ state: 'hidden' });
+}
+
+/**
+ * Scrolls `scroller` to its end and names every text and control of the `cards` that lies under
+ * the floating control there: none should.
+ */
+async function coveredAtEnd(screen: Locator, scroller: string, floating: string, cards: string) {
+  await screen.locator(scroller).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await settleAnimations({ page: screen.page() } as Phone);
+  return screen.evaluate(
+    (root, [floatingSelector, cardSelector]) => {
+      const control = root.querySelector(floatingSelector)!.getBoundingClientRect();
+      const under = (r: DOMRect) =>
+        r.width > 0 &&
+        r.left < control.right &&
+        r.right > control.left &&
+        r.top < control.bottom &&
+        r.bottom > control.top;
+      const covered: string[] = [];
+      for (const card of root.querySelectorAll(cardSelector)) {
+        const texts = document.createTreeWalker(card, NodeFilter.SHOW_TEXT);
+        for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          if (node.textContent?.trim() && [...range.getClientRects()].some(under))
+            covered.push(node.textContent.trim());
+        }
+        for (const element of card.querySelectorAll('button, a, [role="button"]')) {
+          if (under(element.getBoundingClientRect()))
+            covered.push(`control ${element.getAttribute('aria-label') ?? element.textContent}`);
+        }
+      }
+      return covered;
+    },
+    [floating, cards] as const,
+  );
 }
 
 const cardOf = (list: Locator, id: number) => list.locator(`.cpcard[data-position-id="${id}"]`);
@@ -297,14 +347,7 @@ describe('recruiter position detail', () => {
   it('should show a long description collapsed and the recommendation quotas with their days', async () => {
     phone = await startPhone(browser);
     const p = phone;
-    const recruiter = p.server.repos.users.findByMobile(RECRUITER)!;
-    const token = p.server.repos.sessions.create(recruiter.id, 'app');
-    await p.context.addInitScript((t: string) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('brenvoy:token', JSON.stringify(t));
-      localStorage.setItem('brenvoy:switch', JSON.stringify(2));
-    }, token);
+    await storeRecruiterSession(p);
     const id = p.server.app.deps.db
       .prepare('SELECT position_id FROM position_recommends ORDER BY recommend_num DESC LIMIT 1')
       .pluck()
@@ -321,5 +364,35 @@ describe('recruiter position detail', () => {
     await snap(p, 'company-detail-quotas');
     // the package tab shows the packages only
     expect(await detail.getByRole('button', { name: '编辑' }).count()).toBe(0);
+  });
+});
+
+describe('floating controls', () => {
+  it('should leave room at the end of the recruiter list and of the talent pool, so nothing of a card lies under them', async () => {
+    phone = await startPhone(browser);
+    const p = phone;
+    await storeRecruiterSession(p);
+    await p.open(LIST);
+    const list = screenOf(p, LIST);
+    await list.locator('.cpcard').first().waitFor();
+    // the seed holds more than one page: scroll until the list says it has no more
+    const end = list.getByText('没有更多了');
+    await expect
+      .poll(async () => {
+        await list.locator('.cplist__scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        return end.isVisible();
+      })
+      .toBe(true);
+    expect(await list.locator('.cpcard').count()).toBeGreaterThan(10);
+    expect(await coveredAtEnd(list, '.cplist__scroll', '.cplist__add', '.cpcard')).toEqual([]);
+    await snap(p, 'company-list-end');
+    await p.close();
+
+    phone = await startPhone(browser);
+    await phone.open('/pages_company/postion/notLoginPersonnel');
+    const pool = screenOf(phone, '/pages_company/postion/notLoginPersonnel');
+    await pool.locator('.rcard').first().waitFor();
+    expect(await coveredAtEnd(pool, '.talent__scroll', '.talent__sign-in', '.rcard')).toEqual([]);
+    await snap(phone, 'talent-pool-end');
   });
 });

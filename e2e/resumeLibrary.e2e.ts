@@ -9,6 +9,7 @@ const TALENT = '/pages_company/postion/notLoginPersonnel';
 const TALENT_DETAIL = '/pages_company/postion/notLoginPersonnelDetail';
 const APPLICANT = '13655556666';
 const POSITION = '/pages_personal/postion/postionView';
+const RECORDS = '/pages_personal/mine/jobManage';
 
 let browser: Browser;
 let phone: Phone | undefined;
@@ -92,88 +93,166 @@ const applicantStates = async (p: Phone, token: string) =>
     })
   ).data.data.map((entry) => entry.state_cn);
 
-const viewsLeft = (p: Phone) =>
-  p.server.app.deps.db
-    .prepare(
-      `SELECT c.view_registered_num FROM companies c JOIN users u ON u.id = c.user_id WHERE u.mobile = '13900000000'`,
-    )
-    .pluck()
-    .get() as number;
+/** The company's contact-view quotas, as the service tells the recruiter. */
+async function viewsLeft(p: Phone, token: string) {
+  const info = await callApi<{ view_registered_num: number; view_recommend_num: number }>(
+    p.server.app,
+    'POST',
+    '/applet/company.position/company_info',
+    { token },
+  );
+  expect(info.code).toBe(0);
+  return { registered: Number(info.data.view_registered_num), recommend: Number(info.data.view_recommend_num) };
+}
+
+/** The job seeker's own records of applications, as the app shows them. */
+async function seekerSeesState(p: Phone, token: string, stateText: string) {
+  await launchSignedIn(p, token, 1, `${RECORDS}?navStatus=0`);
+  const records = screenOf(p, RECORDS);
+  await records.getByText(stateText, { exact: true }).waitFor();
+  await snap(p, `seeker-records-${stateText}`);
+}
 
 describe('resume library', () => {
-  it('lets the recruiter find an application, reveal the number, decline and delete it', async () => {
+  it(
+    'lets the recruiter find an application, reveal the number, decline and delete it, as the job seeker then sees',
+    { timeout: 120_000 },
+    async () => {
+      phone = await startPhone(browser);
+      const seeker = await applyToDemoCompany(phone);
+      const recruiter = phone.server.repos.users.findByMobile('13900000000')!;
+      const recruiterToken = phone.server.repos.sessions.create(recruiter.id, 'app');
+      await launchSignedIn(phone, recruiterToken, 2, LIBRARY);
+      const library = screenOf(phone, LIBRARY);
+      const card = library.getByRole('link', { name: '钱多多的简历' });
+      await card.waitFor();
+      expect(await card.innerText()).toContain('未查看');
+      expect(await library.getByRole('tab', { name: '投递简历' }).getAttribute('aria-selected')).toBe('true');
+      await snap(phone, 'library-applications');
+
+      // the recommendations: the service's match, with its degree, and no search bar
+      await library.getByRole('tab', { name: '推荐简历' }).click();
+      await library.getByText('“查看手机号”的简历将会移入“已获取联系方式”中').waitFor();
+      await library.getByRole('meter', { name: '匹配度' }).first().waitFor();
+      expect(await library.getByPlaceholder('请输入姓名').count()).toBe(0);
+      await snap(phone, 'library-recommended');
+
+      // the reveal from a recommended card: a question, one recommended view spent, the number shown
+      const atStart = await viewsLeft(phone, recruiterToken);
+      await library.locator('.rcard').first().getByRole('button', { name: '查看手机号' }).click();
+      const question = dialog(phone);
+      await question.getByText(`您目前有${atStart.recommend}个简历手机号查看数量`).waitFor();
+      await snap(phone, 'library-reveal-question');
+      // the same prompt then shows the number
+      await settleAnimations(phone);
+      await question.getByRole('button', { name: '确定' }).click();
+      await dialog(phone)
+        .getByText(/^1[3-9]\d{9}$/)
+        .waitFor();
+      await snap(phone, 'library-revealed');
+      expect(await viewsLeft(phone, recruiterToken)).toEqual({ ...atStart, recommend: atStart.recommend - 1 });
+      await answerPrompt(phone, '关闭');
+      await library.getByRole('tab', { name: '投递简历' }).click();
+      await card.waitFor();
+
+      // the detail before the reveal: the number masked, the standing "未处理"
+      await card.click();
+      await phone.page.waitForFunction((r) => location.hash.startsWith(`#${r}?`), DETAIL);
+      const detail = screenOf(phone, DETAIL);
+      await detail.getByText('未处理').waitFor();
+      expect(await detail.getByLabel('联系方式').innerText()).toContain('136****6666');
+      expect(await applicantStates(phone, seeker)).toEqual(['已查看']);
+      await snap(phone, 'detail-unhandled');
+
+      // the reveal from the detail: the question names the quota the service holds, and one is spent
+      const before = await viewsLeft(phone, recruiterToken);
+      await detail.getByRole('button', { name: '查看手机号' }).click();
+      await dialog(phone).getByText(`您目前有${before.registered}个简历手机号查看数量`).waitFor();
+      await snap(phone, 'detail-reveal-question');
+      await answerPrompt(phone, '确定');
+      await detail.getByLabel('联系方式').getByText(APPLICANT).waitFor();
+      expect(await detail.getByRole('button', { name: '查看手机号' }).count()).toBe(0);
+      await snap(phone, 'detail-revealed');
+      expect(await viewsLeft(phone, recruiterToken)).toEqual({ ...before, registered: before.registered - 1 });
+
+      // the job seeker's records show that the recruiter has looked at the application
+      await seekerSeesState(phone, seeker, '已查看');
+
+      // the recruiter holds the number now, and declines and deletes from the detail
+      await launchSignedIn(phone, recruiterToken, 2, LIBRARY);
+      const again = screenOf(phone, LIBRARY);
+      await again.getByRole('tab', { name: '已获取联系方式' }).click();
+      await again.getByRole('link', { name: '钱多多的简历' }).getByText(`手机号： ${APPLICANT}`).waitFor();
+      await snap(phone, 'library-obtained');
+      await again.getByRole('tab', { name: '投递简历' }).click();
+      await again.getByRole('link', { name: '钱多多的简历' }).click();
+      await phone.page.waitForFunction((r) => location.hash.startsWith(`#${r}?`), DETAIL);
+      await detail.getByLabel('联系方式').getByText(APPLICANT).waitFor();
+      await detail.getByRole('button', { name: '婉拒' }).click();
+      await answerPrompt(phone, '确定');
+      await detail.getByText('已婉拒').waitFor();
+      await detail.getByRole('button', { name: '拨打电话' }).waitFor();
+      await snap(phone, 'detail-declined');
+      expect(await applicantStates(phone, seeker)).toEqual(['不合适']);
+      // a second look spends nothing
+      expect(await viewsLeft(phone, recruiterToken)).toEqual({ ...before, registered: before.registered - 1 });
+
+      await detail.getByRole('button', { name: '删除' }).click();
+      await answerPrompt(phone, '确定');
+      await waitForRoute(phone, LIBRARY);
+      expect(await phone.page.locator('.page').count()).toBe(1);
+      const relaunched = screenOf(phone, LIBRARY);
+      await relaunched.getByRole('tab', { name: '婉拒简历' }).click();
+      await relaunched.locator('.rcard').first().waitFor();
+      expect(await relaunched.getByRole('link', { name: '钱多多的简历' }).count()).toBe(0);
+      await relaunched.getByText('没有更多了').waitFor();
+      // a name no card holds: the empty picture and its text, and no end line
+      await relaunched.getByPlaceholder('请输入姓名').fill('查无此人');
+      await relaunched.getByText('暂无数据').waitFor();
+      expect(await relaunched.getByText('没有更多了').count()).toBe(0);
+
+      // the deleted application stays declined in the job seeker's records
+      await seekerSeesState(phone, seeker, '不合适');
+    },
+  );
+});
+
+describe('resume library paging', () => {
+  it('offers a retry line after a later page failed, instead of asking for it over and over', async () => {
     phone = await startPhone(browser);
-    const seeker = await applyToDemoCompany(phone);
+    const asked: number[] = [];
+    let failing = true;
+    // the applications tab answers a full first page; its second page fails until the retry
+    await phone.page.route('**/applet/company.resume/receive_list*', async (route) => {
+      const page = Number((JSON.parse(route.request().postData() ?? '{}') as { page?: unknown }).page);
+      asked.push(page);
+      if (page > 1 && failing) return route.fulfill({ status: 503, body: '' });
+      const cards = Array.from({ length: page > 1 ? 3 : 10 }, (_, i) => ({
+        id: page * 100 + i,
+        resume_id: page * 100 + i,
+        resume_name: `求职者${page}-${i}`,
+        state: 0,
+      }));
+      return route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 0, msg: '', data: cards }),
+      });
+    });
     const recruiter = phone.server.repos.users.findByMobile('13900000000')!;
     await launchSignedIn(phone, phone.server.repos.sessions.create(recruiter.id, 'app'), 2, LIBRARY);
     const library = screenOf(phone, LIBRARY);
-    const card = library.getByRole('link', { name: '钱多多的简历' });
-    await card.waitFor();
-    expect(await card.innerText()).toContain('未查看');
-    expect(await library.getByRole('tab', { name: '投递简历' }).getAttribute('aria-selected')).toBe('true');
-    await snap(phone, 'library-applications');
+    await library.locator('.rcard').first().waitFor();
+    await library.locator('.library__scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    const retry = library.getByText('加载失败，点击重试');
+    await retry.waitFor();
+    expect(asked).toEqual([1, 2]);
+    await snap(phone, 'library-page-failed');
 
-    // the recommendations: the service's match, with its degree, and no search bar
-    await library.getByRole('tab', { name: '推荐简历' }).click();
-    await library.getByText('“查看手机号”的简历将会移入“已获取联系方式”中').waitFor();
-    await library.getByRole('meter', { name: '匹配度' }).first().waitFor();
-    expect(await library.getByPlaceholder('请输入姓名').count()).toBe(0);
-    await snap(phone, 'library-recommended');
-    await library.getByRole('tab', { name: '投递简历' }).click();
-    await card.waitFor();
-
-    // the detail before the reveal: the number masked, the standing "未处理"
-    await card.click();
-    await phone.page.waitForFunction((r) => location.hash.startsWith(`#${r}?`), DETAIL);
-    const detail = screenOf(phone, DETAIL);
-    await detail.getByText('未处理').waitFor();
-    expect(await detail.getByLabel('联系方式').innerText()).toContain('136****6666');
-    await detail.getByRole('button', { name: '查看手机号' }).waitFor();
-    await snap(phone, 'detail-unhandled');
-    expect(await applicantStates(phone, seeker)).toEqual(['已查看']);
-    await detail.getByRole('button', { name: '返回' }).click();
-    await waitForRoute(phone, LIBRARY);
-
-    // the reveal from the card: a question, one view spent, the number shown
-    const before = viewsLeft(phone);
-    await card.getByRole('button', { name: '查看手机号' }).click();
-    const question = dialog(phone);
-    await question.getByText(`您目前有${before}个简历手机号查看数量`).waitFor();
-    await snap(phone, 'library-reveal-question');
-    // the same prompt then shows the number
-    await settleAnimations(phone);
-    await question.getByRole('button', { name: '确定' }).click();
-    await dialog(phone).getByText(APPLICANT).waitFor();
-    await snap(phone, 'library-revealed');
-    expect(viewsLeft(phone)).toBe(before - 1);
-    await answerPrompt(phone, '关闭');
-    await library.getByRole('tab', { name: '已获取联系方式' }).click();
-    await library.getByRole('link', { name: '钱多多的简历' }).getByText(`手机号： ${APPLICANT}`).waitFor();
-    await snap(phone, 'library-obtained');
-    await library.getByRole('tab', { name: '投递简历' }).click();
-
-    // declining and deleting from the detail
-    await library.getByRole('link', { name: '钱多多的简历' }).click();
-    await phone.page.waitForFunction((r) => location.hash.startsWith(`#${r}?`), DETAIL);
-    await detail.getByLabel('联系方式').getByText(APPLICANT).waitFor();
-    expect(await detail.getByRole('button', { name: '查看手机号' }).count()).toBe(0);
-    await detail.getByRole('button', { name: '婉拒' }).click();
-    await answerPrompt(phone, '确定');
-    await detail.getByText('已婉拒').waitFor();
-    await detail.getByRole('button', { name: '拨打电话' }).waitFor();
-    await snap(phone, 'detail-declined');
-    expect(await applicantStates(phone, seeker)).toEqual(['不合适']);
-    expect(viewsLeft(phone)).toBe(before - 1);
-
-    await detail.getByRole('button', { name: '删除' }).click();
-    await answerPrompt(phone, '确定');
-    await waitForRoute(phone, LIBRARY);
-    expect(await phone.page.locator('.page').count()).toBe(1);
-    const relaunched = screenOf(phone, LIBRARY);
-    await relaunched.getByRole('tab', { name: '婉拒简历' }).click();
-    await relaunched.locator('.rcard').first().waitFor();
-    expect(await relaunched.getByRole('link', { name: '钱多多的简历' }).count()).toBe(0);
-    expect(await applicantStates(phone, seeker)).toEqual(['不合适']);
+    failing = false;
+    await retry.click();
+    await library.getByText('没有更多了').waitFor();
+    expect(asked).toEqual([1, 2, 2]);
+    expect(await library.locator('.rcard').count()).toBe(13);
   });
 });
 

@@ -158,7 +158,7 @@ describe('resume library', () => {
       expect(t.service.callsTo(ApiTable.recommendList)).toHaveLength(1);
     });
 
-    it('asks for a page once while it is on its way, and asks for it again after a failure', async () => {
+    it('asks for a page once while it is on its way, and after a failure only when the retry line is tapped', async () => {
       const { t, screen } = open();
       await flush();
       t.service.once(ApiTable.receiveList, answer(400, '服务繁忙'));
@@ -167,10 +167,16 @@ describe('resume library', () => {
       await flush();
       expect(t.service.callsTo(ApiTable.receiveList).map((c) => c.data.page)).toEqual([1, 2]);
       expect(screen.lists.receiveparams).toHaveLength(10);
+      expect(screen.currentFailed()).toBe(true);
+      // the list stays at its bottom: reaching it again must not ask over and over
       screen.handleReachBottom();
+      await flush();
+      expect(t.service.callsTo(ApiTable.receiveList)).toHaveLength(2);
+      screen.retryPage();
       await flush();
       expect(t.service.callsTo(ApiTable.receiveList).map((c) => c.data.page)).toEqual([1, 2, 2]);
       expect(screen.lists.receiveparams).toHaveLength(20);
+      expect(screen.currentFailed()).toBe(false);
     });
   });
 

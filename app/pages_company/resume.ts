@@ -72,6 +72,7 @@ export function createResumeScreen(ctx: ScreenContext) {
     currentList: () => lists.list(state.type),
     currentEnded: () => lists.ended(state.type),
     currentLoaded: () => lists.state.loaded[state.type],
+    currentFailed: () => lists.state.failed[state.type],
 
     onLoad(query: Record<string, string>) {
       if (Object.keys(query).length > 0) state.type = tabOf(query.type);
@@ -96,6 +97,11 @@ export function createResumeScreen(ctx: ScreenContext) {
 
     handleReachBottom() {
       lists.loadMore(state.type);
+    },
+
+    /** The tap on the list's retry line after a page failed. */
+    retryPage() {
+      lists.retry(state.type);
     },
 
     handleRefuse: confirmChange('您确定要拒绝吗?', ApiTable.resumeRefuse),

@@ -26,6 +26,8 @@ export function createTabLists(ctx: ScreenContext) {
     loading: perTab(() => false),
     /** The tab's first page has been answered, so an empty list means "暂无数据". */
     loaded: perTab(() => false),
+    /** A later page of the tab failed: the list waits for a tap on its retry line, not for the bottom. */
+    failed: perTab(() => false),
     /** The name searched for, shared by all tabs. */
     keyword: '',
   });
@@ -42,6 +44,7 @@ export function createTabLists(ctx: ScreenContext) {
     const page = state.pages[type];
     const asked = ++serial[type];
     state.loading[type] = true;
+    state.failed[type] = false;
     const params = tab.paged
       ? { page, limit: LIBRARY_PAGE_SIZE, ...tab.params(state.keyword) }
       : tab.params(state.keyword);
@@ -50,7 +53,10 @@ export function createTabLists(ctx: ScreenContext) {
     state.loading[type] = false;
     if (!res || !isCode(res.data, 0)) {
       // the page was not had: asking again asks for it, not for the one after
-      if (page > 1) state.pages[type] = page - 1;
+      if (page > 1) {
+        state.pages[type] = page - 1;
+        state.failed[type] = true;
+      }
       return false;
     }
     const items = tab.itemsOf(res.data.data);
@@ -60,16 +66,23 @@ export function createTabLists(ctx: ScreenContext) {
     return true;
   }
 
+  /** The next page of a paged tab, unless its end was reached, a page is on its way or the last one failed. */
+  function loadMore(type: TabType): void {
+    if (!LIBRARY_TABS[type].paged || ended(type) || state.loading[type] || state.failed[type]) return;
+    state.pages[type] += 1;
+    void load(type, false);
+  }
+
   return {
     state,
     list,
     ended,
     load,
-    /** The next page of a paged tab, unless its end was reached or a page is on its way. */
-    loadMore(type: TabType): void {
-      if (!LIBRARY_TABS[type].paged || ended(type) || state.loading[type]) return;
-      state.pages[type] += 1;
-      void load(type, false);
+    loadMore,
+    /** Asks again for the page that failed. */
+    retry(type: TabType): void {
+      state.failed[type] = false;
+      loadMore(type);
     },
   };
 }

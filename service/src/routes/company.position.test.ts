@@ -146,6 +146,19 @@ describe('positionIndex', () => {
     }
     expect((await post('index', '')).code).toBe(5001);
   });
+
+  it.each([
+    ['a page far beyond the last', { page: '99999999999999999999' }],
+    ['a page that is no number', { page: 'abc' }],
+    ['a fractional page', { page: 1.5 }],
+    ['page 0', { page: 0 }],
+    ['a limit that is no number', { limit: 'abc' }],
+    ['a state that is no number', { state: 'abc' }],
+  ])('should refuse %s with a message, never a failure', async (_, params) => {
+    const answer = await post('index', signIn(DEMO), params);
+    expect(answer.code).toBe(400);
+    expect(answer.msg).toMatch(/参数|每页/);
+  });
 });
 
 describe('company_info', () => {

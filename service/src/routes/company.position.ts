@@ -6,6 +6,7 @@ import { COMPANY_NOT_READY_CODE, currentRecruiter, NO_COMPANY_MSG, requireReadyC
 import { endpoint } from '../http/endpoint';
 import { ok } from '../http/envelope';
 import { clientKind, int, text } from '../http/params';
+import { pageNumber } from '../http/recruiterParams';
 
 const MAX_PAGE_SIZE = 50;
 /** At most this many welfare tags on one position. */
@@ -105,7 +106,7 @@ export function companyPositionRoutes(app: FastifyInstance): void {
     method: 'POST',
     path: `${base}/index`,
     params: z.object({
-      page: int().pipe(z.number().min(1, '参数page格式不正确')).optional().default(1),
+      page: pageNumber(),
       limit: int()
         .pipe(z.number().min(1, '参数limit格式不正确').max(MAX_PAGE_SIZE, `每页最多${MAX_PAGE_SIZE}条`))
         .optional()
