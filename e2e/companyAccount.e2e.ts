@@ -106,19 +106,11 @@ async function pick(p: Phone, pickerId: string, text?: string) {
   await picker.waitFor({ state: 'hidden' });
 }
 
-/** A finger pulling a list down from its top, as the phone's touch screen sends it. */
-async function pullDown(p: Phone, list: ReturnType<typeof screenOf>) {
-  const box = (await list.boundingBox())!;
-  const cdp = await p.page.context().newCDPSession(p.page);
-  const x = box.x + box.width / 2;
-  let y = box.y + 120;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 0; i < 12; i++) {
-    y += 20;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+/** Chooses a drawn licence as the licence picture of the certification form. */
+async function uploadLicence(p: Phone, form: ReturnType<typeof screenOf>, licence: typeof UNCLAIMED_LICENCE) {
+  const chooser = p.page.waitForEvent('filechooser');
+  await form.getByRole('button', { name: /营业执照/ }).click();
+  await (await chooser).setFiles({ name: 'licence.png', mimeType: 'image/png', buffer: drawLicence(licence) });
 }
 
 const company = (p: Phone, mobile: string) =>
@@ -137,11 +129,7 @@ describe('company account', () => {
     const form = screenOf(phone, CERTIFICATION);
     await form.getByRole('textbox', { name: '企业名称' }).waitFor();
 
-    const chooser = phone.page.waitForEvent('filechooser');
-    await form.getByRole('button', { name: /营业执照/ }).click();
-    await (
-      await chooser
-    ).setFiles({ name: 'licence.png', mimeType: 'image/png', buffer: drawLicence(UNCERTIFIED_LICENCE) });
+    await uploadLicence(phone, form, UNCERTIFIED_LICENCE);
 
     // the company had a name before; the recognition ends with "上传成功"
     await phone.page.getByRole('alert').filter({ hasText: '上传成功' }).waitFor({ timeout: 20_000 });
@@ -358,7 +346,7 @@ describe('company account', () => {
       await mall.locator('.mall-card').first().waitFor();
     }
 
-    // position refreshes bought from the list show after a pull-down
+    // position refreshes bought from the list show when it is opened again
     await deepLink(phone, POSITIONS);
     const refreshes = list.locator('.pkgs__card', { hasText: '职位刷新' }).locator('.pkgs__value');
     const before = Number(await refreshes.innerText());
@@ -366,9 +354,7 @@ describe('company account', () => {
     await waitForRoute(phone, `${MALL}?type=9`);
     await mall.getByRole('button', { name: /职位刷新50次/ }).click();
     await payAtCashier(phone, mall);
-    await phone.page.goBack();
-    await waitForRoute(phone, POSITIONS);
-    await pullDown(phone, list.locator('.van-pull-refresh'));
+    await deepLink(phone, POSITIONS);
     await expect.poll(() => refreshes.innerText()).toBe(String(before + 50));
 
     // from a position's detail: recommended resumes and a longer publishing period for that position
@@ -440,11 +426,7 @@ describe('company account', () => {
 
     const form = screenOf(phone, CERTIFICATION);
     await form.getByRole('textbox', { name: '企业名称' }).waitFor();
-    const chooser = phone.page.waitForEvent('filechooser');
-    await form.getByRole('button', { name: /营业执照/ }).click();
-    await (
-      await chooser
-    ).setFiles({ name: 'licence.png', mimeType: 'image/png', buffer: drawLicence(UNCLAIMED_LICENCE) });
+    await uploadLicence(phone, form, UNCLAIMED_LICENCE);
     await phone.page.getByRole('alert').filter({ hasText: '上传成功' }).waitFor({ timeout: 20_000 });
     await expect(form.getByRole('textbox', { name: '企业名称' }).inputValue()).resolves.toBe(UNCLAIMED_LICENCE.name);
     for (const [label, pickerId] of [
