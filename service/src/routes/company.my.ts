@@ -27,6 +27,18 @@ function minuteText(at: number): string {
   return `${dayText(at)} ${pad2(t.hour)}:${pad2(t.minute)}`;
 }
 
+/**
+ * The member centre's counters, counted over the lists the resume library shows: applications not
+ * viewed yet, resumes whose number the company holds, and the resumes recommended to it.
+ */
+function libraryCounts(repos: Repositories, companyId: number) {
+  return {
+    receive_num: repos.companyApplications.unviewedCount(companyId),
+    obtain_num: repos.resumeContacts.processed(companyId, '', 1, 1).total,
+    recommend_num: repos.recommendations.forCompany(companyId).length,
+  };
+}
+
 /** The company as the certification form and the member centre read it. */
 function companyRecord(repos: Repositories, company: Company) {
   const label = (kind: 'company_scale' | 'trade' | 'company_type', code: number) =>
@@ -147,7 +159,7 @@ export function companyMyRoutes(app: FastifyInstance): void {
           company_type_ch: record.company_type_ch,
           scale_ch: record.scale_ch,
           trade_ch: record.trade_ch,
-          ...repos.companyProfiles.counts(company.id),
+          ...libraryCounts(repos, company.id),
         },
       });
     },

@@ -86,6 +86,21 @@ export function createCompanyApplicationRepository(db: Db, now: () => number, vi
       });
     },
 
+    /** How many applications of the "投递简历" list the recruiter has not viewed yet. */
+    unviewedCount(companyId: number): number {
+      return Number(
+        db
+          .prepare(
+            `SELECT COUNT(*) FROM applications a
+             JOIN positions p ON p.id = a.position_id
+             JOIN resumes r ON r.id = a.resume_id
+             WHERE p.company_id = ? AND a.removed_by_company_at IS NULL AND a.state = 0`,
+          )
+          .pluck()
+          .get(companyId),
+      );
+    },
+
     /** Whether the resume applied to any of the company's positions. */
     hasApplied(companyId: number, resumeId: number): boolean {
       return (

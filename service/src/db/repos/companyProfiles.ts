@@ -57,23 +57,7 @@ export function createCompanyProfileRepository(db: Db, now: () => number) {
     'SELECT id FROM companies WHERE company_name = ? AND user_id IS NOT NULL AND user_id <> ?',
   );
 
-  const counts = db.prepare<
-    [{ id: number; now: number }],
-    { receive_num: number; obtain_num: number; recommend_num: number }
-  >(
-    `SELECT
-       (SELECT COUNT(*) FROM applications a JOIN positions p ON p.id = a.position_id
-          WHERE p.company_id = @id AND a.state = 0 AND a.removed_by_company_at IS NULL) AS receive_num,
-       (SELECT COUNT(*) FROM applications a JOIN positions p ON p.id = a.position_id
-          WHERE p.company_id = @id AND a.state <> 0 AND a.removed_by_company_at IS NULL) AS obtain_num,
-       (SELECT COALESCE(SUM(r.recommend_num), 0) FROM position_recommends r JOIN positions p ON p.id = r.position_id
-          WHERE p.company_id = @id AND r.end_at > @now) AS recommend_num`,
-  );
   return {
-    /** The member centre's counters: unhandled applications, handled ones, live recommendations. */
-    counts(companyId: number) {
-      return counts.get({ id: companyId, now: now() })!;
-    },
     tags(companyId: number) {
       return tagsOf.all(companyId);
     },
