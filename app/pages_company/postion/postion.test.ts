@@ -400,6 +400,12 @@ describe('company position list', () => {
       expect(screen.needsPackageTime()).toBe(true);
     });
 
+    it('should say "未购买" for a duration never bought, not a bare " ~ "', () => {
+      const { screen } = listApp();
+      screen.state.renderParams = summary({ package_begin_time_cn: '', package_end_time_cn: '' });
+      expect(screen.packageCards()[0]).toMatchObject({ title: '套餐时长', value: '未购买' });
+    });
+
     it('should leave out the duration with a package without limit and every link when nothing is sold', () => {
       const { screen } = listApp();
       screen.state.renderParams = summary({

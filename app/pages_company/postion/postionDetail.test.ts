@@ -126,6 +126,18 @@ describe('company position detail', () => {
     expect(screen.period()).toEqual(period);
   });
 
+  it('should read the position again when it comes back to the front, as after a purchase', async () => {
+    const { t, screen } = await opened();
+    screen.onShow();
+    await flush();
+    expect(t.service.callsTo(ApiTable.positionView)).toHaveLength(1);
+    t.service.on(ApiTable.positionView, ok(view({}, { position_recommend_list: [] })));
+    screen.onShow();
+    await flush();
+    expect(t.service.callsTo(ApiTable.positionView)).toHaveLength(2);
+    expect(screen.state.params?.position_recommend_list).toEqual([]);
+  });
+
   it('should switch tabs', async () => {
     const { screen } = await opened();
     screen.setType(2);

@@ -40,12 +40,19 @@ export function createPostionDetailScreen(ctx: ScreenContext) {
 
   const show = () => state.params?.show ?? {};
   const unlimited = () => set(show().show_forever);
+  let positionId = '';
+  let shownBefore = false;
 
   return {
     state,
     onLoad(query: Record<string, string>) {
-      const id = text(query.id);
-      if (id) void load(id);
+      positionId = text(query.id);
+      if (positionId) void load(positionId);
+    },
+    /** Back from the mall the quotas and the period may have grown: read them again. */
+    onShow() {
+      if (shownBefore && positionId) void load(positionId);
+      shownBefore = true;
     },
 
     setType(type: 1 | 2) {

@@ -49,7 +49,11 @@ const RULES: readonly PackageCardRule[] = [
     picture: '/static/company/icon5.png',
     type: PackageType.packageDuration,
     when: (s) => !is(s.is_no_limit, 1),
-    value: (s) => `${shown(s.package_begin_time_cn)} ~ ${shown(s.package_end_time_cn)}`,
+    // a company that never bought a duration has no period to show: say so instead of a bare " ~ "
+    value: (s) =>
+      shown(s.package_begin_time_cn) || shown(s.package_end_time_cn)
+        ? `${shown(s.package_begin_time_cn)} ~ ${shown(s.package_end_time_cn)}`
+        : '未购买',
     canBuy: (s) => Boolean(Number(s.have_time_package)) && is(s.is_no_limit, 0),
   },
   {
