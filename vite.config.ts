@@ -19,6 +19,26 @@ const pictureTypes: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
+/**
+ * The component library's icon font carries a fallback on a third-party host beside the embedded
+ * font. The app's Content-Security-Policy allows fonts from its own origin only, so the fallback is
+ * dropped from the stylesheet: the embedded font is what every browser the app supports loads.
+ */
+function ownIconFont(): Plugin {
+  return {
+    name: 'brenvoy-own-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/].*\.css$/.test(id.split('?')[0])) return null;
+      const stripped = code.replace(
+        /,\s*url\((?:https?:)?\/\/at\.alicdn\.com\/[^)]*\)\s*format\(["']?woff["']?\)/g,
+        '',
+      );
+      return stripped === code ? null : { code: stripped, map: null };
+    },
+  };
+}
+
 /** The pictures live in app/static and are addressed as /static/...: served so in dev, copied so in a build. */
 function staticPictures(): Plugin {
   return {
@@ -112,6 +132,7 @@ export default defineConfig({
     Components({ dts: false, resolvers: [VantResolver()] }),
     staticPictures(),
     earlyRequests(),
+    ownIconFont(),
   ],
   define: {
     __API_HOST__: JSON.stringify(apiHost),

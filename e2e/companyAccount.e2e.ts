@@ -20,14 +20,12 @@ afterEach(async () => {
 
 /**
  * What the browser console reported on the road: errors, Content-Security-Policy refusals and
- * uncaught exceptions. Vant's icon stylesheet names a remote fallback font that the policy refuses
- * while its inline font loads; that one refusal is left out.
+ * uncaught exceptions.
  */
 function consoleProblems(page: Page): string[] {
   const problems: string[] = [];
   page.on('console', (message) => {
     const text = message.text();
-    if (/font.*at\.alicdn\.com/.test(text)) return;
     if (message.type() === 'error' || /Content Security Policy/i.test(text)) problems.push(text);
   });
   page.on('pageerror', (error) => problems.push(error.message));

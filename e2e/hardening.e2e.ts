@@ -49,13 +49,13 @@ describe('the app under its security policy', () => {
     await page.goto(`${phone.server.baseUrl}/#/pages/login/login`);
     await waitForRoute(phone, '/pages/login/login');
     await phone.shot('csp-sign-in');
-    // the UI kit's icon font is embedded; its fallback on a third-party host may be refused
+    // the UI kit's icon font is embedded (the build drops its third-party fallback)
     const iconFont = await page.evaluate(async () => {
       await document.fonts.load('16px vant-icon');
       return [...document.fonts].find((font) => font.family === 'vant-icon')?.status;
     });
     expect(iconFont).toBe('loaded');
-    expect(refused.filter((text) => !/font.*at\.alicdn\.com/.test(text))).toEqual([]);
+    expect(refused).toEqual([]);
   });
 });
 
