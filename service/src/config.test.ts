@@ -16,6 +16,7 @@ describe('settings from the environment', () => {
       logLevel: 'warn',
       paySecret: '',
       apiHost: '',
+      clientOrigins: [],
     });
   });
 
@@ -39,6 +40,10 @@ describe('settings from the environment', () => {
     [{ BRENVOY_POSITION_REVIEW: 'manual' }, { positionReview: 'manual' }],
     [{ BRENVOY_PAY_SECRET: 'a-long-enough-secret' }, { paySecret: 'a-long-enough-secret' }],
     [{ BRENVOY_API_HOST: 'https://api.example.com/' }, { apiHost: 'https://api.example.com' }],
+    [
+      { BRENVOY_CLIENT_ORIGINS: 'https://m.example.com/, http://127.0.0.1:5173' },
+      { clientOrigins: ['https://m.example.com', 'http://127.0.0.1:5173'] },
+    ],
   ])('reads %j', (env, expected) => {
     expect(readSettings(env)).toMatchObject(expected);
   });
@@ -55,6 +60,7 @@ describe('settings from the environment', () => {
     [{ BRENVOY_PAY_SECRET: 'short' }, 'BRENVOY_PAY_SECRET'],
     [{ BRENVOY_API_HOST: "https://a.example.com 'unsafe-inline'" }, 'BRENVOY_API_HOST'],
     [{ BRENVOY_API_HOST: 'api.example.com' }, 'BRENVOY_API_HOST'],
+    [{ BRENVOY_CLIENT_ORIGINS: "https://m.example.com 'unsafe-inline'" }, 'BRENVOY_CLIENT_ORIGINS'],
   ])('stops on %j naming the setting', (env, name) => {
     expect(() => readSettings(env)).toThrow(name);
   });

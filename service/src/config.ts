@@ -23,6 +23,8 @@ export interface Settings {
   paySecret: string;
   /** The origin the client was built to call; empty for the page's own. */
   apiHost: string;
+  /** Origins that serve the client elsewhere and may frame the payment cashier; empty: the service's own. */
+  clientOrigins: string[];
 }
 
 export const DEFAULTS = {
@@ -38,6 +40,7 @@ export const DEFAULTS = {
   BRENVOY_POSITION_REVIEW: 'auto',
   BRENVOY_PAY_SECRET: '',
   BRENVOY_API_HOST: '',
+  BRENVOY_CLIENT_ORIGINS: '',
 } as const;
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -90,6 +93,17 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
   if (apiHost !== '' && !/^https?:\/\/[^/\s'";,]+$/.test(apiHost)) {
     throw new Error(`BRENVOY_API_HOST 应为服务的源地址，例如 "https://api.example.com"，当前为 "${apiHost}"`);
   }
+  const clientOrigins = value('BRENVOY_CLIENT_ORIGINS')
+    .split(',')
+    .map((origin) => origin.trim().replace(/\/+$/, ''))
+    .filter(Boolean);
+  for (const origin of clientOrigins) {
+    if (!/^https?:\/\/[^/\s'";,]+$/.test(origin)) {
+      throw new Error(
+        `BRENVOY_CLIENT_ORIGINS 应为以逗号分隔的源地址，例如 "https://m.example.com"，当前含 "${origin}"`,
+      );
+    }
+  }
   return {
     port,
     bind: value('BRENVOY_BIND'),
@@ -103,5 +117,6 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     logLevel,
     paySecret,
     apiHost,
+    clientOrigins,
   };
 }

@@ -68,6 +68,8 @@ export interface ServerOptions {
   uploadsDir?: string;
   /** Secret the payment stand-in signs orders and notifications with; default a new random one per start. */
   paySecret?: string;
+  /** Origins that serve the client elsewhere and may frame the payment cashier; default none (the service's own). */
+  clientOrigins?: string[];
   /** The OCR command; default "tesseract". */
   ocrCommand?: string;
   /** Time-outs and sizes of the HTTP transport; only the values given replace the defaults. */
@@ -87,6 +89,7 @@ export interface ServiceConfig {
   positionReview: PositionReview;
   uploadsDir: string;
   paySecret: string;
+  clientOrigins: readonly string[];
   ocrCommand: string;
   limits: Limits;
 }
@@ -151,6 +154,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       positionReview: options.positionReview ?? 'auto',
       uploadsDir: uploadsDirFor(options),
       paySecret: options.paySecret || randomBytes(32).toString('hex'),
+      clientOrigins: options.clientOrigins ?? [],
       ocrCommand: options.ocrCommand ?? 'tesseract',
       limits,
     },

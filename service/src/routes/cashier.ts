@@ -27,17 +27,21 @@ export function cashierRoutes(app: FastifyInstance): void {
     const query = request.query as Record<string, unknown>;
     const order = app.deps.repos.orders.byNumber(String(query.order_no ?? ''));
     const ticket = String(query.ticket ?? '');
-    // the app frames the cashier from its own origin; only this answer's script may run in it
+    // the app frames the cashier from the service's origin or a configured client origin; only this
+    // answer's script may run in it
     const nonce = randomBytes(16).toString('base64');
+    const framers = ["'self'", ...app.deps.config.clientOrigins].join(' ');
     reply
       .header('Cache-Control', 'no-store')
       .header('X-Content-Type-Options', 'nosniff')
-      .header('X-Frame-Options', 'SAMEORIGIN')
       .header(
         'Content-Security-Policy',
         `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'unsafe-inline'; connect-src 'self'; ` +
-          "base-uri 'none'; form-action 'none'; frame-ancestors 'self'",
+          `base-uri 'none'; form-action 'none'; frame-ancestors ${framers}`,
       );
+    // browsers that read only the older header get the same-origin rule
+    if (app.deps.config.clientOrigins.length === 0) reply.header('X-Frame-Options', 'SAMEORIGIN');
+    else reply.removeHeader('X-Frame-Options');
     if (!order || !sameSignature(ticket, orderTicket(order, keys().merchant))) {
       return reply
         .code(404)

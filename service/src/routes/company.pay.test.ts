@@ -244,3 +244,33 @@ describe('package orders', () => {
     expect(weixin.code).toBe(400);
   });
 });
+
+describe('the cashier page', () => {
+  async function cashierHeaders(server: FastifyInstance) {
+    app = server;
+    const { fields } = await order(signIn('13900000000'), PackageType.positionCount);
+    const page = await app.inject({
+      method: 'GET',
+      url: `/cashier/pay?order_no=${fields.out_trade_no}&ticket=${fields.sign}`,
+    });
+    return { page, csp: String(page.headers['content-security-policy']) };
+  }
+
+  it('may be framed by the service origin only, and runs only its own script', async () => {
+    await app.close();
+    const { page, csp } = await cashierHeaders(buildServer({ db: ':memory:', paySecret: 'test-secret' }));
+    expect(csp).toMatch(/frame-ancestors 'self'$/);
+    expect(page.headers['x-frame-options']).toBe('SAMEORIGIN');
+    const nonce = /script-src 'nonce-([^']+)'/.exec(csp)?.[1];
+    expect(nonce).toBeTruthy();
+    expect(page.body).toContain(`<script nonce="${nonce}">`);
+  });
+
+  it('may be framed by a client served from another origin when the setting names it', async () => {
+    await app.close();
+    const server = buildServer({ db: ':memory:', paySecret: 'test-secret', clientOrigins: ['https://m.example.com'] });
+    const { page, csp } = await cashierHeaders(server);
+    expect(csp).toMatch(/frame-ancestors 'self' https:\/\/m\.example\.com$/);
+    expect(page.headers['x-frame-options']).toBeUndefined();
+  });
+});
