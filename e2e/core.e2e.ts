@@ -41,7 +41,12 @@ describe('start and landing', () => {
     expect(count('/applet/basics.login/get_index_mod')).toBe(1);
     expect(count('/chinaz/TaskApi/get_client_ip')).toBe(1);
     expect(count('/chinaz/TaskApi/get_ip_address')).toBe(1);
-    expect(asked.slice(0, 2).sort()).toEqual(['/applet/basics.login/get_index_mod', '/chinaz/TaskApi/get_client_ip']);
+    expect(count('/applet/resume.position/get_city_item')).toBe(1);
+    expect(asked.slice(0, 3)).toEqual([
+      '/applet/basics.login/get_index_mod',
+      '/chinaz/TaskApi/get_client_ip',
+      '/applet/resume.position/get_city_item',
+    ]);
   });
 
   it('should open a linked route alone', async () => {

@@ -144,17 +144,15 @@ describe('position list', () => {
   it('should offer to load again when the first load fails, then show the positions', async () => {
     phone = await startPhone(browser);
     const { page } = phone;
-    let failed = false;
-    await page.route(/\/get_city_item/, (route) => {
-      if (failed) return route.continue();
-      failed = true;
-      return route.abort('connectionrefused');
-    });
+    // the cities fail (the page's early call and the app's own) until the user asks to load again
+    let failing = true;
+    await page.route(/\/get_city_item/, (route) => (failing ? route.abort('connectionrefused') : route.continue()));
     await phone.open();
     await page.getByRole('dialog').getByText('系统错误，请联系客服！').waitFor();
     await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
     await page.getByText('加载失败，请检查网络后重试').waitFor();
     await phone.shot('position-list-failed');
+    failing = false;
     await page.getByRole('button', { name: '重新加载' }).click();
     await page.locator('.pcard').first().waitFor();
     expect(await page.locator('.pcard').count()).toBe(5);

@@ -619,11 +619,16 @@ describe('position list', () => {
   });
 
   describe('warm start', () => {
-    it('should let the landing start the cities and the lookup that the screen then uses', async () => {
-      const { t, open } = listApp({ storage: { IpPopUp: false } });
+    it.each([
+      { name: 'a visitor, whose landing is still to be asked', storage: {}, lookupBeforeScreen: 0 },
+      { name: 'a signed-in job seeker', storage: { token: 'tk', switch: 1 }, lookupBeforeScreen: 1 },
+    ])('should let the landing of $name start what the screen then uses', async ({ storage, lookupBeforeScreen }) => {
+      const { t, open } = listApp({ storage: { ...storage, IpPopUp: false } });
       t.platform.nav.reLaunch('/pages/middlePage');
       warmPositionList(t.app);
       await flush(30);
+      expect(t.service.callsTo(ApiTable.getCityItem)).toHaveLength(1);
+      expect(t.service.callsTo(ApiTable.getClientip)).toHaveLength(lookupBeforeScreen);
       const screen = await open();
       expect(t.service.callsTo(ApiTable.getCityItem)).toHaveLength(1);
       expect(t.service.callsTo(ApiTable.getClientip)).toHaveLength(1);
