@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { defineComponent, h, type Component } from 'vue';
 import { flush } from '../../testing/testApp';
@@ -20,12 +20,27 @@ function controlled() {
   return { loads, load };
 }
 
+/** Lets the frame be painted and the code be asked for. */
+async function paint() {
+  await vi.advanceTimersByTimeAsync(50);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 describe('deferredComponent', () => {
   it('should draw its content in the plain frame, then in the real component once loaded', async () => {
     const { loads, load } = controlled();
     const Deferred = deferredComponent('Deferred', load, frame);
     const wrapper = mount(Deferred, { attrs: { class: 'outer', label: '卡片' }, slots: { default: () => '内容' } });
     expect(wrapper.find('.frame.outer').text()).toBe('内容');
+    // the code is asked for only once the first frame has been painted
+    expect(loads).toHaveLength(0);
+    await paint();
     expect(loads).toHaveLength(1);
     loads[0].resolve(Real);
     await flush();
@@ -42,10 +57,12 @@ describe('deferredComponent', () => {
     const { loads, load } = controlled();
     const Deferred = deferredComponent('Deferred', load, frame);
     const wrapper = mount(Deferred, { slots: { default: () => '内容' } });
+    await paint();
     loads[0].reject(new Error('offline'));
     await flush();
     expect(wrapper.find('.frame').text()).toBe('内容');
     mount(Deferred);
+    await paint();
     expect(loads).toHaveLength(2);
   });
 });

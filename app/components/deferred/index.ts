@@ -2,6 +2,8 @@ import { h } from 'vue';
 import './frames.css';
 import { deferredComponent } from './deferred';
 
+export { loadAfterPaint } from './deferred';
+
 /** Vant's pull-to-refresh, drawn as its plain frame until its code (and style) have arrived. */
 export const DeferredPullRefresh = deferredComponent(
   'DeferredPullRefresh',
