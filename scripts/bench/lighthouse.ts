@@ -6,8 +6,9 @@
  * the performance, accessibility and best-practices scores of every run with the layout shift and the
  * blocking time, and the audits that failed. Runs offline: nothing leaves this machine.
  *
- *   npm run bench:lighthouse [-- --runs 3] [--no-build] [--only 详情]
+ *   npm run bench:lighthouse [-- --runs 3] [--no-build] [--only 详情] [--details]
  *
+ * --details also prints the largest contentful element, the elements that shifted and the failing nodes.
  * A benchmark, not a test: it never fails on a number.
  */
 import { execFileSync } from 'node:child_process';
@@ -26,6 +27,7 @@ const args = process.argv.slice(2);
 const runs = Math.max(1, Number(args[args.indexOf('--runs') + 1]) || 3);
 const skipBuild = args.includes('--no-build');
 const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : undefined;
+const details = args.includes('--details');
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
 const DEMO_SEEKER = '13800000000';
@@ -117,6 +119,34 @@ const say = (line = '') => process.stdout.write(`${line}\n`);
 const score = (lhr: Result, category: (typeof CATEGORIES)[number]) =>
   Math.round((lhr.categories[category]?.score ?? 0) * 100);
 
+interface DetailItem {
+  node?: { snippet?: string; selector?: string; explanation?: string };
+  score?: number;
+  items?: DetailItem[];
+}
+
+/** What the page's largest paint, its layout shifts and the failing accessibility audits point at. */
+function auditDetails(lhr: Result): string[] {
+  const lines: string[] = [];
+  const nodesOf = (id: string): DetailItem[] => {
+    const d = lhr.audits[id]?.details as { items?: DetailItem[] } | undefined;
+    return (d?.items ?? []).flatMap((i) => (i.items ? i.items : [i]));
+  };
+  const describe = (i: DetailItem) => `${i.node?.selector ?? ''} ${i.node?.snippet ?? ''}`.trim().slice(0, 160);
+  for (const i of nodesOf('largest-contentful-paint-element').slice(0, 1)) lines.push(`largest paint: ${describe(i)}`);
+  for (const i of nodesOf('layout-shifts')) lines.push(`shift ${i.score?.toFixed(3) ?? ''}: ${describe(i)}`);
+  for (const ref of lhr.categories.accessibility?.auditRefs ?? []) {
+    const a = lhr.audits[ref.id];
+    if (!a || a.score === null || a.score >= 1) continue;
+    for (const i of nodesOf(ref.id).slice(0, 8)) {
+      lines.push(
+        `${ref.id}: ${describe(i)}${i.node?.explanation ? ` (${i.node.explanation.split('\n')[1] ?? ''})` : ''}`,
+      );
+    }
+  }
+  return lines;
+}
+
 /** The audits of the three categories that did not pass, with what they found. */
 function failingAudits(lhr: Result): string[] {
   const ids = new Set(
@@ -158,6 +188,7 @@ async function main() {
             `LCP ${Math.round(lcp)} ms`,
         );
         for (const line of failingAudits(lhr)) failing.set(line, (failing.get(line) ?? 0) + 1);
+        if (details) for (const line of auditDetails(lhr)) say(`      ${line}`);
       }
       for (const [line, times] of failing) say(`    failing in ${times}/${runs}: ${line}`);
       const lowest = (c: string) => Math.min(...scores[c]);

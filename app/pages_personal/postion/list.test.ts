@@ -166,7 +166,7 @@ describe('position list', () => {
         name: 'a matched province and city',
         address: SHENZHEN,
         content:
-          '您当前定位的城市为<span style="color:#2f6bff">广东省</span>-<span style="color:#2f6bff">深圳市</span>，是否需要切换其他城市？',
+          '您当前定位的城市为<span style="color:#2563eb">广东省</span>-<span style="color:#2563eb">深圳市</span>，是否需要切换其他城市？',
         label: '深圳市',
       },
       {
@@ -210,7 +210,7 @@ describe('position list', () => {
       const screen = await open();
       vi.advanceTimersByTime(LOCATION_PROMPT_DELAY_MS);
       expect(screen.locationPrompt.state.content).toBe(
-        '您当前定位的城市为<span style="color:#2f6bff">&lt;b&gt;广东&lt;/b&gt;省</span>-<span style="color:#2f6bff">深圳&lt;img src=x&gt;市</span>，是否需要切换其他城市？',
+        '您当前定位的城市为<span style="color:#2563eb">&lt;b&gt;广东&lt;/b&gt;省</span>-<span style="color:#2563eb">深圳&lt;img src=x&gt;市</span>，是否需要切换其他城市？',
       );
     });
 
