@@ -1,6 +1,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { currentRoute, launchBrowser, startPhone, type Phone, waitForRoute } from './harness';
+import {
+  currentRoute,
+  expectNoSeriousA11yViolations,
+  launchBrowser,
+  type Phone,
+  startPhone,
+  waitForRoute,
+} from './harness';
 
 let browser: Browser;
 let phone: Phone | undefined;
@@ -25,6 +32,7 @@ describe('start and landing', () => {
     await phone.open();
     await waitForRoute(phone, lands);
     expect(await phone.page.locator('.page').count()).toBe(1);
+    await expectNoSeriousA11yViolations(phone, 'landing');
   });
 
   it('should ask the landing and location calls once on a cold start, before the app code runs', async () => {
@@ -64,6 +72,7 @@ describe('start and landing', () => {
     await waitForRoute(phone, '/pages_company/my/package');
     await expect.poll(() => phone!.page.locator('.page__title').innerText()).toBe('套餐记录');
     expect(await phone.page.getByText('功能建设中').isVisible()).toBe(true);
+    await expectNoSeriousA11yViolations(phone, 'not built');
   });
 });
 
@@ -77,6 +86,7 @@ describe('failures', () => {
     expect(await phone.page.getByText('系统错误，请联系客服！').count()).toBe(1);
     expect(await currentRoute(phone.page)).toBe('/pages/middlePage');
     await phone.shot('no-service');
+    await expectNoSeriousA11yViolations(phone, 'no-service');
     await phone.page.getByRole('button', { name: '确定' }).click();
     expect(await phone.page.getByText('系统错误，请联系客服！').count()).toBe(0);
   });
@@ -134,12 +144,14 @@ describe('self-update', () => {
     await prompt.getByText('检测到重要更新，为了保证您业务的正常进行，请及时更新。').waitFor();
     expect(await prompt.getByRole('button').allInnerTexts()).toEqual(['下载']);
     await phone.shot('update-forced');
+    await expectNoSeriousA11yViolations(phone, 'update-forced');
     await prompt.getByRole('button', { name: '下载' }).click();
     const done = phone.page.getByRole('dialog', { name: '提示' });
     await done.getByText('新版本安装完成，重启即可完成更新！').waitFor();
     const seen = await phone.page.evaluate(() => (window as unknown as { progressSeen: string[] }).progressSeen);
     expect(seen.at(-1)).toBe('100%');
     await phone.shot('update-installed');
+    await expectNoSeriousA11yViolations(phone, 'update-installed');
     await Promise.all([phone.page.waitForEvent('load'), done.getByRole('button', { name: '重启' }).click()]);
     await waitForRoute(phone, '/pages_personal/postion/list');
     await phone.page.waitForTimeout(500);

@@ -74,4 +74,10 @@ describe('tooltip-box view', () => {
     expect(sanitizeHtml(undefined)).toBe('');
     expect(sanitizeHtml('<a href="javascript:alert(1)">x</a>')).toBe('<a>x</a>');
   });
+
+  it('should take a picture without a text for decoration and keep the text of one that has it', () => {
+    expect(sanitizeHtml('<img src="/a.png"><img src="/b.png" alt="地图">')).toBe(
+      '<img src="/a.png" alt=""><img src="/b.png" alt="地图">',
+    );
+  });
 });
