@@ -24,7 +24,8 @@ interface Trap {
 
 const traps = new WeakMap<HTMLElement, Trap>();
 
-const shown = (el: HTMLElement) => el.getClientRects().length > 0;
+const shown = (el: HTMLElement) =>
+  typeof el.checkVisibility === 'function' ? el.checkVisibility() : el.getClientRects().length > 0;
 
 /** The dialog's controls in tab order (the dialog itself left out). */
 export function focusableIn(dialog: HTMLElement): HTMLElement[] {
