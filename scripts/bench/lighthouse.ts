@@ -8,11 +8,12 @@
  *
  *   npm run bench:lighthouse [-- --runs 3] [--no-build] [--only 详情] [--details]
  *
- * --details also prints the largest contentful element, the elements that shifted and the failing nodes.
+ * --details also prints the largest contentful element, the elements that shifted and the failing nodes;
+ * --save DIR writes every run's full report (JSON) there.
  * A benchmark, not a test: it never fails on a number.
  */
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -28,6 +29,7 @@ const runs = Math.max(1, Number(args[args.indexOf('--runs') + 1]) || 3);
 const skipBuild = args.includes('--no-build');
 const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : undefined;
 const details = args.includes('--details');
+const saveDir = args.includes('--save') ? args[args.indexOf('--save') + 1] : undefined;
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
 const DEMO_SEEKER = '13800000000';
@@ -178,14 +180,19 @@ async function main() {
       const scores: Record<string, number[]> = { performance: [], accessibility: [], 'best-practices': [] };
       for (let run = 1; run <= runs; run++) {
         const lhr = await audit(url, server.baseUrl, storage);
+        if (saveDir) {
+          mkdirSync(saveDir, { recursive: true });
+          writeFileSync(join(saveDir, `${TARGETS.indexOf(target) + 1}-run${run}.json`), JSON.stringify(lhr));
+        }
         for (const c of CATEGORIES) scores[c].push(score(lhr, c));
         const cls = lhr.audits['cumulative-layout-shift']?.numericValue ?? NaN;
         const tbt = lhr.audits['total-blocking-time']?.numericValue ?? NaN;
         const lcp = lhr.audits['largest-contentful-paint']?.numericValue ?? NaN;
+        const fcp = lhr.audits['first-contentful-paint']?.numericValue ?? NaN;
         say(
           `  run ${run}/${runs}: performance ${score(lhr, 'performance')}, accessibility ${score(lhr, 'accessibility')}, ` +
             `best practices ${score(lhr, 'best-practices')}; CLS ${cls.toFixed(3)}, TBT ${Math.round(tbt)} ms, ` +
-            `LCP ${Math.round(lcp)} ms`,
+            `FCP ${Math.round(fcp)} ms, LCP ${Math.round(lcp)} ms`,
         );
         for (const line of failingAudits(lhr)) failing.set(line, (failing.get(line) ?? 0) + 1);
         if (details) for (const line of auditDetails(lhr)) say(`      ${line}`);

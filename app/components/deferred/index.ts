@@ -2,7 +2,7 @@ import { h } from 'vue';
 import './frames.css';
 import { deferredComponent } from './deferred';
 
-export { loadAfterPaint } from './deferred';
+export { afterPaint, loadAfterPaint } from './deferred';
 
 /** Vant's pull-to-refresh, drawn as its plain frame until its code (and style) have arrived. */
 export const DeferredPullRefresh = deferredComponent(
