@@ -5,7 +5,8 @@ import { defineComponent, h, onMounted, shallowRef, type Component, type VNode, 
  * inserting its style sheets) does not hold back that frame.
  */
 export function afterPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  // the frame after the next one begins once the next one has been shown
+  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))));
 }
 
 /** A loader that starts once the frame being drawn now has been painted. */
