@@ -155,9 +155,9 @@ interface AxeViolation {
 }
 
 /**
- * Checks the screen as it stands with axe-core (its WCAG 2.1 A/AA rules and best practices) and fails on
- * any serious or critical violation, naming the rule and the elements. Transitions are let finish first,
- * so that a fading popup is judged as it ends up.
+ * Checks the screen as it stands with axe-core (its WCAG 2.1 A/AA rules, best practices and the 24 px touch
+ * targets) and fails on any serious or critical violation, naming the rule and the elements. Transitions are
+ * let finish first, so that a fading popup is judged as it ends up.
  */
 export async function expectNoSeriousA11yViolations(p: Phone | Page, where = ''): Promise<void> {
   const page = 'page' in p ? p.page : p;
@@ -173,7 +173,11 @@ export async function expectNoSeriousA11yViolations(p: Phone | Page, where = '')
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<{ violations: unknown[] }> } })
       .axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
+    // touch targets of at least 24 by 24 CSS px (or spaced as far apart) are checked too
+    const result = await axe.run(document, {
+      resultTypes: ['violations'],
+      rules: { 'target-size': { enabled: true } },
+    });
     return result.violations;
   });
   const serious = (violations as AxeViolation[]).filter((v) => v.impact === 'serious' || v.impact === 'critical');
