@@ -189,9 +189,13 @@ describe('resume', () => {
       const end = page.locator('.br-picker[data-picker-id="end_time"]');
       await end.locator('.van-picker-column__item', { hasText: '至今' }).dispatchEvent('click');
       await snap(p, 'resume-work-end-picker');
-      // "至今" has no month or day
-      expect((await end.locator('.van-picker-column').nth(1).innerText()).trim()).toBe('');
-      expect((await end.locator('.van-picker-column').nth(2).innerText()).trim()).toBe('');
+      // "至今" has no month or day: their wheels stand blank (a screen reader hears "无")
+      for (const wheel of [1, 2]) {
+        const items = end.locator('.van-picker-column').nth(wheel).getByRole('button');
+        expect(await items.count()).toBe(1);
+        expect((await items.locator('.van-ellipsis').innerText()).trim()).toBe('');
+        expect((await items.textContent())?.trim()).toBe('无');
+      }
       await expectNoSeriousA11yViolations(p, 'resume-work-end-picker');
       await confirmPicker(p, 'end_time');
       await editor.getByText('至今').waitFor();

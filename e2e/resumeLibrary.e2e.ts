@@ -8,6 +8,8 @@ const DETAIL = '/pages_company/resumeDetail';
 const TALENT = '/pages_company/postion/notLoginPersonnel';
 const TALENT_DETAIL = '/pages_company/postion/notLoginPersonnelDetail';
 const APPLICANT = '13655556666';
+/** The control that opens the applicant's card: the name, read out with "的简历". */
+const OPEN_CARD = /^钱多多\s*的简历$/;
 const POSITION = '/pages_personal/postion/postionView';
 const RECORDS = '/pages_personal/mine/jobManage';
 
@@ -124,7 +126,7 @@ describe('resume library', () => {
       const recruiterToken = phone.server.repos.sessions.create(recruiter.id, 'app');
       await launchSignedIn(phone, recruiterToken, 2, LIBRARY);
       const library = screenOf(phone, LIBRARY);
-      const card = library.getByRole('link', { name: '钱多多的简历' });
+      const card = library.getByRole('article', { name: '钱多多的简历' });
       await card.waitFor();
       expect(await card.innerText()).toContain('未查看');
       expect(await library.getByRole('tab', { name: '投递简历' }).getAttribute('aria-selected')).toBe('true');
@@ -156,7 +158,7 @@ describe('resume library', () => {
       await card.waitFor();
 
       // the detail before the reveal: the number masked, the standing "未处理"
-      await card.click();
+      await card.getByRole('button', { name: OPEN_CARD }).click();
       await phone.page.waitForFunction((r) => location.hash.startsWith(`#${r}?`), DETAIL);
       const detail = screenOf(phone, DETAIL);
       await detail.getByText('未处理').waitFor();
@@ -182,10 +184,10 @@ describe('resume library', () => {
       await launchSignedIn(phone, recruiterToken, 2, LIBRARY);
       const again = screenOf(phone, LIBRARY);
       await again.getByRole('tab', { name: '已获取联系方式' }).click();
-      await again.getByRole('link', { name: '钱多多的简历' }).getByText(`手机号： ${APPLICANT}`).waitFor();
+      await again.getByRole('article', { name: '钱多多的简历' }).getByText(`手机号： ${APPLICANT}`).waitFor();
       await snap(phone, 'library-obtained');
       await again.getByRole('tab', { name: '投递简历' }).click();
-      await again.getByRole('link', { name: '钱多多的简历' }).click();
+      await again.getByRole('button', { name: OPEN_CARD }).click();
       await phone.page.waitForFunction((r) => location.hash.startsWith(`#${r}?`), DETAIL);
       await detail.getByLabel('联系方式').getByText(APPLICANT).waitFor();
       await detail.getByRole('button', { name: '婉拒' }).click();
@@ -204,7 +206,7 @@ describe('resume library', () => {
       const relaunched = screenOf(phone, LIBRARY);
       await relaunched.getByRole('tab', { name: '婉拒简历' }).click();
       await relaunched.locator('.rcard').first().waitFor();
-      expect(await relaunched.getByRole('link', { name: '钱多多的简历' }).count()).toBe(0);
+      expect(await relaunched.getByRole('article', { name: '钱多多的简历' }).count()).toBe(0);
       await relaunched.getByText('没有更多了').waitFor();
       // a name no card holds: the empty picture and its text, and no end line
       await relaunched.getByPlaceholder('请输入姓名').fill('查无此人');
