@@ -1,6 +1,15 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator } from 'playwright-core';
-import { launchBrowser, screenOf, settleAnimations, snap, startPhone, waitForRoute, type Phone } from './harness';
+import {
+  expectNoSeriousA11yViolations,
+  launchBrowser,
+  screenOf,
+  settleAnimations,
+  snap,
+  startPhone,
+  waitForRoute,
+  type Phone,
+} from './harness';
 
 const LIST = '/pages_company/postion/postion';
 const DETAIL = '/pages_company/postion/postionDetail';
@@ -134,6 +143,7 @@ describe('recruiter positions', () => {
     const ask = prompt(p, '提示');
     await ask.getByText('请先完善企业信息').waitFor();
     await snap(p, 'company-list-incomplete');
+    await expectNoSeriousA11yViolations(p, 'company-list-incomplete');
     await ask.getByRole('button', { name: '取消' }).click();
     await ask.waitFor({ state: 'hidden' });
     const list = screenOf(p, LIST);
@@ -162,6 +172,7 @@ describe('recruiter positions', () => {
       await list.getByText('可发布职位数').waitFor();
       expect(await p.page.locator('.page__title').last().innerText()).toBe('Brenvoy');
       await snap(p, 'company-list');
+      await expectNoSeriousA11yViolations(p, 'company-list');
 
       // a greyed channel tells why, without opening the detail
       const greyed = list.getByRole('button', { name: '抖音未发布，查看原因' }).first();
@@ -169,6 +180,7 @@ describe('recruiter positions', () => {
       const why = prompt(p, '提示');
       await why.getByText('抖音渠道审核未通过').waitFor();
       await snap(p, 'company-list-channel-reason');
+      await expectNoSeriousA11yViolations(p, 'company-list-channel-reason');
       await why.getByRole('button', { name: '我知道了' }).click();
       await why.waitFor({ state: 'hidden' });
 
@@ -177,6 +189,7 @@ describe('recruiter positions', () => {
       const verdict = prompt(p, '未通过原因');
       await verdict.getByText('违规内容').waitFor();
       await snap(p, 'company-list-verdict');
+      await expectNoSeriousA11yViolations(p, 'company-list-verdict');
       await verdict.getByRole('button', { name: '关闭' }).click();
       await verdict.waitFor({ state: 'hidden' });
 
@@ -198,6 +211,7 @@ describe('recruiter positions', () => {
       await pick(p, 'education', ['大专']);
       await editor.getByLabel('招聘人数').fill('2');
       await snap(p, 'company-edit-step1');
+      await expectNoSeriousA11yViolations(p, 'company-edit-step1');
       await editor.getByRole('button', { name: '下一步' }).click();
       await editor.getByText('新增职位(2/3)').waitFor();
 
@@ -222,16 +236,19 @@ describe('recruiter positions', () => {
       await benefits.getByRole('button', { name: '餐补' }).click();
       await toast(p, '最多只能选6项');
       await snap(p, 'company-edit-benefits');
+      await expectNoSeriousA11yViolations(p, 'company-edit-benefits');
       await benefits.getByRole('button', { name: '确认' }).click();
       await benefits.waitFor({ state: 'hidden' });
       await editor.getByRole('button', { name: /^年龄要求/ }).click();
       await pick(p, 'age', ['20', '35']);
       expect(await editor.getByLabel('联系方式').inputValue()).toBe(RECRUITER);
       await snap(p, 'company-edit-step2');
+      await expectNoSeriousA11yViolations(p, 'company-edit-step2');
       await editor.getByRole('button', { name: '下一步' }).click();
       await editor.getByText('新增职位(3/3)').waitFor();
       await editor.getByRole('switch', { name: '要求工作经历' }).click();
       await snap(p, 'company-edit-step3');
+      await expectNoSeriousA11yViolations(p, 'company-edit-step3');
       const quotaBefore = company(p).add_position_num;
       await editor.getByRole('button', { name: '发布职位', exact: true }).click();
       await toast(p, '发布成功');
@@ -247,6 +264,7 @@ describe('recruiter positions', () => {
       await card.waitFor();
       expect(await listAgain.locator('.cpcard').first().getAttribute('data-position-id')).toBe(String(saved.id));
       await snap(p, 'company-list-published');
+      await expectNoSeriousA11yViolations(p, 'company-list-published');
 
       // the name search finds it alone, and an empty search shows them all again
       const search = listAgain.getByPlaceholder('请输入职位名称');
@@ -267,6 +285,7 @@ describe('recruiter positions', () => {
       await card.getByRole('button', { name: '上架' }).waitFor();
       expect(await card.locator('.cpcard__state').innerText()).toBe('下架中');
       await snap(p, 'company-list-taken-down');
+      await expectNoSeriousA11yViolations(p, 'company-list-taken-down');
       await card.getByRole('button', { name: '上架' }).click();
       await toast(p, '上架成功');
       await card.getByRole('button', { name: '下架' }).waitFor();
@@ -278,9 +297,11 @@ describe('recruiter positions', () => {
       await detail.getByText('8000~10000元').waitFor();
       await detail.getByText('广东省 深圳市 南山区 科苑路15号科兴科学园B栋').waitFor();
       await snap(p, 'company-detail');
+      await expectNoSeriousA11yViolations(p, 'company-detail');
       await detail.getByRole('tab', { name: '职位套餐' }).click();
       await detail.getByText('职位发布时长').waitFor();
       await snap(p, 'company-detail-packages');
+      await expectNoSeriousA11yViolations(p, 'company-detail-packages');
       await detail.getByRole('tab', { name: '基本信息' }).click();
 
       // edit it: the position's own benefits and telephone stay
@@ -320,6 +341,7 @@ describe('recruiter positions', () => {
       await found.waitFor();
       expect(await found.innerText()).toContain('8000-10000');
       await snap(p, 'seeker-list-finds-it');
+      await expectNoSeriousA11yViolations(p, 'seeker-list-finds-it');
       await found.getByRole('button', { name: '查看详情' }).click();
       await waitForRoute(p, `${SEEKER_DETAIL}?id=${saved.id}`);
       const seen = screenOf(p, SEEKER_DETAIL);
@@ -339,6 +361,7 @@ describe('recruiter positions', () => {
         expect(text).toContain(fact);
       }
       await snap(p, 'seeker-detail');
+      await expectNoSeriousA11yViolations(p, 'seeker-detail');
     },
   );
 });
@@ -356,12 +379,14 @@ describe('recruiter position detail', () => {
     const detail = screenOf(p, DETAIL);
     await detail.getByRole('button', { name: '展开全部' }).waitFor();
     await snap(p, 'company-detail-collapsed');
+    await expectNoSeriousA11yViolations(p, 'company-detail-collapsed');
     await detail.getByRole('button', { name: '展开全部' }).click();
     await detail.getByRole('button', { name: '收起全部' }).waitFor();
     await detail.getByRole('tab', { name: '职位套餐' }).click();
     await detail.getByText('简历数：20个').waitFor();
     await detail.getByText('30天后到期').waitFor();
     await snap(p, 'company-detail-quotas');
+    await expectNoSeriousA11yViolations(p, 'company-detail-quotas');
     // the package tab shows the packages only
     expect(await detail.getByRole('button', { name: '编辑' }).count()).toBe(0);
   });
@@ -386,6 +411,7 @@ describe('floating controls', () => {
     expect(await list.locator('.cpcard').count()).toBeGreaterThan(10);
     expect(await coveredAtEnd(list, '.cplist__scroll', '.cplist__add', '.cpcard')).toEqual([]);
     await snap(p, 'company-list-end');
+    await expectNoSeriousA11yViolations(p, 'company-list-end');
     await p.close();
 
     phone = await startPhone(browser);
@@ -394,5 +420,6 @@ describe('floating controls', () => {
     await pool.locator('.rcard').first().waitFor();
     expect(await coveredAtEnd(pool, '.talent__scroll', '.talent__sign-in', '.rcard')).toEqual([]);
     await snap(phone, 'talent-pool-end');
+    await expectNoSeriousA11yViolations(phone, 'talent-pool-end');
   });
 });
