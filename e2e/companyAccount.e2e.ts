@@ -82,6 +82,7 @@ describe('company account', () => {
     await waitForRoute(phone, CERTIFICATION);
     const form = screenOf(phone, CERTIFICATION);
     await form.getByRole('textbox', { name: '企业名称' }).waitFor();
+    await expectNoSeriousA11yViolations(phone, 'company-certification');
 
     const chooser = phone.page.waitForEvent('filechooser');
     await form.getByRole('button', { name: /营业执照/ }).click();
@@ -137,6 +138,8 @@ describe('company account', () => {
     const buy = async () => {
       await mall.getByRole('button', { name: '立即购买' }).click();
       const choice = phone!.page.getByRole('dialog', { name: '请选择支付方式' });
+      await choice.getByRole('radio', { name: '支付宝支付' }).waitFor();
+      await expectNoSeriousA11yViolations(phone!, 'company-pay-choice');
       await choice.getByRole('radio', { name: '支付宝支付' }).click();
       await choice.getByRole('button', { name: '确定' }).click();
       const cashier = phone!.page.frameLocator('iframe[title="收银台"]');

@@ -74,6 +74,7 @@ async function pick(p: Phone, pickerId: string, texts: string[] = []) {
     await columns.nth(i).locator('.van-picker-column__item', { hasText: text }).first().dispatchEvent('click');
     await settleAnimations(p);
   }
+  await expectNoSeriousA11yViolations(p, `picker ${pickerId}`);
   await picker.getByRole('button', { name: '确定' }).click();
   await picker.waitFor({ state: 'hidden' });
 }
@@ -148,15 +149,18 @@ describe('recruiter positions', () => {
     await ask.waitFor({ state: 'hidden' });
     const list = screenOf(p, LIST);
     await list.getByText('暂无数据').waitFor();
+    await expectNoSeriousA11yViolations(p, 'company-list-empty');
     // "+" asks again, and this time leads to the certification
     await list.getByRole('button', { name: '发布职位', exact: true }).click();
     await ask.getByRole('button', { name: '去完善' }).click();
     await waitForRoute(p, '/pages_company/my/certification');
+    await expectNoSeriousA11yViolations(p, 'company-certification-empty');
     await p.page.goBack();
     await waitForRoute(p, LIST);
     // the bottom bar leads on
     await list.getByRole('button', { name: '我的' }).click();
     await waitForRoute(p, '/pages_company/my/mine');
+    await expectNoSeriousA11yViolations(p, 'company-mine-without-company');
   });
 
   it(
@@ -310,6 +314,7 @@ describe('recruiter positions', () => {
       const edit = screenOf(p, `${EDIT}`);
       await edit.getByText('修改职位(1/3)').waitFor();
       await expect.poll(() => edit.getByLabel('职位名称').inputValue()).toBe(NAME);
+      await expectNoSeriousA11yViolations(p, 'company-edit-existing');
       await edit.getByLabel('职位名称').fill(`${NAME}（急招）`);
       await edit.getByRole('button', { name: '下一步' }).click();
       await edit.getByText('修改职位(2/3)').waitFor();
@@ -335,6 +340,8 @@ describe('recruiter positions', () => {
       const seekerList = screenOf(p, SEEKER_LIST);
       await seekerList.locator('.pcard').first().waitFor();
       const location = p.page.getByRole('dialog', { name: '提示' });
+      await location.getByRole('button', { name: '不切换' }).waitFor();
+      await expectNoSeriousA11yViolations(p, 'seeker-location-question');
       await location.getByRole('button', { name: '不切换' }).click();
       await location.waitFor({ state: 'hidden' });
       const found = seekerList.locator(`.pcard[data-position-id="${saved.id}"]`);

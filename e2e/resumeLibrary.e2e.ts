@@ -43,6 +43,7 @@ async function answerPrompt(p: Phone, button: string) {
   const prompt = dialog(p);
   await prompt.waitFor();
   await settleAnimations(p);
+  await expectNoSeriousA11yViolations(p, `prompt answered with ${button}`);
   await prompt.getByRole('button', { name: button }).click();
   await prompt.waitFor({ state: 'hidden' });
 }
@@ -231,6 +232,7 @@ describe('resume library', () => {
       // a name no card holds: the empty picture and its text, and no end line
       await relaunched.getByPlaceholder('请输入姓名').fill('查无此人');
       await relaunched.getByText('暂无数据').waitFor();
+      await expectNoSeriousA11yViolations(phone, 'library-declined-none-found');
       expect(await relaunched.getByText('没有更多了').count()).toBe(0);
 
       // the deleted application stays declined in the job seeker's records
