@@ -6,6 +6,7 @@ import { cpSync, createReadStream, existsSync, readFileSync, statSync } from 'no
 import { extname, join, normalize, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { PlatformInfo } from './app/services/platformInfo.ts';
+import { earlyRequestsScript } from './app/boot/inlineScript.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -57,69 +58,17 @@ function staticPictures(): Plugin {
   };
 }
 
-/** The home screen most starts land on; its code is fetched beside the app's own on a cold start. */
-const LANDING_VIEW = 'app/pages_personal/postion/list.vue';
-
-interface OutputChunkLike {
-  type: 'chunk' | 'asset';
-  fileName: string;
-  facadeModuleId?: string | null;
-  isEntry?: boolean;
-  imports?: string[];
-  viteMetadata?: { importedCss: Set<string> };
-}
-
-/** The files of a chunk and of every chunk it imports, scripts and styles apart. */
-function filesOf(bundle: Record<string, OutputChunkLike>, entry: OutputChunkLike) {
-  const scripts = new Set<string>();
-  const styles = new Set<string>();
-  const visit = (chunk: OutputChunkLike | undefined) => {
-    if (!chunk || chunk.type !== 'chunk' || scripts.has(chunk.fileName)) return;
-    scripts.add(chunk.fileName);
-    chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
-    chunk.imports?.forEach((name) => visit(bundle[name]));
-  };
-  visit(entry);
-  return { scripts, styles };
-}
-
 /**
- * Inlines the early-request script into index.html: on a cold start it sends the landing's and the
- * location's calls and fetches the home screen's code before the app's own code has arrived.
+ * Inlines the early-request script into index.html: on a cold start it sends the calls that the landing,
+ * the location step and the first page of positions wait for, before the app's own code has arrived.
  */
 function earlyRequests(): Plugin {
-  const source = readFileSync(resolve('app/boot/earlyRequests.js'), 'utf8')
-    // its comments are for its readers, not for every page load
-    .replace(/\/\*[\s\S]*?\*\//g, '')
-    .trim();
+  const script = earlyRequestsScript(apiHost, PlatformInfo);
   return {
     name: 'brenvoy-early-requests',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        let preload = { scripts: [] as string[], styles: [] as string[] };
-        const bundle = ctx.bundle as Record<string, OutputChunkLike> | undefined;
-        if (bundle) {
-          const entryChunk = Object.values(bundle).find(
-            (c) => c.type === 'chunk' && c.facadeModuleId === resolve(LANDING_VIEW),
-          );
-          const main = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry);
-          if (entryChunk) {
-            const { scripts, styles } = filesOf(bundle, entryChunk);
-            // what the app's entry carries anyway is not fetched twice
-            const carried = main ? filesOf(bundle, main) : { scripts: new Set<string>(), styles: new Set<string>() };
-            preload = {
-              scripts: [...scripts].filter((f) => !carried.scripts.has(f)).map((f) => `/${f}`),
-              styles: [...styles].filter((f) => !carried.styles.has(f)).map((f) => `/${f}`),
-            };
-          }
-        }
-        const script = source
-          .replace('__BRENVOY_HOST__', JSON.stringify(apiHost))
-          .replace('__BRENVOY_SYSTEM_INFO__', JSON.stringify(PlatformInfo.systemInfo))
-          .replace('__BRENVOY_PRELOAD__', JSON.stringify(preload));
-        return [{ tag: 'script', children: script, injectTo: 'head-prepend' }];
-      },
+      handler: () => [{ tag: 'script', children: script, injectTo: 'head-prepend' }],
     },
   };
 }
@@ -135,6 +84,10 @@ export default defineConfig({
     ownIconFont(),
   ],
   define: {
+    // every component is written with setup(): the options API is left out of the framework's code
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
     __API_HOST__: JSON.stringify(apiHost),
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
@@ -142,6 +95,8 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     assetsInlineLimit: 0,
+    // the browsers the app supports preload modules themselves
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 600,
   },
   server: {

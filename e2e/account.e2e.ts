@@ -1,6 +1,15 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator } from 'playwright-core';
-import { currentRoute, launchBrowser, startPhone, type Phone, waitForRoute, screenOf, snap } from './harness';
+import {
+  currentRoute,
+  expectNoSeriousA11yViolations,
+  launchBrowser,
+  type Phone,
+  screenOf,
+  snap,
+  startPhone,
+  waitForRoute,
+} from './harness';
 
 let browser: Browser;
 let phone: Phone | undefined;
@@ -77,6 +86,7 @@ describe('sign-in and registration', () => {
     phone = await startPhone(browser);
     const screen = await openRegister(phone);
     await snap(phone, 'register-password');
+    await expectNoSeriousA11yViolations(phone, 'register-password');
     await screen.getByRole('tab', { name: '验证码登录/注册' }).click();
     await screen.getByPlaceholder('请输入手机号').fill(NEW_NUMBER);
     await screen.getByRole('button', { name: '获取验证码' }).click();
@@ -84,6 +94,7 @@ describe('sign-in and registration', () => {
     await screen.getByText('秒后再次获取').waitFor();
     await screen.getByPlaceholder('验证码').fill(code);
     await snap(phone, 'register-sms');
+    await expectNoSeriousA11yViolations(phone, 'register-sms');
     await screen.getByRole('button', { name: '立即登录' }).click();
 
     await waitForRoute(phone, '/pages/login/switch');
@@ -97,6 +108,7 @@ describe('sign-in and registration', () => {
       [bar.x + bar.width / 2, bar.y + bar.height / 2],
     );
     expect(onTop).toBe(true);
+    await expectNoSeriousA11yViolations(phone, 'role-choice');
     await choice.getByRole('button', { name: /我要找工作/ }).click();
     await waitForRoute(phone, '/pages_personal/postion/list');
     expect(await phone.page.locator('.page').count()).toBe(1);
@@ -118,9 +130,11 @@ describe('sign-in and registration', () => {
     await editor.getByPlaceholder('登录密码').fill('first-88');
     await editor.getByPlaceholder('确认密码').fill('first-88');
     await snap(phone, 'set-password');
+    await expectNoSeriousA11yViolations(phone, 'set-password');
     await editor.getByRole('button', { name: '提交' }).click();
     await phone.page.getByRole('alert').getByText('设置密码成功！').waitFor();
     await waitForRoute(phone, '/pages_company/my/mine');
+    await expectNoSeriousA11yViolations(phone, 'recruiter centre');
 
     // on another phone, the number signs in with that password and lands in its role at once
     await phone.page.evaluate(() => localStorage.clear());
@@ -152,10 +166,12 @@ describe('sign-in and registration', () => {
     const entry = screenOf(phone, '/pages/login/login');
     await entry.getByRole('dialog', { name: '用户隐私保护提示' }).waitFor();
     await snap(phone, 'entry-prompt');
+    await expectNoSeriousA11yViolations(phone, 'entry-prompt');
     await entry.getByRole('button', { name: '取消' }).click();
     await entry.getByRole('dialog', { name: '用户隐私保护提示' }).waitFor({ state: 'hidden' });
     await entry.locator('.van-overlay').waitFor({ state: 'hidden' });
     await snap(phone, 'entry');
+    await expectNoSeriousA11yViolations(phone, 'entry');
     await entry.getByRole('button', { name: '手机号登录' }).click();
     await waitForRoute(phone, '/pages/login/register');
     expect(await phone.page.locator('.page').count()).toBe(2);
@@ -189,6 +205,7 @@ describe('forgotten password', () => {
     await forget.getByPlaceholder('验证码').fill(code);
     await forget.getByPlaceholder('请输入密码').fill('reset-99');
     await snap(phone, 'forget');
+    await expectNoSeriousA11yViolations(phone, 'forget');
     await forget.getByRole('button', { name: '提交' }).click();
     await phone.page.getByRole('alert').getByText('设置成功！').waitFor();
     await waitForRoute(phone, '/pages/login/register');
@@ -215,6 +232,7 @@ describe('policy pages', () => {
     expect(html).not.toMatch(/onerror|<script/);
     expect(await phone.page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
     await snap(phone, 'privacy');
+    await expectNoSeriousA11yViolations(phone, 'privacy');
   });
 });
 
@@ -234,11 +252,13 @@ describe('account security', () => {
       '账号注销',
     ]);
     await snap(phone, 'secure');
+    await expectNoSeriousA11yViolations(phone, 'secure');
 
     await secure.getByRole('button', { name: '账号注销' }).click();
     const prompt = phone.page.getByRole('dialog', { name: '提示' });
     await prompt.getByText('账号注销后将无法使用本平台，所有数据一并清楚，请谨慎操作！').waitFor();
     await snap(phone, 'log-off-prompt');
+    await expectNoSeriousA11yViolations(phone, 'log-off-prompt');
     await prompt.getByRole('button', { name: '注销' }).click();
     await waitForRoute(phone, '/pages_personal/postion/list');
     // what the position list writes when it lands (the located address) may come back; the session may not
@@ -280,5 +300,6 @@ describe('account security', () => {
     // one submit bar at the foot of the screen
     const bar = (await screen.locator('.bform__buttons').boundingBox())!;
     expect(Math.round(bar.y + bar.height)).toBe(844);
+    await expectNoSeriousA11yViolations(phone, shot);
   });
 });

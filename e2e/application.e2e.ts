@@ -2,13 +2,14 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator } from 'playwright-core';
 import {
   currentRoute,
+  expectNoSeriousA11yViolations,
   launchBrowser,
-  startPhone,
   type Phone,
-  waitForRoute,
   screenOf,
-  snap,
   settleAnimations,
+  snap,
+  startPhone,
+  waitForRoute,
 } from './harness';
 
 const LIST = '/pages_personal/postion/list';
@@ -112,6 +113,7 @@ describe('application', () => {
       await quick.getByText('姓名').waitFor();
       await expect.poll(() => quick.getByLabel('手机号').inputValue()).toBe(NEW_NUMBER);
       await snap(p, 'application-quick-resume-empty');
+      await expectNoSeriousA11yViolations(p, 'application-quick-resume-empty');
       await quick.getByRole('button', { name: '提交' }).click();
       await toast(p, '请输入姓名');
       await quick.getByLabel('姓名').fill('林晓');
@@ -121,9 +123,11 @@ describe('application', () => {
       await quick.getByText('2008-1-1').waitFor();
       await quick.getByRole('button', { name: /求职状态/ }).click();
       await snap(p, 'application-job-status-picker');
+      await expectNoSeriousA11yViolations(p, 'application-job-status-picker');
       await confirmPicker(p, 'job_status');
       await quick.getByText('我目前已离职,可快速到岗').waitFor();
       await snap(p, 'application-quick-resume');
+      await expectNoSeriousA11yViolations(p, 'application-quick-resume');
       await quick.getByRole('button', { name: '提交' }).click();
 
       // what will be sent, then the missing items
@@ -135,17 +139,20 @@ describe('application', () => {
       expect(await confirm.innerText()).toContain('请添加您的求职意向');
       expect(await confirm.innerText()).not.toMatch(/(^|[\s：|])-($|\s)/m);
       await snap(p, 'application-confirm');
+      await expectNoSeriousA11yViolations(p, 'application-confirm');
       await confirm.getByRole('button', { name: '确认投递' }).click();
       const items = dialog(p, '完善信息');
       await items.getByText('您投递的职位，用工单位还需要您完善以下信息', { exact: false }).waitFor();
       expect(await items.locator('.gitems__label').allInnerTexts()).toEqual(['个人优势', '工作经历']);
       await snap(p, 'application-completeness');
+      await expectNoSeriousA11yViolations(p, 'application-completeness');
 
       // the personal strengths in place
       await items.locator('[data-code="7"]').getByRole('button', { name: '去完善' }).click();
       const strengths = dialog(p, '个人优势');
       await strengths.getByPlaceholder('请输入您的个人优势').fill('三年门店经验，踏实肯干');
       await snap(p, 'application-strengths');
+      await expectNoSeriousA11yViolations(p, 'application-strengths');
       await strengths.getByRole('button', { name: '确认' }).click();
       await toast(p, '保存成功');
       await items.locator('[data-code="7"]').getByText('已完善').waitFor();
@@ -169,6 +176,7 @@ describe('application', () => {
       await waitForRoute(p, LIST);
       await items.locator('[data-code="1"]').getByText('已完善').waitFor();
       await snap(p, 'application-completeness-done');
+      await expectNoSeriousA11yViolations(p, 'application-completeness-done');
 
       await items.getByRole('button', { name: '继续投递' }).click();
       await toast(p, '报名成功');
@@ -176,6 +184,7 @@ describe('application', () => {
       await card.getByText('已报名').waitFor();
       expect(await card.getByRole('button', { name: '免费报名' }).count()).toBe(0);
       await snap(p, 'application-applied');
+      await expectNoSeriousA11yViolations(p, 'application-applied');
       const user = userId(p, NEW_NUMBER);
       expect(p.server.repos.applications.isRegistered(user, id)).toBe(true);
       expect(p.server.repos.resumes.mandatoryStatus(user, '7,1').mandatory).toEqual([]);
@@ -203,15 +212,18 @@ describe('application', () => {
     const detail = screenOf(p, DETAIL);
     await detail.locator('.sk[data-skeleton="detail"]').waitFor();
     await snap(p, 'detail-loading');
+    await expectNoSeriousA11yViolations(p, 'detail-loading');
     await detail.getByText('岗位不收取任何费用').waitFor();
     expect(await p.page.locator('.page__title').last().innerText()).toBe('职位详情');
     await detail.getByRole('button', { name: '展开全部' }).waitFor();
     await snap(p, 'detail');
+    await expectNoSeriousA11yViolations(p, 'detail');
 
     await detail.getByRole('button', { name: '展开全部' }).click();
     await detail.getByRole('button', { name: '收起全部' }).waitFor();
     await detail.locator('.pview__scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await snap(p, 'detail-expanded');
+    await expectNoSeriousA11yViolations(p, 'detail-expanded');
 
     // collect, and let go again
     const collect = detail.getByRole('button', { name: '收藏职位' });
@@ -240,10 +252,12 @@ describe('application', () => {
     const confirm = dialog(p, '确认信息');
     await confirm.getByText('陈一').waitFor();
     await snap(p, 'detail-confirm');
+    await expectNoSeriousA11yViolations(p, 'detail-confirm');
     await confirm.getByRole('button', { name: '确认投递' }).click();
     await toast(p, '报名成功');
     await detail.locator('.pview__apply--done').getByText('已报名').waitFor();
     await snap(p, 'detail-applied');
+    await expectNoSeriousA11yViolations(p, 'detail-applied');
     expect(p.server.repos.applications.isRegistered(user, id)).toBe(true);
 
     await p.page.locator('.page__back').last().click();
@@ -283,10 +297,12 @@ describe('application', () => {
     const prompt = p.page.getByRole('dialog', { name: '提示' });
     await prompt.getByText('当前职位与您的求职意向不符，请调整后重新投递').waitFor();
     await snap(p, 'application-intentions-prompt');
+    await expectNoSeriousA11yViolations(p, 'application-intentions-prompt');
     await prompt.getByRole('button', { name: '去处理' }).click();
     const intentions = dialog(p, '意向职位');
     await expect.poll(() => intentions.locator('.gwish__row').count()).toBe(3);
     await snap(p, 'application-intentions');
+    await expectNoSeriousA11yViolations(p, 'application-intentions');
     await intentions.getByRole('button', { name: /^删除/ }).first().click();
     await toast(p, '删除成功');
     await expect.poll(() => intentions.locator('.gwish__row').count()).toBe(2);
@@ -296,6 +312,7 @@ describe('application', () => {
     await card.getByRole('button', { name: '免费报名' }).click();
     await prompt.getByText('报名的岗位地区与您的意向地区不一致，确认报名吗？').waitFor();
     await snap(p, 'application-region-prompt');
+    await expectNoSeriousA11yViolations(p, 'application-region-prompt');
     await prompt.getByRole('button', { name: '确定' }).click();
     await toast(p, '报名成功');
     await card.getByText('已报名').waitFor();

@@ -2,7 +2,16 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { drawLicence } from '../scripts/licence/drawLicence';
 import { UNCERTIFIED_LICENCE, UNCLAIMED_LICENCE } from '../service/src/seed/companyAccount';
-import { launchBrowser, screenOf, settleAnimations, snap, startPhone, waitForRoute, type Phone } from './harness';
+import {
+  expectNoSeriousA11yViolations,
+  launchBrowser,
+  screenOf,
+  settleAnimations,
+  snap,
+  startPhone,
+  waitForRoute,
+  type Phone,
+} from './harness';
 
 let browser: Browser;
 let phone: Phone | undefined;
@@ -122,10 +131,12 @@ describe('company account', () => {
     const mine = screenOf(phone, MINE);
     await mine.getByText('认证后的企业更容易获得求职者信任，招聘更快速！').waitFor();
     await snap(phone, 'company-mine-uncertified');
+    await expectNoSeriousA11yViolations(phone, 'company-mine-uncertified');
     await mine.getByRole('button', { name: /东莞市恒信五金制品有限公司/ }).click();
     await waitForRoute(phone, CERTIFICATION);
     const form = screenOf(phone, CERTIFICATION);
     await form.getByRole('textbox', { name: '企业名称' }).waitFor();
+    await expectNoSeriousA11yViolations(phone, 'company-certification');
 
     await uploadLicence(phone, form, UNCERTIFIED_LICENCE);
 
@@ -145,12 +156,14 @@ describe('company account', () => {
     );
     await phone.page.getByRole('alert').filter({ hasText: '上传成功' }).waitFor({ state: 'hidden' });
     await snap(phone, 'company-certification-recognised');
+    await expectNoSeriousA11yViolations(phone, 'company-certification-recognised');
 
     await form.getByRole('button', { name: '提交资料' }).click();
     await waitForRoute(phone, MINE);
     await screenOf(phone, MINE).getByRole('img', { name: '已认证' }).waitFor();
     expect(company(phone, '13900000001').certified_state).toBe(3);
     await snap(phone, 'company-mine-certified');
+    await expectNoSeriousA11yViolations(phone, 'company-mine-certified');
   });
 
   it('should grant a position quota paid at the cashier once, list it, and grant nothing for a cancelled payment', async () => {
@@ -161,17 +174,22 @@ describe('company account', () => {
     const mall = screenOf(phone, MALL);
     await mall.getByText('综合套餐是平台依据招聘者需求').waitFor();
     await snap(phone, 'company-mall-combined');
+    await expectNoSeriousA11yViolations(phone, 'company-mall-combined');
     await mall.getByRole('tab', { name: '招聘时长' }).click();
     await mall.getByRole('button', { name: '选择职位' }).waitFor();
     await snap(phone, 'company-mall-position-bound');
+    await expectNoSeriousA11yViolations(phone, 'company-mall-position-bound');
     await mall.getByRole('tab', { name: '职位数量' }).click();
     await mall.getByRole('button', { name: /职位数量5个/ }).click();
     await expect(mall.getByText('应付金额：').textContent()).resolves.toContain('￥99');
     await snap(phone, 'company-mall-chosen');
+    await expectNoSeriousA11yViolations(phone, 'company-mall-chosen');
 
     const buy = async () => {
       await mall.getByRole('button', { name: '立即购买' }).click();
       const choice = phone!.page.getByRole('dialog', { name: '请选择支付方式' });
+      await choice.getByRole('radio', { name: '支付宝支付' }).waitFor();
+      await expectNoSeriousA11yViolations(phone!, 'company-pay-choice');
       await choice.getByRole('radio', { name: '支付宝支付' }).click();
       await choice.getByRole('button', { name: '确定' }).click();
       const cashier = phone!.page.frameLocator('iframe[title="收银台"]');
@@ -181,6 +199,7 @@ describe('company account', () => {
 
     const cashier = await buy();
     await snap(phone, 'company-cashier');
+    await expectNoSeriousA11yViolations(phone, 'company-cashier');
     await cashier.getByRole('button', { name: '确认支付' }).click();
     await phone.page.getByRole('alert').filter({ hasText: '支付成功' }).waitFor();
     expect(company(phone, '13900000000').add_position_num).toBe(before + 5);
@@ -189,6 +208,7 @@ describe('company account', () => {
     await second.getByRole('button', { name: '取消' }).click();
     await phone.page.getByRole('alert').filter({ hasText: '支付失败' }).waitFor();
     await snap(phone, 'company-mall-cancelled');
+    await expectNoSeriousA11yViolations(phone, 'company-mall-cancelled');
     expect(company(phone, '13900000000').add_position_num).toBe(before + 5);
     await phone.page.getByRole('dialog', { name: '请选择支付方式' }).getByRole('button', { name: '取消' }).click();
 
@@ -199,11 +219,13 @@ describe('company account', () => {
     const records = screenOf(phone, RECORDS);
     await records.locator('article').first().waitFor();
     await snap(phone, 'company-package-records-all');
+    await expectNoSeriousA11yViolations(phone, 'company-package-records-all');
     await records.getByRole('tab', { name: '职位数量' }).click();
     const paid = records.locator('article').filter({ hasText: '已支付' });
     await expect.poll(() => paid.count()).toBe(1);
     await expect(paid.textContent()).resolves.toContain('职位数量：5个');
     await snap(phone, 'company-package-records');
+    await expectNoSeriousA11yViolations(phone, 'company-package-records');
   });
 
   it('should show the three headers, count what the resume library lists and lead every shortcut on', async () => {

@@ -1,6 +1,15 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator } from 'playwright-core';
-import { launchBrowser, screenOf, settleAnimations, snap, startPhone, waitForRoute, type Phone } from './harness';
+import {
+  expectNoSeriousA11yViolations,
+  launchBrowser,
+  screenOf,
+  settleAnimations,
+  snap,
+  startPhone,
+  waitForRoute,
+  type Phone,
+} from './harness';
 
 const LIST = '/pages_company/postion/postion';
 const DETAIL = '/pages_company/postion/postionDetail';
@@ -65,6 +74,7 @@ async function pick(p: Phone, pickerId: string, texts: string[] = []) {
     await columns.nth(i).locator('.van-picker-column__item', { hasText: text }).first().dispatchEvent('click');
     await settleAnimations(p);
   }
+  await expectNoSeriousA11yViolations(p, `picker ${pickerId}`);
   await picker.getByRole('button', { name: '确定' }).click();
   await picker.waitFor({ state: 'hidden' });
 }
@@ -134,19 +144,23 @@ describe('recruiter positions', () => {
     const ask = prompt(p, '提示');
     await ask.getByText('请先完善企业信息').waitFor();
     await snap(p, 'company-list-incomplete');
+    await expectNoSeriousA11yViolations(p, 'company-list-incomplete');
     await ask.getByRole('button', { name: '取消' }).click();
     await ask.waitFor({ state: 'hidden' });
     const list = screenOf(p, LIST);
     await list.getByText('暂无数据').waitFor();
+    await expectNoSeriousA11yViolations(p, 'company-list-empty');
     // "+" asks again, and this time leads to the certification
     await list.getByRole('button', { name: '发布职位', exact: true }).click();
     await ask.getByRole('button', { name: '去完善' }).click();
     await waitForRoute(p, '/pages_company/my/certification');
+    await expectNoSeriousA11yViolations(p, 'company-certification-empty');
     await p.page.goBack();
     await waitForRoute(p, LIST);
     // the bottom bar leads on
     await list.getByRole('button', { name: '我的' }).click();
     await waitForRoute(p, '/pages_company/my/mine');
+    await expectNoSeriousA11yViolations(p, 'company-mine-without-company');
   });
 
   it(
@@ -162,6 +176,7 @@ describe('recruiter positions', () => {
       await list.getByText('可发布职位数').waitFor();
       expect(await p.page.locator('.page__title').last().innerText()).toBe('Brenvoy');
       await snap(p, 'company-list');
+      await expectNoSeriousA11yViolations(p, 'company-list');
 
       // a greyed channel tells why, without opening the detail
       const greyed = list.getByRole('button', { name: '抖音未发布，查看原因' }).first();
@@ -169,6 +184,7 @@ describe('recruiter positions', () => {
       const why = prompt(p, '提示');
       await why.getByText('抖音渠道审核未通过').waitFor();
       await snap(p, 'company-list-channel-reason');
+      await expectNoSeriousA11yViolations(p, 'company-list-channel-reason');
       await why.getByRole('button', { name: '我知道了' }).click();
       await why.waitFor({ state: 'hidden' });
 
@@ -177,6 +193,7 @@ describe('recruiter positions', () => {
       const verdict = prompt(p, '未通过原因');
       await verdict.getByText('违规内容').waitFor();
       await snap(p, 'company-list-verdict');
+      await expectNoSeriousA11yViolations(p, 'company-list-verdict');
       await verdict.getByRole('button', { name: '关闭' }).click();
       await verdict.waitFor({ state: 'hidden' });
 
@@ -198,6 +215,7 @@ describe('recruiter positions', () => {
       await pick(p, 'education', ['大专']);
       await editor.getByLabel('招聘人数').fill('2');
       await snap(p, 'company-edit-step1');
+      await expectNoSeriousA11yViolations(p, 'company-edit-step1');
       await editor.getByRole('button', { name: '下一步' }).click();
       await editor.getByText('新增职位(2/3)').waitFor();
 
@@ -222,16 +240,19 @@ describe('recruiter positions', () => {
       await benefits.getByRole('button', { name: '餐补' }).click();
       await toast(p, '最多只能选6项');
       await snap(p, 'company-edit-benefits');
+      await expectNoSeriousA11yViolations(p, 'company-edit-benefits');
       await benefits.getByRole('button', { name: '确认' }).click();
       await benefits.waitFor({ state: 'hidden' });
       await editor.getByRole('button', { name: /^年龄要求/ }).click();
       await pick(p, 'age', ['20', '35']);
       expect(await editor.getByLabel('联系方式').inputValue()).toBe(RECRUITER);
       await snap(p, 'company-edit-step2');
+      await expectNoSeriousA11yViolations(p, 'company-edit-step2');
       await editor.getByRole('button', { name: '下一步' }).click();
       await editor.getByText('新增职位(3/3)').waitFor();
       await editor.getByRole('switch', { name: '要求工作经历' }).click();
       await snap(p, 'company-edit-step3');
+      await expectNoSeriousA11yViolations(p, 'company-edit-step3');
       const quotaBefore = company(p).add_position_num;
       await editor.getByRole('button', { name: '发布职位', exact: true }).click();
       await toast(p, '发布成功');
@@ -247,6 +268,7 @@ describe('recruiter positions', () => {
       await card.waitFor();
       expect(await listAgain.locator('.cpcard').first().getAttribute('data-position-id')).toBe(String(saved.id));
       await snap(p, 'company-list-published');
+      await expectNoSeriousA11yViolations(p, 'company-list-published');
 
       // the name search finds it alone, and an empty search shows them all again
       const search = listAgain.getByPlaceholder('请输入职位名称');
@@ -267,6 +289,7 @@ describe('recruiter positions', () => {
       await card.getByRole('button', { name: '上架' }).waitFor();
       expect(await card.locator('.cpcard__state').innerText()).toBe('下架中');
       await snap(p, 'company-list-taken-down');
+      await expectNoSeriousA11yViolations(p, 'company-list-taken-down');
       await card.getByRole('button', { name: '上架' }).click();
       await toast(p, '上架成功');
       await card.getByRole('button', { name: '下架' }).waitFor();
@@ -278,9 +301,11 @@ describe('recruiter positions', () => {
       await detail.getByText('8000~10000元').waitFor();
       await detail.getByText('广东省 深圳市 南山区 科苑路15号科兴科学园B栋').waitFor();
       await snap(p, 'company-detail');
+      await expectNoSeriousA11yViolations(p, 'company-detail');
       await detail.getByRole('tab', { name: '职位套餐' }).click();
       await detail.getByText('职位发布时长').waitFor();
       await snap(p, 'company-detail-packages');
+      await expectNoSeriousA11yViolations(p, 'company-detail-packages');
       await detail.getByRole('tab', { name: '基本信息' }).click();
 
       // edit it: the position's own benefits and telephone stay
@@ -289,6 +314,7 @@ describe('recruiter positions', () => {
       const edit = screenOf(p, `${EDIT}`);
       await edit.getByText('修改职位(1/3)').waitFor();
       await expect.poll(() => edit.getByLabel('职位名称').inputValue()).toBe(NAME);
+      await expectNoSeriousA11yViolations(p, 'company-edit-existing');
       await edit.getByLabel('职位名称').fill(`${NAME}（急招）`);
       await edit.getByRole('button', { name: '下一步' }).click();
       await edit.getByText('修改职位(2/3)').waitFor();
@@ -314,12 +340,15 @@ describe('recruiter positions', () => {
       const seekerList = screenOf(p, SEEKER_LIST);
       await seekerList.locator('.pcard').first().waitFor();
       const location = p.page.getByRole('dialog', { name: '提示' });
+      await location.getByRole('button', { name: '不切换' }).waitFor();
+      await expectNoSeriousA11yViolations(p, 'seeker-location-question');
       await location.getByRole('button', { name: '不切换' }).click();
       await location.waitFor({ state: 'hidden' });
       const found = seekerList.locator(`.pcard[data-position-id="${saved.id}"]`);
       await found.waitFor();
       expect(await found.innerText()).toContain('8000-10000');
       await snap(p, 'seeker-list-finds-it');
+      await expectNoSeriousA11yViolations(p, 'seeker-list-finds-it');
       await found.getByRole('button', { name: '查看详情' }).click();
       await waitForRoute(p, `${SEEKER_DETAIL}?id=${saved.id}`);
       const seen = screenOf(p, SEEKER_DETAIL);
@@ -339,6 +368,7 @@ describe('recruiter positions', () => {
         expect(text).toContain(fact);
       }
       await snap(p, 'seeker-detail');
+      await expectNoSeriousA11yViolations(p, 'seeker-detail');
     },
   );
 });
@@ -356,12 +386,14 @@ describe('recruiter position detail', () => {
     const detail = screenOf(p, DETAIL);
     await detail.getByRole('button', { name: '展开全部' }).waitFor();
     await snap(p, 'company-detail-collapsed');
+    await expectNoSeriousA11yViolations(p, 'company-detail-collapsed');
     await detail.getByRole('button', { name: '展开全部' }).click();
     await detail.getByRole('button', { name: '收起全部' }).waitFor();
     await detail.getByRole('tab', { name: '职位套餐' }).click();
     await detail.getByText('简历数：20个').waitFor();
     await detail.getByText('30天后到期').waitFor();
     await snap(p, 'company-detail-quotas');
+    await expectNoSeriousA11yViolations(p, 'company-detail-quotas');
     // the package tab shows the packages only
     expect(await detail.getByRole('button', { name: '编辑' }).count()).toBe(0);
   });
@@ -386,6 +418,7 @@ describe('floating controls', () => {
     expect(await list.locator('.cpcard').count()).toBeGreaterThan(10);
     expect(await coveredAtEnd(list, '.cplist__scroll', '.cplist__add', '.cpcard')).toEqual([]);
     await snap(p, 'company-list-end');
+    await expectNoSeriousA11yViolations(p, 'company-list-end');
     await p.close();
 
     phone = await startPhone(browser);
@@ -394,5 +427,6 @@ describe('floating controls', () => {
     await pool.locator('.rcard').first().waitFor();
     expect(await coveredAtEnd(pool, '.talent__scroll', '.talent__sign-in', '.rcard')).toEqual([]);
     await snap(phone, 'talent-pool-end');
+    await expectNoSeriousA11yViolations(phone, 'talent-pool-end');
   });
 });

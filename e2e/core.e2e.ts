@@ -1,6 +1,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { currentRoute, launchBrowser, startPhone, type Phone, waitForRoute } from './harness';
+import {
+  currentRoute,
+  expectNoSeriousA11yViolations,
+  launchBrowser,
+  type Phone,
+  startPhone,
+  waitForRoute,
+} from './harness';
 
 let browser: Browser;
 let phone: Phone | undefined;
@@ -25,6 +32,7 @@ describe('start and landing', () => {
     await phone.open();
     await waitForRoute(phone, lands);
     expect(await phone.page.locator('.page').count()).toBe(1);
+    await expectNoSeriousA11yViolations(phone, 'landing');
   });
 
   it('should ask the landing and location calls once on a cold start, before the app code runs', async () => {
@@ -41,7 +49,12 @@ describe('start and landing', () => {
     expect(count('/applet/basics.login/get_index_mod')).toBe(1);
     expect(count('/chinaz/TaskApi/get_client_ip')).toBe(1);
     expect(count('/chinaz/TaskApi/get_ip_address')).toBe(1);
-    expect(asked.slice(0, 2).sort()).toEqual(['/applet/basics.login/get_index_mod', '/chinaz/TaskApi/get_client_ip']);
+    expect(count('/applet/resume.position/get_city_item')).toBe(1);
+    expect(asked.slice(0, 3)).toEqual([
+      '/applet/basics.login/get_index_mod',
+      '/chinaz/TaskApi/get_client_ip',
+      '/applet/resume.position/get_city_item',
+    ]);
   });
 
   it('should open a linked route alone', async () => {
@@ -66,6 +79,7 @@ describe('failures', () => {
     expect(await phone.page.getByText('系统错误，请联系客服！').count()).toBe(1);
     expect(await currentRoute(phone.page)).toBe('/pages/middlePage');
     await phone.shot('no-service');
+    await expectNoSeriousA11yViolations(phone, 'no-service');
     await phone.page.getByRole('button', { name: '确定' }).click();
     expect(await phone.page.getByText('系统错误，请联系客服！').count()).toBe(0);
   });
@@ -131,12 +145,14 @@ describe('self-update', () => {
     await prompt.getByText('检测到重要更新，为了保证您业务的正常进行，请及时更新。').waitFor();
     expect(await prompt.getByRole('button').allInnerTexts()).toEqual(['下载']);
     await phone.shot('update-forced');
+    await expectNoSeriousA11yViolations(phone, 'update-forced');
     await prompt.getByRole('button', { name: '下载' }).click();
     const done = phone.page.getByRole('dialog', { name: '提示' });
     await done.getByText('新版本安装完成，重启即可完成更新！').waitFor();
     const seen = await phone.page.evaluate(() => (window as unknown as { progressSeen: string[] }).progressSeen);
     expect(seen.at(-1)).toBe('100%');
     await phone.shot('update-installed');
+    await expectNoSeriousA11yViolations(phone, 'update-installed');
     await Promise.all([phone.page.waitForEvent('load'), done.getByRole('button', { name: '重启' }).click()]);
     await waitForRoute(phone, '/pages_personal/postion/list');
     await phone.page.waitForTimeout(500);

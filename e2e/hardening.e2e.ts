@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, startPhone, waitForRoute, type Phone } from './harness';
+import { expectNoSeriousA11yViolations, launchBrowser, startPhone, waitForRoute, type Phone } from './harness';
 
 const LIST = '/pages_personal/postion/list';
 let browser: Browser;
@@ -45,10 +45,12 @@ describe('the app under its security policy', () => {
     await page.locator('.pcard').first().click();
     await page.locator('.page__title', { hasText: '职位详情' }).waitFor();
     await phone.shot('csp-position-detail');
+    await expectNoSeriousA11yViolations(phone, 'csp-position-detail');
     await page.goto('about:blank');
     await page.goto(`${phone.server.baseUrl}/#/pages/login/login`);
     await waitForRoute(phone, '/pages/login/login');
     await phone.shot('csp-sign-in');
+    await expectNoSeriousA11yViolations(phone, 'csp-sign-in');
     // the UI kit's icon font is embedded (the build drops its third-party fallback)
     const iconFont = await page.evaluate(async () => {
       await document.fonts.load('16px vant-icon');

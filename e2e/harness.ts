@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { onTestFailed } from 'vitest';
@@ -141,4 +142,54 @@ export async function settleAnimations(p: Phone): Promise<void> {
 export async function snap(p: Phone, name: string): Promise<void> {
   await settleAnimations(p);
   await p.shot(name);
+}
+
+/** axe-core's browser script, put into a page when it is first checked. */
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+interface AxeViolation {
+  id: string;
+  impact?: string | null;
+  help: string;
+  nodes: Array<{ target: unknown[]; failureSummary?: string }>;
+}
+
+/**
+ * Checks the screen as it stands with axe-core (its WCAG 2.1 A/AA rules, best practices and the 24 px touch
+ * targets) and fails on any serious or critical violation, naming the rule and the elements. Transitions are
+ * let finish first, so that a fading popup is judged as it ends up.
+ */
+export async function expectNoSeriousA11yViolations(p: Phone | Page, where = ''): Promise<void> {
+  const page = 'page' in p ? p.page : p;
+  await page.evaluate(() =>
+    Promise.allSettled(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished),
+    ),
+  );
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<{ violations: unknown[] }> } })
+      .axe;
+    // touch targets of at least 24 by 24 CSS px (or spaced as far apart) are checked too
+    const result = await axe.run(document, {
+      resultTypes: ['violations'],
+      rules: { 'target-size': { enabled: true } },
+    });
+    return result.violations;
+  });
+  const serious = (violations as AxeViolation[]).filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  if (serious.length === 0) return;
+  const route = decodeURIComponent(new URL(page.url()).hash.slice(1)) || '/';
+  const lines = serious.map(
+    (v) =>
+      `${v.id} (${v.impact}): ${v.help}\n` +
+      v.nodes
+        .slice(0, 5)
+        .map((n) => `    ${n.target.join(' ')}: ${(n.failureSummary ?? '').split('\n').slice(1).join(' ').trim()}`)
+        .join('\n'),
+  );
+  throw new Error(`accessibility violations on ${route}${where ? ` (${where})` : ''}:\n  ${lines.join('\n  ')}`);
 }

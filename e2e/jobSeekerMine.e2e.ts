@@ -1,7 +1,16 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator } from 'playwright-core';
 import { callApi } from '../service/src/testing/api';
-import { currentRoute, launchBrowser, startPhone, type Phone, waitForRoute, screenOf, snap } from './harness';
+import {
+  currentRoute,
+  expectNoSeriousA11yViolations,
+  launchBrowser,
+  type Phone,
+  screenOf,
+  snap,
+  startPhone,
+  waitForRoute,
+} from './harness';
 
 const LIST = '/pages_personal/postion/list';
 const MINE = '/pages_personal/mine/mine';
@@ -101,6 +110,7 @@ describe('job seeker member centre', () => {
     }
     expect(await mine.getByText(/^版本号：v1\.0\.0/).isVisible()).toBe(true);
     await snap(phone, 'mine');
+    await expectNoSeriousA11yViolations(phone, 'mine');
 
     // the version check found 1.0.1: the row offers it, and cancelling leaves everything as it was
     await mine.getByRole('button', { name: '检测到新版本' }).click();
@@ -109,6 +119,7 @@ describe('job seeker member centre', () => {
       '检测到新版本，为了保证您业务的正常进行，请及时更新。',
     );
     await snap(phone, 'mine-update-offer');
+    await expectNoSeriousA11yViolations(phone, 'mine-update-offer');
     await offer.getByRole('button', { name: '取消' }).click();
     await offer.waitFor({ state: 'hidden' });
 
@@ -122,6 +133,7 @@ describe('job seeker member centre', () => {
     expect(await records.locator('.record__state').innerText()).toBe('待查看');
     expect(await records.locator('.record__time').innerText()).toMatch(/投递$/);
     await snap(phone, 'job-records-applied');
+    await expectNoSeriousA11yViolations(phone, 'job-records-applied');
     await openAndComeBack(phone, records, applied);
 
     await records.getByRole('tab', { name: '我的收藏' }).click();
@@ -130,12 +142,14 @@ describe('job seeker member centre', () => {
     expect(await records.locator('.record').count()).toBe(1);
     expect(await records.locator('.record__time').innerText()).toMatch(/收藏$/);
     await snap(phone, 'job-records-collected');
+    await expectNoSeriousA11yViolations(phone, 'job-records-collected');
     await openAndComeBack(phone, records, collected);
 
     await records.getByRole('tab', { name: '我的足迹' }).click();
     await expect.poll(() => records.locator('.page__title').innerText()).toBe('我的足迹');
     await records.getByText('暂无数据').or(records.locator('.record').first()).waitFor();
     await snap(phone, 'job-records-viewed');
+    await expectNoSeriousA11yViolations(phone, 'job-records-viewed');
 
     await records.getByRole('button', { name: '返回' }).click();
     await waitForRoute(phone, MINE);
@@ -164,6 +178,7 @@ describe('job seeker member centre', () => {
     }
     expect(await countUnder(mine, 'registered_count')).toBe('0');
     await snap(phone, 'mine-visitor');
+    await expectNoSeriousA11yViolations(phone, 'mine-visitor');
     await mine.getByRole('button', { name: /已投递/ }).click();
     await waitForRoute(phone, '/pages/login/register');
     expect(await currentRoute(page)).toBe('/pages/login/register');
@@ -204,6 +219,7 @@ describe('job seeker member centre', () => {
     expect(await records.locator('.record__state--invited').innerText()).toBe('邀请面试');
     expect(await records.locator('.record__state--unsuitable').innerText()).toBe('不合适');
     await snap(phone, 'job-records-states');
+    await expectNoSeriousA11yViolations(phone, 'job-records-states');
 
     await records.getByRole('tab', { name: '我的足迹' }).click();
     await expect.poll(() => records.locator('.record').count()).toBe(10);
@@ -213,6 +229,7 @@ describe('job seeker member centre', () => {
     expect(await records.locator('.record').first().getAttribute('data-position-id')).not.toBe(firstPage);
     expect(await records.locator('.van-pagination__item--active').innerText()).toBe('2');
     await snap(phone, 'job-records-page-2');
+    await expectNoSeriousA11yViolations(phone, 'job-records-page-2');
 
     // the tab starts again from page 1 when it is chosen anew
     await records.getByRole('tab', { name: '我的收藏' }).click();

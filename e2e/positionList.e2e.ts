@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { callApi } from '../service/src/testing/api';
-import { currentRoute, launchBrowser, startPhone, type Phone } from './harness';
+import { currentRoute, expectNoSeriousA11yViolations, launchBrowser, type Phone, startPhone } from './harness';
 
 const LIST = '/pages_personal/postion/list';
 let browser: Browser;
@@ -65,6 +65,7 @@ describe('position list', () => {
       '您当前定位的城市为广东省-深圳市，是否需要切换其他城市？',
     );
     await phone.shot('position-list-prompt');
+    await expectNoSeriousA11yViolations(phone, 'position-list-prompt');
     await prompt.getByRole('button', { name: '不切换' }).click();
     await prompt.waitFor({ state: 'hidden' });
     expect(await page.locator('.plist__city').innerText()).toBe('深圳市');
@@ -74,6 +75,7 @@ describe('position list', () => {
     expect(signIn.x + signIn.width).toBeLessThanOrEqual(column.x);
     expect(signIn.y + signIn.height).toBeLessThanOrEqual(column.y + column.height);
     await phone.shot('position-list');
+    await expectNoSeriousA11yViolations(phone, 'position-list');
 
     // paging to the end of the city's positions
     const inShenzhen = await countOf(phone, { position_province: '广东省', position_city: '深圳市' });
@@ -87,6 +89,7 @@ describe('position list', () => {
     expect(await page.locator('.pcard').count()).toBe(inShenzhen);
     expect(new Set(await cardTexts(page, '.pcard__place')).size).toBeGreaterThan(1);
     await phone.shot('position-list-end');
+    await expectNoSeriousA11yViolations(phone, 'position-list-end');
 
     // a search lists at once what matches, within the city
     await page.getByPlaceholder('搜索职位/公司').fill('司机');
@@ -104,6 +107,7 @@ describe('position list', () => {
     const salary = page.getByRole('dialog', { name: '薪资' });
     await salary.getByRole('button', { name: '5000-7000元' }).click();
     await phone.shot('position-list-salary');
+    await expectNoSeriousA11yViolations(phone, 'position-list-salary');
     await salary.getByRole('button', { name: '筛选' }).click();
     await salary.waitFor({ state: 'hidden' });
     await expect.poll(() => page.locator('.plist__filter--active').innerText()).toContain('薪资');
@@ -112,6 +116,7 @@ describe('position list', () => {
     const cities = page.getByRole('dialog', { name: '城市选择' });
     await cities.getByRole('button', { name: '北京市' }).first().click();
     await phone.shot('position-list-cities');
+    await expectNoSeriousA11yViolations(phone, 'position-list-cities');
     await cities.getByRole('button', { name: '确定' }).click();
     await cities.waitFor({ state: 'hidden' });
     await expect.poll(() => page.locator('.plist__city').innerText()).toBe('北京市');
@@ -139,6 +144,7 @@ describe('position list', () => {
     await refreshed;
     await page.locator('.van-pull-refresh__head').getByText('加载中...').waitFor({ state: 'hidden' });
     await phone.shot('position-list-refreshed');
+    await expectNoSeriousA11yViolations(phone, 'position-list-refreshed');
 
     // a card opens its position
     const first = page.locator('.pcard').first();
@@ -150,17 +156,16 @@ describe('position list', () => {
   it('should offer to load again when the first load fails, then show the positions', async () => {
     phone = await startPhone(browser);
     const { page } = phone;
-    let failed = false;
-    await page.route(/\/get_city_item/, (route) => {
-      if (failed) return route.continue();
-      failed = true;
-      return route.abort('connectionrefused');
-    });
+    // the cities fail (the page's early call and the app's own) until the user asks to load again
+    let failing = true;
+    await page.route(/\/get_city_item/, (route) => (failing ? route.abort('connectionrefused') : route.continue()));
     await phone.open();
     await page.getByRole('dialog').getByText('系统错误，请联系客服！').waitFor();
     await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
     await page.getByText('加载失败，请检查网络后重试').waitFor();
     await phone.shot('position-list-failed');
+    await expectNoSeriousA11yViolations(phone, 'position-list-failed');
+    failing = false;
     await page.getByRole('button', { name: '重新加载' }).click();
     await page.locator('.pcard').first().waitFor();
     expect(await page.locator('.pcard').count()).toBe(5);
@@ -176,6 +181,7 @@ describe('position list', () => {
     await phone.open(LIST);
     await page.locator('.sk[data-skeleton="list"]').waitFor();
     await phone.shot('position-list-loading');
+    await expectNoSeriousA11yViolations(phone, 'position-list-loading');
     await page.locator('.pcard').first().waitFor();
     const prompt = page.getByRole('dialog', { name: '提示' });
     await prompt.getByRole('button', { name: '不切换' }).click();
@@ -184,6 +190,7 @@ describe('position list', () => {
     const filter = page.getByRole('dialog', { name: '筛选' });
     await filter.getByRole('button', { name: '20-35岁' }).click();
     await phone.shot('position-list-filter');
+    await expectNoSeriousA11yViolations(phone, 'position-list-filter');
     await filter.getByRole('button', { name: '取消' }).click();
     await filter.waitFor({ state: 'hidden' });
     expect(await page.locator('.plist__tab').count()).toBeGreaterThan(1);
@@ -196,6 +203,7 @@ describe('position list', () => {
     await page.getByText('暂无数据').waitFor();
     expect(await page.locator('.plist__tab').count()).toBe(0);
     await phone.shot('position-list-empty');
+    await expectNoSeriousA11yViolations(phone, 'position-list-empty');
   });
 
   it('should lead a position opened alone from a link to the list', async () => {

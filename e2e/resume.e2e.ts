@@ -1,6 +1,15 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator } from 'playwright-core';
-import { launchBrowser, startPhone, type Phone, waitForRoute, screenOf, snap, settleAnimations } from './harness';
+import {
+  expectNoSeriousA11yViolations,
+  launchBrowser,
+  type Phone,
+  screenOf,
+  settleAnimations,
+  snap,
+  startPhone,
+  waitForRoute,
+} from './harness';
 
 const ROUTES = {
   overview: '/pages_personal/resume/myResume',
@@ -112,6 +121,7 @@ describe('resume', () => {
       expect(await overview(p).getByText('请选择您的职位状态').isVisible()).toBe(true);
       expect(await overview(p).getByText('请添加您的个人优势').isVisible()).toBe(true);
       await snap(p, 'resume-overview-quick');
+      await expectNoSeriousA11yViolations(p, 'resume-overview-quick');
 
       // personal information: start of work, education and residence
       await overview(p).getByRole('button', { name: '编辑个人信息' }).click();
@@ -127,6 +137,7 @@ describe('resume', () => {
       await confirmPicker(p, 'region');
       await personal.getByText('北京市-北京市-东城区').waitFor();
       await snap(p, 'resume-personal');
+      await expectNoSeriousA11yViolations(p, 'resume-personal');
       await saveAndReturn(p, personal, '保存', 40);
       expect(await overview(p).locator('.myr__summary').innerText()).toContain('初中及以下');
 
@@ -135,6 +146,7 @@ describe('resume', () => {
       const status = page.getByRole('dialog', { name: '求职状态' });
       await status.getByRole('button', { name: '我目前在职,但考虑换个环境' }).click();
       await snap(p, 'resume-status-panel');
+      await expectNoSeriousA11yViolations(p, 'resume-status-panel');
       await status.getByRole('button', { name: '确认' }).click();
       await page.getByRole('alert').getByText('保存成功').waitFor();
       await expect.poll(() => perfectShown(p)).toBe('45');
@@ -156,6 +168,7 @@ describe('resume', () => {
       await page.locator('.br-picker[data-picker-id="region"]').getByText('东城区').waitFor();
       await confirmPicker(p, 'region');
       await snap(p, 'resume-intention');
+      await expectNoSeriousA11yViolations(p, 'resume-intention');
       await saveAndReturn(p, intention, '保存', 55);
       expect(await section(p, '求职意向').innerText()).toContain('工作性质： 全职');
 
@@ -176,16 +189,23 @@ describe('resume', () => {
       const end = page.locator('.br-picker[data-picker-id="end_time"]');
       await end.locator('.van-picker-column__item', { hasText: '至今' }).dispatchEvent('click');
       await snap(p, 'resume-work-end-picker');
-      // "至今" has no month or day
-      expect((await end.locator('.van-picker-column').nth(1).innerText()).trim()).toBe('');
-      expect((await end.locator('.van-picker-column').nth(2).innerText()).trim()).toBe('');
+      // "至今" has no month or day: their wheels stand blank (a screen reader hears "无")
+      for (const wheel of [1, 2]) {
+        const items = end.locator('.van-picker-column').nth(wheel).getByRole('button');
+        expect(await items.count()).toBe(1);
+        expect((await items.locator('.van-ellipsis').innerText()).trim()).toBe('');
+        expect((await items.textContent())?.trim()).toBe('无');
+      }
+      await expectNoSeriousA11yViolations(p, 'resume-work-end-picker');
       await confirmPicker(p, 'end_time');
       await editor.getByText('至今').waitFor();
       await editor.getByRole('button', { name: '工作内容' }).click();
       await page.getByRole('dialog', { name: '工作内容' }).locator('textarea').fill('负责门店日常运营');
       await snap(p, 'resume-work-panel');
+      await expectNoSeriousA11yViolations(p, 'resume-work-panel');
       await page.getByRole('dialog', { name: '工作内容' }).getByRole('button', { name: '确认' }).click();
       await snap(p, 'resume-work');
+      await expectNoSeriousA11yViolations(p, 'resume-work');
       await saveAndReturn(p, editor, '保存', 75);
       expect(await section(p, '工作经历').innerText()).toContain('- 至今');
 
@@ -203,6 +223,7 @@ describe('resume', () => {
       await editor.getByRole('button', { name: '在校经历' }).click();
       await fillPanel(p, '在校经历', '学生会干部');
       await snap(p, 'resume-school');
+      await expectNoSeriousA11yViolations(p, 'resume-school');
       await saveAndReturn(p, editor, '保存', 85);
 
       editor = await addEntry(p, '项目经历', ROUTES.project);
@@ -223,6 +244,7 @@ describe('resume', () => {
       await editor.getByRole('button', { name: '培训时间结束时间' }).click();
       await confirmPicker(p, 'end_time');
       await snap(p, 'resume-train');
+      await expectNoSeriousA11yViolations(p, 'resume-train');
       await saveAndReturn(p, editor, '保存', 93);
 
       editor = await addEntry(p, '专业技能', ROUTES.skill);
@@ -231,6 +253,7 @@ describe('resume', () => {
       await editor.getByRole('button', { name: '掌握程度' }).click();
       await confirmPicker(p, 'skill_degree_cn');
       await snap(p, 'resume-skill');
+      await expectNoSeriousA11yViolations(p, 'resume-skill');
       await saveAndReturn(p, editor, '保存', 97);
 
       editor = await addEntry(p, '证书信息', ROUTES.certificate);
@@ -240,12 +263,15 @@ describe('resume', () => {
       await editor.getByRole('button', { name: '证书内容' }).click();
       await fillPanel(p, '证书内容', '市场监督管理局颁发');
       await snap(p, 'resume-certificate');
+      await expectNoSeriousA11yViolations(p, 'resume-certificate');
       await saveAndReturn(p, editor, '保存', 100);
 
       expect(await section(p, '专业技能').innerText()).toContain('已使用24个月');
       await snap(p, 'resume-overview-full');
+      await expectNoSeriousA11yViolations(p, 'resume-overview-full');
       await overview(p).locator('.myr__section').last().scrollIntoViewIfNeeded();
       await snap(p, 'resume-overview-full-bottom');
+      await expectNoSeriousA11yViolations(p, 'resume-overview-full-bottom');
 
       // edit the project: the editor loads it and offers "删除" and "修改"
       await section(p, '项目经历').getByRole('button', { name: '编辑' }).click();
@@ -254,6 +280,7 @@ describe('resume', () => {
       await expect.poll(() => editor.getByLabel('项目名称').inputValue()).toBe('门店会员系统');
       await editor.getByRole('button', { name: '删除' }).waitFor();
       await snap(p, 'resume-project-edit');
+      await expectNoSeriousA11yViolations(p, 'resume-project-edit');
       await editor.getByLabel('项目名称').fill('门店会员与积分系统');
       await saveAndReturn(p, editor, '修改', 100);
       await section(p, '项目经历').getByText('门店会员与积分系统').waitFor();
@@ -266,8 +293,10 @@ describe('resume', () => {
       await saveAndReturn(p, editor, '删除', 97);
       expect(await section(p, '证书信息').locator('.rentry').count()).toBe(0);
       await snap(p, 'resume-overview-after-delete');
+      await expectNoSeriousA11yViolations(p, 'resume-overview-after-delete');
       await overview(p).locator('.myr__head').scrollIntoViewIfNeeded();
       await snap(p, 'resume-overview-after-delete-top');
+      await expectNoSeriousA11yViolations(p, 'resume-overview-after-delete-top');
 
       // "返回" leaves the overview
       expect(await overview(p).getByRole('button', { name: '返回' }).isVisible()).toBe(true);

@@ -1,13 +1,24 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { callApi } from '../service/src/testing/api';
-import { launchBrowser, startPhone, type Phone, waitForRoute, screenOf, snap, settleAnimations } from './harness';
+import {
+  expectNoSeriousA11yViolations,
+  launchBrowser,
+  startPhone,
+  type Phone,
+  waitForRoute,
+  screenOf,
+  snap,
+  settleAnimations,
+} from './harness';
 
 const LIBRARY = '/pages_company/resume';
 const DETAIL = '/pages_company/resumeDetail';
 const TALENT = '/pages_company/postion/notLoginPersonnel';
 const TALENT_DETAIL = '/pages_company/postion/notLoginPersonnelDetail';
 const APPLICANT = '13655556666';
+/** The control that opens the applicant's card: the name, read out with "的简历". */
+const OPEN_CARD = /^钱多多\s*的简历$/;
 const POSITION = '/pages_personal/postion/postionView';
 const RECORDS = '/pages_personal/mine/jobManage';
 
@@ -32,6 +43,7 @@ async function answerPrompt(p: Phone, button: string) {
   const prompt = dialog(p);
   await prompt.waitFor();
   await settleAnimations(p);
+  await expectNoSeriousA11yViolations(p, `prompt answered with ${button}`);
   await prompt.getByRole('button', { name: button }).click();
   await prompt.waitFor({ state: 'hidden' });
 }
@@ -83,6 +95,7 @@ async function applyToDemoCompany(p: Phone) {
   // the resume holds what the position asks for: the application goes through at once
   await detail.getByText('已报名').waitFor();
   await snap(p, 'seeker-applied');
+  await expectNoSeriousA11yViolations(p, 'seeker-applied');
   return token;
 }
 
@@ -111,6 +124,7 @@ async function seekerSeesState(p: Phone, token: string, stateText: string) {
   const records = screenOf(p, RECORDS);
   await records.getByText(stateText, { exact: true }).waitFor();
   await snap(p, `seeker-records-${stateText}`);
+  await expectNoSeriousA11yViolations(p, `seeker-records-${stateText}`);
 }
 
 describe('resume library', () => {
@@ -124,11 +138,12 @@ describe('resume library', () => {
       const recruiterToken = phone.server.repos.sessions.create(recruiter.id, 'app');
       await launchSignedIn(phone, recruiterToken, 2, LIBRARY);
       const library = screenOf(phone, LIBRARY);
-      const card = library.getByRole('link', { name: '钱多多的简历' });
+      const card = library.getByRole('article', { name: '钱多多的简历' });
       await card.waitFor();
       expect(await card.innerText()).toContain('未查看');
       expect(await library.getByRole('tab', { name: '投递简历' }).getAttribute('aria-selected')).toBe('true');
       await snap(phone, 'library-applications');
+      await expectNoSeriousA11yViolations(phone, 'library-applications');
 
       // the recommendations: the service's match, with its degree, and no search bar
       await library.getByRole('tab', { name: '推荐简历' }).click();
@@ -136,6 +151,7 @@ describe('resume library', () => {
       await library.getByRole('meter', { name: '匹配度' }).first().waitFor();
       expect(await library.getByPlaceholder('请输入姓名').count()).toBe(0);
       await snap(phone, 'library-recommended');
+      await expectNoSeriousA11yViolations(phone, 'library-recommended');
 
       // the reveal from a recommended card: a question, one recommended view spent, the number shown
       const atStart = await viewsLeft(phone, recruiterToken);
@@ -143,6 +159,7 @@ describe('resume library', () => {
       const question = dialog(phone);
       await question.getByText(`您目前有${atStart.recommend}个简历手机号查看数量`).waitFor();
       await snap(phone, 'library-reveal-question');
+      await expectNoSeriousA11yViolations(phone, 'library-reveal-question');
       // the same prompt then shows the number
       await settleAnimations(phone);
       await question.getByRole('button', { name: '确定' }).click();
@@ -150,29 +167,33 @@ describe('resume library', () => {
         .getByText(/^1[3-9]\d{9}$/)
         .waitFor();
       await snap(phone, 'library-revealed');
+      await expectNoSeriousA11yViolations(phone, 'library-revealed');
       expect(await viewsLeft(phone, recruiterToken)).toEqual({ ...atStart, recommend: atStart.recommend - 1 });
       await answerPrompt(phone, '关闭');
       await library.getByRole('tab', { name: '投递简历' }).click();
       await card.waitFor();
 
       // the detail before the reveal: the number masked, the standing "未处理"
-      await card.click();
+      await card.getByRole('button', { name: OPEN_CARD }).click();
       await phone.page.waitForFunction((r) => location.hash.startsWith(`#${r}?`), DETAIL);
       const detail = screenOf(phone, DETAIL);
       await detail.getByText('未处理').waitFor();
       expect(await detail.getByLabel('联系方式').innerText()).toContain('136****6666');
       expect(await applicantStates(phone, seeker)).toEqual(['已查看']);
       await snap(phone, 'detail-unhandled');
+      await expectNoSeriousA11yViolations(phone, 'detail-unhandled');
 
       // the reveal from the detail: the question names the quota the service holds, and one is spent
       const before = await viewsLeft(phone, recruiterToken);
       await detail.getByRole('button', { name: '查看手机号' }).click();
       await dialog(phone).getByText(`您目前有${before.registered}个简历手机号查看数量`).waitFor();
       await snap(phone, 'detail-reveal-question');
+      await expectNoSeriousA11yViolations(phone, 'detail-reveal-question');
       await answerPrompt(phone, '确定');
       await detail.getByLabel('联系方式').getByText(APPLICANT).waitFor();
       expect(await detail.getByRole('button', { name: '查看手机号' }).count()).toBe(0);
       await snap(phone, 'detail-revealed');
+      await expectNoSeriousA11yViolations(phone, 'detail-revealed');
       expect(await viewsLeft(phone, recruiterToken)).toEqual({ ...before, registered: before.registered - 1 });
 
       // the job seeker's records show that the recruiter has looked at the application
@@ -182,10 +203,11 @@ describe('resume library', () => {
       await launchSignedIn(phone, recruiterToken, 2, LIBRARY);
       const again = screenOf(phone, LIBRARY);
       await again.getByRole('tab', { name: '已获取联系方式' }).click();
-      await again.getByRole('link', { name: '钱多多的简历' }).getByText(`手机号： ${APPLICANT}`).waitFor();
+      await again.getByRole('article', { name: '钱多多的简历' }).getByText(`手机号： ${APPLICANT}`).waitFor();
       await snap(phone, 'library-obtained');
+      await expectNoSeriousA11yViolations(phone, 'library-obtained');
       await again.getByRole('tab', { name: '投递简历' }).click();
-      await again.getByRole('link', { name: '钱多多的简历' }).click();
+      await again.getByRole('button', { name: OPEN_CARD }).click();
       await phone.page.waitForFunction((r) => location.hash.startsWith(`#${r}?`), DETAIL);
       await detail.getByLabel('联系方式').getByText(APPLICANT).waitFor();
       await detail.getByRole('button', { name: '婉拒' }).click();
@@ -193,6 +215,7 @@ describe('resume library', () => {
       await detail.getByText('已婉拒').waitFor();
       await detail.getByRole('button', { name: '拨打电话' }).waitFor();
       await snap(phone, 'detail-declined');
+      await expectNoSeriousA11yViolations(phone, 'detail-declined');
       expect(await applicantStates(phone, seeker)).toEqual(['不合适']);
       // a second look spends nothing
       expect(await viewsLeft(phone, recruiterToken)).toEqual({ ...before, registered: before.registered - 1 });
@@ -204,11 +227,12 @@ describe('resume library', () => {
       const relaunched = screenOf(phone, LIBRARY);
       await relaunched.getByRole('tab', { name: '婉拒简历' }).click();
       await relaunched.locator('.rcard').first().waitFor();
-      expect(await relaunched.getByRole('link', { name: '钱多多的简历' }).count()).toBe(0);
+      expect(await relaunched.getByRole('article', { name: '钱多多的简历' }).count()).toBe(0);
       await relaunched.getByText('没有更多了').waitFor();
       // a name no card holds: the empty picture and its text, and no end line
       await relaunched.getByPlaceholder('请输入姓名').fill('查无此人');
       await relaunched.getByText('暂无数据').waitFor();
+      await expectNoSeriousA11yViolations(phone, 'library-declined-none-found');
       expect(await relaunched.getByText('没有更多了').count()).toBe(0);
 
       // the deleted application stays declined in the job seeker's records
@@ -247,6 +271,7 @@ describe('resume library paging', () => {
     await retry.waitFor();
     expect(asked).toEqual([1, 2]);
     await snap(phone, 'library-page-failed');
+    await expectNoSeriousA11yViolations(phone, 'library-page-failed');
 
     failing = false;
     await retry.click();
@@ -267,6 +292,7 @@ describe('talent pool', () => {
     await pool.getByRole('button', { name: '找人才' }).waitFor();
     await pool.getByRole('button', { name: '我的' }).waitFor();
     await snap(phone, 'talent-pool');
+    await expectNoSeriousA11yViolations(phone, 'talent-pool');
 
     await pool.getByRole('button', { name: '简历详情' }).first().click();
     await phone.page.waitForFunction((r) => location.hash.startsWith(`#${r}?`), TALENT_DETAIL);
@@ -276,6 +302,7 @@ describe('talent pool', () => {
     expect(await detail.innerText()).not.toMatch(/\d{7,}/);
     expect(await detail.getByLabel('联系方式').count()).toBe(0);
     await snap(phone, 'talent-detail');
+    await expectNoSeriousA11yViolations(phone, 'talent-detail');
 
     await detail.getByRole('button', { name: '免费邀约' }).click();
     await phone.page.waitForFunction(() => location.hash.startsWith('#/pages/login/'));

@@ -1,34 +1,22 @@
 /*
  * Inlined into index.html, so it runs before the app's code has arrived. A cold start waits on a chain of
- * service calls (the landing mode, the client's address, then its location); this sends the same calls the
- * app is about to send, with the same parameters, as soon as the page opens. The app's HTTP client takes an
- * answer from here instead of asking again (see platform/earlyAnswers.ts). It decides nothing itself: when
- * the app opens elsewhere or the stored session leads elsewhere, nothing is sent.
+ * service calls (the landing mode, the client's address, its location, then the first page of positions);
+ * this sends the same calls the app is about to send, with the same parameters and in the same order, as soon
+ * as the page opens. The app's HTTP client takes an answer from here instead of asking again (see
+ * platform/earlyAnswers.ts), and asks itself whenever its call differs from the one sent here.
+ *
+ * It decides nothing itself and sends only what the landing leads to: nothing when the app opens on another
+ * screen or the stored role leads elsewhere; while the landing mode is still unknown, the location lookup
+ * (a third-party address service) and the first page wait for it to say "position list".
  */
-/* global __BRENVOY_HOST__, __BRENVOY_SYSTEM_INFO__, __BRENVOY_PRELOAD__ */
-(function (host, systemInfo, preload) {
+/* global __BRENVOY_HOST__, __BRENVOY_PLATFORM__ */
+(function (host, platform) {
   var early = {};
   window.__brenvoyEarly = early;
-  function fetchCode() {
-    var i, link;
-    for (i = 0; i < preload.scripts.length; i++) {
-      link = document.createElement('link');
-      link.rel = 'modulepreload';
-      link.fetchPriority = 'low';
-      link.crossOrigin = '';
-      link.href = preload.scripts[i];
-      document.head.appendChild(link);
-    }
-    for (i = 0; i < preload.styles.length; i++) {
-      link = document.createElement('link');
-      link.rel = 'preload';
-      link.as = 'style';
-      link.fetchPriority = 'low';
-      link.crossOrigin = '';
-      link.href = preload.styles[i];
-      document.head.appendChild(link);
-    }
-  }
+  var LIST_ROUTE = '/pages_personal/postion/list';
+  var ENTRY_ROUTE = '/pages/middlePage';
+  var ACCEPTED = [0, 1, 2, 13, 40001, 5002];
+
   function read(key) {
     try {
       var raw = localStorage.getItem('brenvoy:' + key);
@@ -37,34 +25,127 @@
       return undefined;
     }
   }
-  function get(path, query) {
-    var url = host + path + (query ? '?' + query : '');
-    var answer = fetch(url, { headers: { 'Content-Type': 'application/json' } }).then(function (res) {
+  function filled(value) {
+    return value !== undefined && value !== null && value !== '';
+  }
+  function isRecord(value) {
+    return value !== null && typeof value === 'object';
+  }
+  /** The numeric code of an answer's body, as the app reads it; undefined when there is none. */
+  function codeOf(body) {
+    if (!isRecord(body) || !('code' in body)) return undefined;
+    var raw = body.code;
+    if (typeof raw === 'number') return isFinite(raw) ? raw : undefined;
+    if (typeof raw === 'string' && raw.trim() !== '' && isFinite(Number(raw))) return Number(raw);
+    return undefined;
+  }
+  function bodyOf(answer) {
+    try {
+      return JSON.parse(answer.text);
+    } catch {
+      return undefined;
+    }
+  }
+  /** The query string as the app's HTTP client writes it. */
+  function query(params) {
+    var parts = [];
+    for (var key in params) {
+      if (params[key] !== undefined)
+        parts.push(encodeURIComponent(key) + '=' + encodeURIComponent(String(params[key])));
+    }
+    return parts.join('&');
+  }
+  function send(method, path, params) {
+    var url = host + path;
+    var init = { method: method, headers: { 'Content-Type': 'application/json' } };
+    var body = '';
+    if (method === 'GET') {
+      var qs = query(params);
+      if (qs) url += '?' + qs;
+    } else {
+      body = JSON.stringify(params);
+      init.body = body;
+    }
+    var answer = fetch(url, init).then(function (res) {
       return res.text().then(function (text) {
         return { status: res.status, text: text };
       });
     });
-    early['GET ' + url] = { at: Date.now(), answer: answer };
-    return answer;
+    early[method + ' ' + url + (body ? '\n' + body : '')] = { at: Date.now(), answer: answer };
+    return answer.then(bodyOf);
   }
+
   var route = location.hash.replace(/^#/, '').split('?')[0];
-  var atEntry = route === '' || route === '/pages/middlePage';
-  if (!atEntry && route !== '/pages_personal/postion/list') return;
+  var atEntry = route === '' || route === ENTRY_ROUTE;
+  if (!atEntry && route !== LIST_ROUTE) return;
   var token = read('token');
-  var signedIn = token !== undefined && token !== null && token !== '';
-  var role = String(read('switch') === undefined || read('switch') === null ? '' : read('switch'));
+  var signedIn = filled(token);
+  // the session's token as the app sends it with the calls that carry the session
+  var session = signedIn ? { token: String(token) } : {};
+  var role = String(filled(read('switch')) ? read('switch') : '');
   if (atEntry && signedIn && role === '2') return;
-  if (atEntry && !(signedIn && role === '1')) {
-    get('/applet/basics.login/get_index_mod', 'source_type=' + encodeURIComponent(systemInfo));
-  }
-  get('/chinaz/TaskApi/get_client_ip', '')
-    .then(function (a) {
-      var ip = JSON.parse(a.text).data.ip;
-      if (typeof ip === 'string' && ip !== '' && ip !== read('USER_IP')) {
-        get('/chinaz/TaskApi/get_ip_address', 'ip=' + encodeURIComponent(ip));
-      }
+
+  // true once it is known that the app shows the position list
+  var toList =
+    atEntry && !(signedIn && role === '1')
+      ? send('GET', '/applet/basics.login/get_index_mod', { source_type: platform.systemInfo }).then(function (body) {
+          var code = codeOf(body);
+          return ACCEPTED.indexOf(code) >= 0 && filled(body.data) && Number(body.data) === 1;
+        })
+      : Promise.resolve(true);
+  var failed = function () {
+    return undefined;
+  };
+
+  // the address the app will have stored once its lookup is done; undefined when that cannot be foreseen
+  var storedAddress = read('USER_ADDRESS');
+  // the lookup heads the longest chain (two calls in turn), so it goes first
+  var clientIp = send('GET', '/chinaz/TaskApi/get_client_ip').catch(failed);
+  var cities = send(
+    'GET',
+    '/applet/resume.position/get_city_item',
+    Object.assign({ source_type: platform.systemInfo, applet_appid: platform.appId }, session),
+  ).catch(failed);
+
+  var address = Promise.all([toList, clientIp]).then(function (both) {
+    var body = both[1];
+    var ip = isRecord(body) && isRecord(body.data) ? body.data.ip : undefined;
+    if (!both[0] || ACCEPTED.indexOf(codeOf(body)) < 0) return undefined;
+    if (typeof ip !== 'string' || ip === '' || ip === read('USER_IP')) return { known: storedAddress };
+    return send('GET', '/chinaz/TaskApi/get_ip_address', { ip: ip }).then(function (located) {
+      if (codeOf(located) !== 0) return { known: storedAddress };
+      return isRecord(located.data) ? { known: located.data } : undefined;
+    }, failed);
+  }, failed);
+
+  // the first page of a launch, as the list's location step asks for it
+  Promise.all([toList, cities, address])
+    .then(function (all) {
+      if (!all[0] || codeOf(all[1]) !== 0 || !all[2]) return;
+      var params = Object.assign(
+        {
+          source_type: platform.systemInfo,
+          keywords: '',
+          position_id: '',
+          toutiao_id: undefined,
+          lng: '',
+          lat: '',
+          page: 1,
+          limit: 5,
+          applet_appid: platform.appId,
+        },
+        isRecord(all[2].known) ? all[2].known : {},
+        {
+          jobtag_ids: '',
+          experience: null,
+          demand_age_min: null,
+          demand_age_max: null,
+          education: null,
+          pay_scope: null,
+        },
+        session,
+      );
+      send('POST', '/applet/resume.position/position_list', params).catch(failed);
     })
-    .catch(function () {});
-  // the calls go first: the browser opens only a few connections at once, and they head the longest chain
-  fetchCode();
-})(__BRENVOY_HOST__, __BRENVOY_SYSTEM_INFO__, __BRENVOY_PRELOAD__);
+    .catch(failed);
+})(__BRENVOY_HOST__, __BRENVOY_PLATFORM__);

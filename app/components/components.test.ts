@@ -58,12 +58,12 @@ describe('tooltip-box view', () => {
     box.open({
       msg: '提示',
       content:
-        '您将前往<span style="color:#2f6bff">深圳市</span><img src=x onerror="alert(1)"><script>alert(2)</script>',
+        '您将前往<span style="color:#2563eb">深圳市</span><img src=x onerror="alert(1)"><script>alert(2)</script>',
       showCancel: false,
     });
     await wrapper.vm.$nextTick();
     const body = document.body.querySelector('.tooltip-box__content');
-    expect(body?.innerHTML).toContain('<span style="color:#2f6bff">深圳市</span>');
+    expect(body?.innerHTML).toContain('<span style="color:#2563eb">深圳市</span>');
     expect(body?.innerHTML).not.toMatch(/onerror|script/);
     const buttons = document.body.querySelectorAll('.tooltip-box__button');
     expect([...buttons].map((b) => b.textContent?.trim())).toEqual(['确定']);
@@ -73,5 +73,11 @@ describe('tooltip-box view', () => {
   it('should leave out an empty body', () => {
     expect(sanitizeHtml(undefined)).toBe('');
     expect(sanitizeHtml('<a href="javascript:alert(1)">x</a>')).toBe('<a>x</a>');
+  });
+
+  it('should take a picture without a text for decoration and keep the text of one that has it', () => {
+    expect(sanitizeHtml('<img src="/a.png"><img src="/b.png" alt="地图">')).toBe(
+      '<img src="/a.png" alt=""><img src="/b.png" alt="地图">',
+    );
   });
 });

@@ -1,7 +1,13 @@
 import DOMPurify from 'dompurify';
 import type { Directive } from 'vue';
 
-/** Service-supplied markup without scripts, handlers or foreign frames. */
+// a picture the markup does not describe is taken as decoration, so that a screen reader skips it
+// instead of reading out its file name
+DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+  if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
+});
+
+/** Service-supplied markup without scripts, handlers or foreign frames; pictures without a text are decoration. */
 export function sanitizeHtml(html: unknown): string {
   if (html === undefined || html === null) return '';
   return DOMPurify.sanitize(String(html), { USE_PROFILES: { html: true }, FORBID_TAGS: ['style', 'form', 'input'] });

@@ -125,7 +125,9 @@ describe('option tables', () => {
 
     it('should pass over holes and odd entries in a category tree', () => {
       const table = categoryTreeTable([null, 3, { text: '物流', id: 2, children: [null, { text: '仓储', id: 21 }] }]);
-      expect(table.itemArray).toEqual([{ value_1: '物流', id: 2, children: [{ value_2: '仓储', id: 21, children: [] }] }]);
+      expect(table.itemArray).toEqual([
+        { value_1: '物流', id: 2, children: [{ value_2: '仓储', id: 21, children: [] }] },
+      ]);
     });
   });
 });

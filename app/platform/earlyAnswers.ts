@@ -9,14 +9,19 @@ export type EarlyAnswers = Record<string, EarlyAnswer | undefined>;
 /** Early answers are for the start; one not taken by then is stale and the app asks again. */
 export const EARLY_ANSWER_MAX_AGE_MS = 15_000;
 
-/** Takes the early answer of this GET, once; undefined when there is none or it is stale. */
+/**
+ * The name of a call among the early answers: its method and full URL and, for a POST, its body as sent, so
+ * that only the very same call takes the answer.
+ */
+export const earlyKey = (method: string, url: string, body = '') => `${method} ${url}${body ? `\n${body}` : ''}`;
+
+/** Takes the early answer of this call, once; undefined when there is none or it is stale. */
 export function takeEarlyAnswer(
   early: EarlyAnswers | undefined,
-  url: string,
+  key: string,
   now: number,
 ): EarlyAnswer['answer'] | undefined {
   if (!early) return undefined;
-  const key = `GET ${url}`;
   const found = early[key];
   if (!found) return undefined;
   delete early[key];

@@ -1,4 +1,4 @@
-import { pageEarlyAnswers, takeEarlyAnswer, type EarlyAnswers } from './earlyAnswers';
+import { earlyKey, pageEarlyAnswers, takeEarlyAnswer, type EarlyAnswers } from './earlyAnswers';
 import type { Timers } from './timers';
 
 export type HttpMethod = 'GET' | 'POST';
@@ -67,7 +67,8 @@ export function createBrowserHttp(
         init.body = JSON.stringify(req.data);
       }
       try {
-        const early = req.method === 'GET' ? takeEarlyAnswer(earlyAnswers(), url, timers.now()) : undefined;
+        const key = earlyKey(req.method, url, typeof init.body === 'string' ? init.body : '');
+        const early = takeEarlyAnswer(earlyAnswers(), key, timers.now());
         if (early) {
           const aborted = new Promise<never>((_, reject) =>
             controller.signal.addEventListener('abort', () => reject(new Error('timeout'))),

@@ -1,7 +1,9 @@
 import type { Component } from 'vue';
 import { routes } from '../config';
-// the entry screen is tiny and always shown first: it comes with the app instead of a round trip later
+// The entry screen is always shown first and most starts land on the position list: both come with the
+// app's own code, so that the first cards wait for no further file.
 import MiddlePage from '../pages/middlePage.vue';
+import PositionList from '../pages_personal/postion/list.vue';
 
 type ViewLoader = () => Promise<Component | { default: Component }>;
 
@@ -19,7 +21,7 @@ export const builtViews: Record<string, ViewLoader> = {
   '/pages/setup/editPassword': () => import('../pages/setup/editPassword.vue'),
   '/pages/setup/editdefaultPassword': () => import('../pages/setup/editdefaultPassword.vue'),
   '/pages/setup/editMobile': () => import('../pages/setup/editMobile.vue'),
-  '/pages_personal/postion/list': () => import('../pages_personal/postion/list.vue'),
+  '/pages_personal/postion/list': () => Promise.resolve(PositionList),
   '/pages_personal/postion/postionView': () => import('../pages_personal/postion/postionView.vue'),
   '/pages_personal/mine/mine': () => import('../pages_personal/mine/mine.vue'),
   '/pages_personal/mine/jobManage': () => import('../pages_personal/mine/jobManage.vue'),

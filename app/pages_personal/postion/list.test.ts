@@ -167,7 +167,7 @@ describe('position list', () => {
         name: 'a matched province and city',
         address: SHENZHEN,
         content:
-          '您当前定位的城市为<span style="color:#2f6bff">广东省</span>-<span style="color:#2f6bff">深圳市</span>，是否需要切换其他城市？',
+          '您当前定位的城市为<span style="color:#2563eb">广东省</span>-<span style="color:#2563eb">深圳市</span>，是否需要切换其他城市？',
         label: '深圳市',
       },
       {
@@ -211,7 +211,7 @@ describe('position list', () => {
       const screen = await open();
       vi.advanceTimersByTime(LOCATION_PROMPT_DELAY_MS);
       expect(screen.locationPrompt.state.content).toBe(
-        '您当前定位的城市为<span style="color:#2f6bff">&lt;b&gt;广东&lt;/b&gt;省</span>-<span style="color:#2f6bff">深圳&lt;img src=x&gt;市</span>，是否需要切换其他城市？',
+        '您当前定位的城市为<span style="color:#2563eb">&lt;b&gt;广东&lt;/b&gt;省</span>-<span style="color:#2563eb">深圳&lt;img src=x&gt;市</span>，是否需要切换其他城市？',
       );
     });
 
@@ -686,11 +686,16 @@ describe('position list', () => {
   });
 
   describe('warm start', () => {
-    it('should let the landing start the cities and the lookup that the screen then uses', async () => {
-      const { t, open } = listApp({ storage: { IpPopUp: false } });
+    it.each([
+      { name: 'a visitor, whose landing is still to be asked', storage: {}, lookupBeforeScreen: 0 },
+      { name: 'a signed-in job seeker', storage: { token: 'tk', switch: 1 }, lookupBeforeScreen: 1 },
+    ])('should let the landing of $name start what the screen then uses', async ({ storage, lookupBeforeScreen }) => {
+      const { t, open } = listApp({ storage: { ...storage, IpPopUp: false } });
       t.platform.nav.reLaunch('/pages/middlePage');
       warmPositionList(t.app);
       await flush(30);
+      expect(t.service.callsTo(ApiTable.getCityItem)).toHaveLength(1);
+      expect(t.service.callsTo(ApiTable.getClientip)).toHaveLength(lookupBeforeScreen);
       const screen = await open();
       expect(t.service.callsTo(ApiTable.getCityItem)).toHaveLength(1);
       expect(t.service.callsTo(ApiTable.getClientip)).toHaveLength(1);

@@ -84,7 +84,7 @@ export function storedText(address: StoredAddress | undefined, field: 'province'
 
 const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (ch) => escapes[ch]);
-const highlight = (text: string) => `<span style="color:#2f6bff">${escapeHtml(text)}</span>`;
+const highlight = (text: string) => `<span style="color:#2563eb">${escapeHtml(text)}</span>`;
 
 /** The body of the location prompt; the place names are text inside the highlighted markup. */
 export function locatedCityContent(province: string, city: string): string {

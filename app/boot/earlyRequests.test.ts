@@ -1,0 +1,184 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createAppRoot } from '../appRoot';
+import { createAppServices, createScreenContext } from '../context';
+import { createMiddlePageScreen } from '../pages/middlePage';
+import { createListScreen } from '../pages_personal/postion/list';
+import { warmPositionList } from '../pages_personal/postion/positionList/launch';
+import { createBrowserHttp } from '../platform/http';
+import { ApiTable } from '../services/api';
+import { PlatformInfo } from '../services/platformInfo';
+import { createFakePlatform } from '../testing/fakePlatform';
+import { flush } from '../testing/testApp';
+import { earlyRequestsScript } from './inlineScript';
+
+interface Sent {
+  by: 'page' | 'app';
+  method: string;
+  path: string;
+  query: string;
+  body?: Record<string, unknown>;
+}
+
+const CARDS = [1, 2, 3, 4, 5].map((id) => ({ id, position_name: `职位${id}`, is_register: 2 }));
+const NEW_IP = '113.87.1.1';
+const LOCATED = { province: '广东', city: '深圳', ip: NEW_IP };
+
+/** The network both the page's script and the app talk to, answering like the service. */
+function network(indexMod: number) {
+  const sent: Sent[] = [];
+  const answers: Record<string, unknown> = {
+    [ApiTable.get_index_mod]: indexMod,
+    [ApiTable.getClientip]: { ip: NEW_IP },
+    [ApiTable.getClientipAddress]: LOCATED,
+    [ApiTable.getCityItem]: [{ position_province: '广东省', position_city: '深圳市' }],
+    [ApiTable.tokenPositionList]: CARDS,
+    [ApiTable.getPositionSelect]: { lable_list: [], position_education: [], position_experience: [] },
+    [ApiTable.positionCateList]: [{ id: 1, name: '普工', position_ids: '101' }],
+  };
+  const fetchBy =
+    (by: Sent['by']) =>
+    async (input: string | URL | Request, init?: RequestInit): Promise<Response> => {
+      const url = new URL(String(input), 'http://service.test');
+      const body = typeof init?.body === 'string' ? (JSON.parse(init.body) as Record<string, unknown>) : undefined;
+      sent.push({ by, method: init?.method ?? 'GET', path: url.pathname, query: url.search.slice(1), body });
+      const data = answers[url.pathname];
+      return new Response(JSON.stringify(data === undefined ? { code: 400, msg: '接口不存在' } : { code: 0, data }));
+    };
+  return {
+    sent,
+    page: fetchBy('page'),
+    app: fetchBy('app'),
+    paths: (by: Sent['by']) => sent.filter((s) => s.by === by).map((s) => s.path),
+  };
+}
+
+/** Opens the page at `hash` with `storage`: its inline script runs first, then the app starts as main.ts does. */
+async function coldStart(options: {
+  hash: string;
+  storage?: Record<string, unknown>;
+  indexMod?: number;
+  failAddressWrite?: boolean;
+}) {
+  const net = network(options.indexMod ?? 1);
+  localStorage.clear();
+  for (const [key, value] of Object.entries(options.storage ?? {})) {
+    localStorage.setItem(`brenvoy:${key}`, JSON.stringify(value));
+  }
+  location.hash = options.hash;
+  vi.stubGlobal('fetch', net.page);
+  new Function(earlyRequestsScript('', PlatformInfo))();
+  await flush(40);
+
+  const platform = createFakePlatform({ storage: options.storage });
+  if (options.failAddressWrite) platform.storage.failWritesTo('USER_ADDRESS');
+  platform.http = createBrowserHttp(platform.timers, net.app);
+  const app = createAppServices(platform, { host: '' });
+  const root = createAppRoot(app);
+  root.onLaunch();
+  root.onShow();
+  const opening = options.hash.replace(/^#/, '') || '/pages/middlePage';
+  platform.nav.reLaunch(opening);
+  warmPositionList(app);
+  const top = () => {
+    const entry = platform.nav.top();
+    if (!entry) throw new Error('no screen');
+    return entry;
+  };
+  if (top().path === '/pages/middlePage') {
+    const entry = createMiddlePageScreen(createScreenContext(app, top()));
+    entry.onLoad({});
+    entry.onShow();
+    await flush(40);
+  }
+  let list: ReturnType<typeof createListScreen> | undefined;
+  if (top().path === '/pages_personal/postion/list') {
+    list = createListScreen(createScreenContext(app, top()));
+    list.onLoad({});
+    list.onReady();
+    await flush(80);
+  }
+  return { net, platform, list };
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  localStorage.clear();
+});
+
+const CHAIN: string[] = [
+  ApiTable.get_index_mod,
+  ApiTable.getClientip,
+  ApiTable.getClientipAddress,
+  ApiTable.getCityItem,
+];
+
+describe('the early calls of the page', () => {
+  it.each([
+    {
+      name: 'a visitor whose landing is the position list',
+      hash: '',
+      storage: {},
+      page: [ApiTable.get_index_mod, ApiTable.getClientip, ApiTable.getCityItem, ApiTable.getClientipAddress],
+      address: LOCATED,
+    },
+    {
+      name: 'a signed-in job seeker',
+      hash: '#/pages/middlePage',
+      storage: { token: 'tk', switch: 1 },
+      page: [ApiTable.getClientip, ApiTable.getCityItem, ApiTable.getClientipAddress],
+      address: LOCATED,
+    },
+    {
+      name: 'a visitor whose address has not changed',
+      hash: '',
+      storage: { USER_IP: NEW_IP, USER_ADDRESS: { province: '北京', city: '北京' } },
+      page: [ApiTable.get_index_mod, ApiTable.getClientip, ApiTable.getCityItem],
+      address: { province: '北京', city: '北京' },
+    },
+    {
+      name: 'a link to the position list',
+      hash: '#/pages_personal/postion/list',
+      storage: {},
+      page: [ApiTable.getClientip, ApiTable.getCityItem, ApiTable.getClientipAddress],
+      address: LOCATED,
+    },
+  ])('should send for $name what the app then takes instead of asking', async ({ hash, storage, page, address }) => {
+    const { net, list } = await coldStart({ hash, storage });
+    expect(net.paths('page')).toEqual([...page, ApiTable.tokenPositionList]);
+    // the app asks for none of them again, and its first page is the one the page asked for
+    expect(net.paths('app').filter((p) => CHAIN.includes(p))).toEqual([]);
+    const lists = net.sent.filter((s) => s.path === ApiTable.tokenPositionList);
+    expect(lists.map((s) => s.by)).toEqual(['page', 'app']);
+    expect(lists[0].body).toMatchObject({ page: 1, limit: 5, keywords: '', position_id: '', ...address });
+    expect(lists[0].body?.token).toBe((storage as { token?: string }).token);
+    expect(list?.state.tokenListData).toHaveLength(5);
+  });
+
+  it('should start no location lookup nor first page when the landing mode leads elsewhere', async () => {
+    const { net, platform } = await coldStart({ hash: '', indexMod: 2 });
+    expect(net.paths('page')).toEqual([ApiTable.get_index_mod, ApiTable.getClientip, ApiTable.getCityItem]);
+    expect(net.sent.some((s) => s.path === ApiTable.getClientipAddress)).toBe(false);
+    expect(platform.nav.top()?.path).toBe('/pages_company/postion/notLoginPersonnel');
+  });
+
+  it.each([
+    { name: 'a signed-in recruiter', hash: '', storage: { token: 'tk', switch: 2 } },
+    { name: 'a link to another screen', hash: '#/pages_personal/postion/postionView?id=3', storage: {} },
+  ])('should send nothing for $name', async ({ hash, storage }) => {
+    const { net } = await coldStart({ hash, storage });
+    expect(net.paths('page')).toEqual([]);
+  });
+
+  it('should let the app ask for its first page itself when it differs from the one the page sent', async () => {
+    // the new address cannot be stored, so the app asks with the old one
+    const { net, list } = await coldStart({
+      hash: '',
+      storage: { USER_ADDRESS: { province: '北京', city: '北京' } },
+      failAddressWrite: true,
+    });
+    const lists = net.sent.filter((s) => s.path === ApiTable.tokenPositionList);
+    expect(lists.map((s) => s.by)).toEqual(['page', 'app', 'app']);
+    expect(lists[1].body).toMatchObject({ province: '北京', city: '北京' });
+    expect(list?.state.tokenListData).toHaveLength(5);
+  });
+});

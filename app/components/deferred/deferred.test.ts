@@ -1,0 +1,68 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { defineComponent, h, type Component } from 'vue';
+import { flush } from '../../testing/testApp';
+import { deferredComponent } from './deferred';
+
+const Real = defineComponent({
+  props: { label: { type: String, default: '' } },
+  setup:
+    (props, { slots }) =>
+    () =>
+      h('section', { class: 'real', 'data-label': props.label }, slots.default?.()),
+});
+const frame = (attrs: Record<string, unknown>, content: unknown) =>
+  h('section', { class: ['frame', attrs.class] }, content as never);
+
+function controlled() {
+  const loads: Array<{ resolve: (c: Component) => void; reject: (e: Error) => void }> = [];
+  const load = () => new Promise<Component>((resolve, reject) => loads.push({ resolve, reject }));
+  return { loads, load };
+}
+
+/** Lets the frame be painted and the code be asked for. */
+async function paint() {
+  await vi.advanceTimersByTimeAsync(50);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('deferredComponent', () => {
+  it('should draw its content in the plain frame, then in the real component once loaded', async () => {
+    const { loads, load } = controlled();
+    const Deferred = deferredComponent('Deferred', load, frame);
+    const wrapper = mount(Deferred, { attrs: { class: 'outer', label: '卡片' }, slots: { default: () => '内容' } });
+    expect(wrapper.find('.frame.outer').text()).toBe('内容');
+    // the code is asked for only once the first frame has been painted
+    expect(loads).toHaveLength(0);
+    await paint();
+    expect(loads).toHaveLength(1);
+    loads[0].resolve(Real);
+    await flush();
+    expect(wrapper.find('.frame').exists()).toBe(false);
+    expect(wrapper.find('.real.outer').attributes('data-label')).toBe('卡片');
+    expect(wrapper.find('.real').text()).toBe('内容');
+    // a later use draws the real one at once, without fetching again
+    const again = mount(Deferred, { slots: { default: () => '再次' } });
+    expect(again.find('.real').text()).toBe('再次');
+    expect(loads).toHaveLength(1);
+  });
+
+  it('should keep the plain frame when its code cannot be fetched, and try again at its next use', async () => {
+    const { loads, load } = controlled();
+    const Deferred = deferredComponent('Deferred', load, frame);
+    const wrapper = mount(Deferred, { slots: { default: () => '内容' } });
+    await paint();
+    loads[0].reject(new Error('offline'));
+    await flush();
+    expect(wrapper.find('.frame').text()).toBe('内容');
+    mount(Deferred);
+    await paint();
+    expect(loads).toHaveLength(2);
+  });
+});

@@ -1,0 +1,218 @@
+/**
+ * Lighthouse on a phone (its mobile preset: simulated 150 ms round trip, 1.6 Mbps, CPU four times slower)
+ * for four pages of the built client served as a production start serves it: the cold landing (it ends
+ * on the position list), a position detail, the resume overview and the member centre (the last two with
+ * the demo job seeker signed in). Every run starts a new browser profile, so each load is cold. Prints
+ * the performance, accessibility and best-practices scores of every run with the layout shift and the
+ * blocking time, and the audits that failed. Runs offline: nothing leaves this machine.
+ *
+ *   npm run bench:lighthouse [-- --runs 3] [--no-build] [--only 详情] [--details]
+ *
+ * --details also prints the largest contentful element, the elements that shifted and the failing nodes;
+ * --save DIR writes every run's full report (JSON) there.
+ * A benchmark, not a test: it never fails on a number.
+ */
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import lighthouse from 'lighthouse';
+import type { Result } from 'lighthouse';
+import { chromium } from 'playwright-core';
+import { chromiumPath } from '../../e2e/harness';
+import { precompressDir } from '../../service/src/build/precompress';
+import { startTestServer, type TestServer } from '../../service/src/testing/startTestServer';
+
+const args = process.argv.slice(2);
+const runs = Math.max(1, Number(args[args.indexOf('--runs') + 1]) || 3);
+const skipBuild = args.includes('--no-build');
+const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : undefined;
+const details = args.includes('--details');
+const saveDir = args.includes('--save') ? args[args.indexOf('--save') + 1] : undefined;
+
+const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
+const DEMO_SEEKER = '13800000000';
+
+interface Target {
+  name: string;
+  hash: (server: TestServer) => Promise<string>;
+  signedIn: boolean;
+}
+
+async function firstPositionId(server: TestServer): Promise<string> {
+  const res = await fetch(`${server.baseUrl}/applet/resume.position/position_list`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ source_type: 'app', page: 1, limit: 1 }),
+  });
+  const body = (await res.json()) as { data?: Array<{ id: number | string }> };
+  const id = body.data?.[0]?.id;
+  if (id === undefined) throw new Error('the service lists no position');
+  return String(id);
+}
+
+const TARGETS: Target[] = [
+  { name: '冷启动首页 (cold landing)', hash: async () => '', signedIn: false },
+  {
+    name: '职位详情 (position detail)',
+    hash: async (server) => `/pages_personal/postion/postionView?id=${await firstPositionId(server)}`,
+    signedIn: false,
+  },
+  { name: '我的简历 (resume overview)', hash: async () => '/pages_personal/resume/myResume', signedIn: true },
+  { name: '个人中心 (member centre)', hash: async () => '/pages_personal/mine/mine', signedIn: true },
+];
+
+const freePort = () =>
+  new Promise<number>((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => done(port));
+    });
+  });
+
+/** One Lighthouse run in a browser profile of its own, with `storage` in the app's device storage. */
+async function audit(url: string, origin: string, storage: Record<string, unknown>): Promise<Result> {
+  const profile = mkdtempSync(join(tmpdir(), 'brenvoy-lighthouse-'));
+  const port = await freePort();
+  const browser = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      `--remote-debugging-port=${port}`,
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  try {
+    if (Object.keys(storage).length > 0) {
+      // the storage belongs to the service's origin: set it from a page of that origin that is not the app
+      const page = browser.pages()[0] ?? (await browser.newPage());
+      await page.goto(`${origin}/static/manifest.webmanifest`);
+      await page.evaluate((stored) => {
+        for (const [key, value] of Object.entries(stored))
+          localStorage.setItem(`brenvoy:${key}`, JSON.stringify(value));
+      }, storage);
+      await page.goto('about:blank');
+    }
+    const result = await lighthouse(url, {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: [...CATEGORIES],
+      // the profile is new, so the load is cold; the storage set above is kept
+      disableStorageReset: true,
+    });
+    if (!result) throw new Error(`no Lighthouse result for ${url}`);
+    return result.lhr;
+  } finally {
+    await browser.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+const say = (line = '') => process.stdout.write(`${line}\n`);
+const score = (lhr: Result, category: (typeof CATEGORIES)[number]) =>
+  Math.round((lhr.categories[category]?.score ?? 0) * 100);
+
+interface DetailItem {
+  node?: { snippet?: string; selector?: string; explanation?: string };
+  score?: number;
+  items?: DetailItem[];
+}
+
+/** What the page's largest paint, its layout shifts and the failing accessibility audits point at. */
+function auditDetails(lhr: Result): string[] {
+  const lines: string[] = [];
+  const nodesOf = (id: string): DetailItem[] => {
+    const d = lhr.audits[id]?.details as { items?: DetailItem[] } | undefined;
+    return (d?.items ?? []).flatMap((i) => (i.items ? i.items : [i]));
+  };
+  const describe = (i: DetailItem) => `${i.node?.selector ?? ''} ${i.node?.snippet ?? ''}`.trim().slice(0, 160);
+  for (const i of nodesOf('largest-contentful-paint-element').slice(0, 1)) lines.push(`largest paint: ${describe(i)}`);
+  for (const i of nodesOf('layout-shifts')) lines.push(`shift ${i.score?.toFixed(3) ?? ''}: ${describe(i)}`);
+  for (const ref of lhr.categories.accessibility?.auditRefs ?? []) {
+    const a = lhr.audits[ref.id];
+    if (!a || a.score === null || a.score >= 1) continue;
+    for (const i of nodesOf(ref.id).slice(0, 8)) {
+      lines.push(
+        `${ref.id}: ${describe(i)}${i.node?.explanation ? ` (${i.node.explanation.split('\n')[1] ?? ''})` : ''}`,
+      );
+    }
+  }
+  return lines;
+}
+
+/** The audits of the three categories that did not pass, with what they found. */
+function failingAudits(lhr: Result): string[] {
+  const ids = new Set(
+    CATEGORIES.flatMap((c) => lhr.categories[c]?.auditRefs.filter((r) => r.weight > 0).map((r) => r.id) ?? []),
+  );
+  return [...ids]
+    .map((id) => lhr.audits[id])
+    .filter((a) => a && a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative')
+    .map((a) => `${a.id} (${a.score}): ${a.title}${a.displayValue ? ` [${a.displayValue}]` : ''}`);
+}
+
+async function main() {
+  const root = resolve('.');
+  if (!skipBuild) execFileSync(join(root, 'node_modules', '.bin', 'vite'), ['build'], { stdio: 'inherit' });
+  const site = mkdtempSync(join(tmpdir(), 'brenvoy-lighthouse-site-'));
+  cpSync(join(root, 'dist'), site, { recursive: true });
+  precompressDir(join(site, 'assets'));
+  const server = await startTestServer({ clientDir: site });
+  const seeker = server.repos.users.findByMobile(DEMO_SEEKER);
+  if (!seeker) throw new Error(`the demo job seeker ${DEMO_SEEKER} is missing`);
+  const summary: string[] = [];
+  try {
+    for (const target of TARGETS.filter((t) => !only || t.name.includes(only))) {
+      const hash = await target.hash(server);
+      const url = `${server.baseUrl}/${hash ? `#${hash}` : ''}`;
+      const storage = target.signedIn ? { token: server.repos.sessions.create(seeker.id, 'app'), switch: 1 } : {};
+      say(`\n${target.name}: ${url}`);
+      const failing = new Map<string, number>();
+      const scores: Record<string, number[]> = { performance: [], accessibility: [], 'best-practices': [] };
+      for (let run = 1; run <= runs; run++) {
+        const lhr = await audit(url, server.baseUrl, storage);
+        if (saveDir) {
+          mkdirSync(saveDir, { recursive: true });
+          writeFileSync(join(saveDir, `${TARGETS.indexOf(target) + 1}-run${run}.json`), JSON.stringify(lhr));
+        }
+        for (const c of CATEGORIES) scores[c].push(score(lhr, c));
+        const cls = lhr.audits['cumulative-layout-shift']?.numericValue ?? NaN;
+        const tbt = lhr.audits['total-blocking-time']?.numericValue ?? NaN;
+        const lcp = lhr.audits['largest-contentful-paint']?.numericValue ?? NaN;
+        const fcp = lhr.audits['first-contentful-paint']?.numericValue ?? NaN;
+        say(
+          `  run ${run}/${runs}: performance ${score(lhr, 'performance')}, accessibility ${score(lhr, 'accessibility')}, ` +
+            `best practices ${score(lhr, 'best-practices')}; CLS ${cls.toFixed(3)}, TBT ${Math.round(tbt)} ms, ` +
+            `FCP ${Math.round(fcp)} ms, LCP ${Math.round(lcp)} ms`,
+        );
+        for (const line of failingAudits(lhr)) failing.set(line, (failing.get(line) ?? 0) + 1);
+        if (details) for (const line of auditDetails(lhr)) say(`      ${line}`);
+      }
+      for (const [line, times] of failing) say(`    failing in ${times}/${runs}: ${line}`);
+      const lowest = (c: string) => Math.min(...scores[c]);
+      summary.push(
+        `${target.name}: performance ${scores.performance.join('/')} (lowest ${lowest('performance')}), ` +
+          `accessibility ${lowest('accessibility')}, best practices ${lowest('best-practices')}`,
+      );
+    }
+  } finally {
+    await server.close();
+    rmSync(site, { recursive: true, force: true });
+  }
+  say('\nsummary (goal: performance at least 98 in every run, accessibility and best practices 100):');
+  for (const line of summary) say(`  ${line}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
