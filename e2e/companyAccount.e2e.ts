@@ -176,7 +176,7 @@ describe('company account', () => {
     await snap(phone, 'company-mall-combined');
     await expectNoSeriousA11yViolations(phone, 'company-mall-combined');
     await mall.getByRole('tab', { name: '招聘时长' }).click();
-    await mall.getByRole('button', { name: '选择职位' }).waitFor();
+    await mall.getByRole('button', { name: /^关联职位/ }).waitFor();
     await snap(phone, 'company-mall-position-bound');
     await expectNoSeriousA11yViolations(phone, 'company-mall-position-bound');
     await mall.getByRole('tab', { name: '职位数量' }).click();
@@ -398,9 +398,9 @@ describe('company account', () => {
       await openPackages();
       await detail.getByRole('button', { name: button }).click();
       await waitForRoute(phone, `${MALL}?type=${type}`);
-      await mall.getByRole('button', { name: '选择职位' }).click();
+      await mall.getByRole('button', { name: /^关联职位/ }).click();
       await pick(phone, 'postion', position.name);
-      await expect(mall.getByRole('button', { name: '选择职位' }).innerText()).resolves.toContain(position.name);
+      await expect(mall.getByRole('button', { name: /^关联职位/ }).innerText()).resolves.toContain(position.name);
       await mall.getByRole('button', { name: pkg }).click();
       await payAtCashier(phone, mall);
     }
