@@ -74,6 +74,9 @@ async function measure(browser: Browser, url: string, waterfall?: (rows: unknown
     locale: 'zh-CN',
     userAgent:
       'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+    // the limit pages are the bench's own inline pages, outside the policy the service gives the app's
+    // page; the app itself is measured under that policy, as users get it
+    bypassCSP: !new URL(url).pathname.endsWith('/'),
   });
   try {
     await context.addInitScript(WATCH_FIRST_CARD);
@@ -90,7 +93,8 @@ async function measure(browser: Browser, url: string, waterfall?: (rows: unknown
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction("typeof window.__firstCardMs === 'number'", null, {
+    // a function, not a text: the page's Content-Security-Policy allows no eval
+    await page.waitForFunction(() => typeof (window as { __firstCardMs?: unknown }).__firstCardMs === 'number', null, {
       timeout: CARD_TIMEOUT_MS,
       polling: 50,
     });
