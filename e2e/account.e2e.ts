@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
 import {
   currentRoute,
   expectNoSeriousA11yViolations,
-  launchBrowser,
+  useBrowser,
   type Phone,
   screenOf,
   snap,
@@ -11,19 +11,8 @@ import {
   waitForRoute,
 } from './harness';
 
-let browser: Browser;
+const suite = useBrowser();
 let phone: Phone | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
 
 const NEW_NUMBER = '13612345678';
 
@@ -83,7 +72,7 @@ const storedKeys = (p: Phone) =>
 
 describe('sign-in and registration', () => {
   it('should register a new number by SMS code, ask for the role and land a job seeker on the position list', async () => {
-    phone = await startPhone(browser);
+    phone = await startPhone(suite.browser);
     const screen = await openRegister(phone);
     await snap(phone, 'register-password');
     await expectNoSeriousA11yViolations(phone, 'register-password');
@@ -143,7 +132,7 @@ describe('sign-in and registration', () => {
   });
 
   it('should sign the demo job seeker in by password and land on the position list', async () => {
-    phone = await startPhone(browser);
+    phone = await startPhone(suite.browser);
     await signInByPassword(phone, '13800000000', '123456');
     await waitForRoute(phone, '/pages_personal/postion/list');
     expect(await phone.page.evaluate(() => localStorage.getItem('brenvoy:switch'))).toBe('1');
@@ -151,7 +140,7 @@ describe('sign-in and registration', () => {
   });
 
   it('should tell a wrong password and stay with the entries as typed', async () => {
-    phone = await startPhone(browser);
+    phone = await startPhone(suite.browser);
     await signInByPassword(phone, '13800000000', 'wrong-1');
     await phone.page.getByRole('alert').getByText('手机号或密码错误').waitFor();
     expect(await currentRoute(phone.page)).toBe('/pages/login/register');
@@ -161,7 +150,7 @@ describe('sign-in and registration', () => {
   });
 
   it('should open the entry screen when the service asks for it, and reach the sign-in from there', async () => {
-    phone = await startPhone(browser, { server: { loginWays: ['2', '3'] } });
+    phone = await startPhone(suite.browser, { server: { loginWays: ['2', '3'] } });
     await deepLink(phone, '/pages/login/login');
     const entry = screenOf(phone, '/pages/login/login');
     await entry.getByRole('dialog', { name: '用户隐私保护提示' }).waitFor();
@@ -180,7 +169,7 @@ describe('sign-in and registration', () => {
 
 describe('forgotten password', () => {
   it('should go back one screen with the back button, to the sign-in as it was left', async () => {
-    phone = await startPhone(browser);
+    phone = await startPhone(suite.browser);
     const screen = await openRegister(phone);
     await screen.getByPlaceholder('请输入手机号').fill('13800000001');
     await screen.getByRole('button', { name: '忘记密码' }).click();
@@ -194,7 +183,7 @@ describe('forgotten password', () => {
   });
 
   it('should reset a password by SMS code and sign in with it', async () => {
-    phone = await startPhone(browser);
+    phone = await startPhone(suite.browser);
     const register = await openRegister(phone);
     await register.getByRole('button', { name: '忘记密码' }).click();
     await waitForRoute(phone, '/pages/login/forget');
@@ -219,7 +208,7 @@ describe('forgotten password', () => {
 
 describe('policy pages', () => {
   it('should show the privacy policy as rich text without running what the markup carries', async () => {
-    phone = await startPhone(browser);
+    phone = await startPhone(suite.browser);
     const db = phone.server.app.deps.db;
     db.prepare("UPDATE policies SET content = content || ? WHERE key = 'policy'").run(
       '<p>附：<img src="x" onerror="window.__pwned = 1"><script>window.__pwned = 2</script></p>',
@@ -238,7 +227,7 @@ describe('policy pages', () => {
 
 describe('account security', () => {
   it('should open by link with a stored session, and log the account off into a fresh landing', async () => {
-    phone = await startPhone(browser);
+    phone = await startPhone(suite.browser);
     const session = await storeSession(phone, '13800000000', 1);
     await phone.open('/pages/setup/secure');
     await waitForRoute(phone, '/pages/setup/secure');
@@ -275,7 +264,7 @@ describe('account security', () => {
     { route: '/pages_personal/resume/editResume', text: '出生日期', shot: 'edit-resume' },
     { route: '/pages_personal/resume/editWorkExperience?id=', text: '就职公司', shot: 'edit-work' },
   ])('should draw $route for a signed-in user in the one form style', async ({ route, text, shot }) => {
-    phone = await startPhone(browser);
+    phone = await startPhone(suite.browser);
     await storeSession(phone, '13800000000');
     await phone.open(route);
     await waitForRoute(phone, route);

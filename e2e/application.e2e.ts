@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
 import {
   currentRoute,
   expectNoSeriousA11yViolations,
-  launchBrowser,
+  useBrowser,
   type Phone,
   screenOf,
   settleAnimations,
@@ -17,19 +17,8 @@ const DETAIL = '/pages_personal/postion/postionView';
 const WORK_EDITOR = '/pages_personal/resume/editWorkExperience';
 const NEW_NUMBER = '13612348888';
 
-let browser: Browser;
+const suite = useBrowser();
 let phone: Phone | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
 
 const dialog = (p: Phone, name: string) => p.page.getByRole('dialog', { name, exact: true });
 const toast = (p: Phone, text: string) => p.page.getByRole('alert').getByText(text).waitFor();
@@ -83,7 +72,7 @@ const userId = (p: Phone, mobile: string) => p.server.repos.users.findByMobile(m
 
 /** A job seeker signed in on the phone by a stored session, as an earlier sign-in leaves it. */
 async function signedInPhone(mobile: string): Promise<Phone> {
-  const p = await startPhone(browser);
+  const p = await startPhone(suite.browser);
   const token = p.server.repos.sessions.create(userId(p, mobile), 'app');
   await p.context.addInitScript((t: string) => {
     if (sessionStorage.getItem('seeded')) return;
@@ -99,7 +88,7 @@ describe('application', () => {
     'should take a new job seeker from "免费报名" through the quick resume and the missing items to "已报名"',
     { timeout: 120_000 },
     async () => {
-      phone = await startPhone(browser);
+      phone = await startPhone(suite.browser);
       const p = phone;
       await signUpBySms(p, NEW_NUMBER);
       const list = await listReady(p);

@@ -1,10 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { drawLicence } from '../scripts/licence/drawLicence';
 import { UNCERTIFIED_LICENCE, UNCLAIMED_LICENCE } from '../service/src/seed/companyAccount';
 import {
   expectNoSeriousA11yViolations,
-  launchBrowser,
+  useBrowser,
   screenOf,
   settleAnimations,
   snap,
@@ -13,19 +13,8 @@ import {
   type Phone,
 } from './harness';
 
-let browser: Browser;
+const suite = useBrowser();
 let phone: Phone | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
 
 /**
  * What the browser console reported on the road: errors, Content-Security-Policy refusals and
@@ -49,7 +38,7 @@ const POSITIONS = '/pages_company/postion/postion';
 
 /** A recruiter's phone, signed in as an earlier sign-in would have left it, opened on the member centre. */
 async function recruiterPhone(mobile: string): Promise<Phone> {
-  const p = await startPhone(browser);
+  const p = await startPhone(suite.browser);
   const user = p.server.repos.users.findByMobile(mobile)!;
   const token = p.server.repos.sessions.create(user.id, 'app');
   await p.page.addInitScript((t: string) => {
@@ -65,7 +54,7 @@ async function recruiterPhone(mobile: string): Promise<Phone> {
 
 /** A recruiter who signs in by password on the sign-in screen, then opens the member centre. */
 async function signedInByPassword(mobile: string): Promise<Phone> {
-  const p = await startPhone(browser);
+  const p = await startPhone(suite.browser);
   await p.open('/pages/login/register');
   const register = screenOf(p, '/pages/login/register');
   const privacy = register.getByRole('dialog', { name: '用户隐私保护提示' });
@@ -230,7 +219,7 @@ describe('company account', () => {
 
   it('should show the three headers, count what the resume library lists and lead every shortcut on', async () => {
     // signed out: the sign-in header and the visitor's bottom bar
-    phone = await startPhone(browser);
+    phone = await startPhone(suite.browser);
     let problems = consoleProblems(phone.page);
     await phone.open(MINE);
     await waitForRoute(phone, MINE);
@@ -313,7 +302,7 @@ describe('company account', () => {
   });
 
   it('should bring a job seeker who changed the password to the member centre, with the role switch', async () => {
-    phone = await startPhone(browser);
+    phone = await startPhone(suite.browser);
     const problems = consoleProblems(phone.page);
     const user = phone.server.repos.users.findByMobile('13800000000')!;
     const token = phone.server.repos.sessions.create(user.id, 'app');
@@ -418,7 +407,7 @@ describe('company account', () => {
   });
 
   it('should certify the company of a new account from a drawn licence, then open the recruiter screens', async () => {
-    phone = await startPhone(browser);
+    phone = await startPhone(suite.browser);
     const problems = consoleProblems(phone.page);
     const mobile = '13655556666';
     await deepLink(phone, '/pages/login/register');

@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
 import {
   expectNoSeriousA11yViolations,
-  launchBrowser,
+  useBrowser,
   screenOf,
   settleAnimations,
   snap,
@@ -19,19 +19,8 @@ const SEEKER_DETAIL = '/pages_personal/postion/postionView';
 const RECRUITER = '13900000000';
 const NAME = '门店数字化实施顾问';
 
-let browser: Browser;
+const suite = useBrowser();
 let phone: Phone | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
 
 const toast = (p: Phone, text: string) => p.page.getByRole('alert').getByText(text).waitFor();
 const prompt = (p: Phone, title: string) => p.page.getByRole('dialog', { name: title });
@@ -119,7 +108,7 @@ const cardOf = (list: Locator, id: number) => list.locator(`.cpcard[data-positio
 
 describe('recruiter positions', () => {
   it('should lead a new recruiter without company to the certification, never into a dead end', async () => {
-    phone = await startPhone(browser);
+    phone = await startPhone(suite.browser);
     const p = phone;
     const mobile = '13655550000';
     await p.open('/pages/login/register');
@@ -167,7 +156,7 @@ describe('recruiter positions', () => {
     'should let the demo recruiter publish, refresh, take down, put up, read and edit a position a job seeker then finds',
     { timeout: 120_000 },
     async () => {
-      phone = await startPhone(browser);
+      phone = await startPhone(suite.browser);
       const p = phone;
       await signInByPassword(p, RECRUITER);
       await waitForRoute(p, LIST);
@@ -375,7 +364,7 @@ describe('recruiter positions', () => {
 
 describe('recruiter position detail', () => {
   it('should show a long description collapsed and the recommendation quotas with their days', async () => {
-    phone = await startPhone(browser);
+    phone = await startPhone(suite.browser);
     const p = phone;
     await storeRecruiterSession(p);
     const id = p.server.app.deps.db
@@ -401,7 +390,7 @@ describe('recruiter position detail', () => {
 
 describe('floating controls', () => {
   it('should leave room at the end of the recruiter list and of the talent pool, so nothing of a card lies under them', async () => {
-    phone = await startPhone(browser);
+    phone = await startPhone(suite.browser);
     const p = phone;
     await storeRecruiterSession(p);
     await p.open(LIST);
@@ -421,7 +410,7 @@ describe('floating controls', () => {
     await expectNoSeriousA11yViolations(p, 'company-list-end');
     await p.close();
 
-    phone = await startPhone(browser);
+    phone = await startPhone(suite.browser);
     await phone.open('/pages_company/postion/notLoginPersonnel');
     const pool = screenOf(phone, '/pages_company/postion/notLoginPersonnel');
     await pool.locator('.rcard').first().waitFor();

@@ -1,34 +1,22 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   currentRoute,
   expectNoSeriousA11yViolations,
-  launchBrowser,
+  useBrowser,
   type Phone,
   startPhone,
   waitForRoute,
 } from './harness';
 
-let browser: Browser;
+const suite = useBrowser();
 let phone: Phone | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
 
 describe('start and landing', () => {
   it.each([
     { indexMod: 1 as const, lands: '/pages_personal/postion/list' },
     { indexMod: 2 as const, lands: '/pages_company/postion/notLoginPersonnel' },
   ])('should land a fresh start with landing mode $indexMod on $lands', async ({ indexMod, lands }) => {
-    phone = await startPhone(browser, { server: { indexMod } });
+    phone = await startPhone(suite.browser, { server: { indexMod } });
     await phone.open();
     await waitForRoute(phone, lands);
     expect(await phone.page.locator('.page').count()).toBe(1);
@@ -36,7 +24,7 @@ describe('start and landing', () => {
   });
 
   it('should ask the landing and location calls once on a cold start, before the app code runs', async () => {
-    phone = await startPhone(browser);
+    phone = await startPhone(suite.browser);
     const asked: string[] = [];
     phone.page.on('request', (r) => {
       const path = new URL(r.url()).pathname;
@@ -58,7 +46,7 @@ describe('start and landing', () => {
   });
 
   it('should open a linked route alone', async () => {
-    phone = await startPhone(browser);
+    phone = await startPhone(suite.browser);
     await phone.open('/pages_personal/postion/postionView?id=3');
     await waitForRoute(phone, '/pages_personal/postion/postionView?id=3');
     await expect.poll(() => phone!.page.locator('.page__title').innerText()).toBe('职位详情');
@@ -71,7 +59,7 @@ describe('start and landing', () => {
 
 describe('failures', () => {
   it('should show the entry screen and exactly one failure modal when no service answers', async () => {
-    phone = await startPhone(browser);
+    phone = await startPhone(suite.browser);
     await phone.page.route(/\/(applet|chinaz)\//, (route) => route.abort('connectionrefused'));
     await phone.open();
     await phone.page.getByRole('dialog').getByText('系统错误，请联系客服！').waitFor();
@@ -85,7 +73,7 @@ describe('failures', () => {
   });
 
   it('should give one failure modal when the service stops mid-session', async () => {
-    phone = await startPhone(browser);
+    phone = await startPhone(suite.browser);
     await phone.open();
     await waitForRoute(phone, '/pages_personal/postion/list');
     await phone.page.locator('.pcard').first().waitFor();
@@ -106,7 +94,7 @@ describe('failures', () => {
 
   it('should sign out and land afresh when the service no longer knows the token', async () => {
     const server = { indexMod: 1 as const };
-    phone = await startPhone(browser, { server });
+    phone = await startPhone(suite.browser, { server });
     const user = phone.server.repos.users.findByMobile('13800000000');
     expect(user).toBeTruthy();
     const token = phone.server.repos.sessions.create(user!.id);
@@ -131,7 +119,7 @@ describe('failures', () => {
 
 describe('self-update', () => {
   it('should force a published update, download it with progress and restart into it', async () => {
-    phone = await startPhone(browser);
+    phone = await startPhone(suite.browser);
     phone.server.repos.versions.publish({ version: '1.0.1', forced: true, remarks: '修复已知问题' });
     await phone.page.addInitScript(() => {
       const seen: string[] = ((window as unknown as { progressSeen: string[] }).progressSeen = []);

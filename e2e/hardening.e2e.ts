@@ -1,21 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { expectNoSeriousA11yViolations, launchBrowser, startPhone, waitForRoute, type Phone } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expectNoSeriousA11yViolations, useBrowser, startPhone, waitForRoute, type Phone } from './harness';
 
 const LIST = '/pages_personal/postion/list';
-let browser: Browser;
+const suite = useBrowser();
 let phone: Phone | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
 
 /** Everything the page's security policy refused, as the browser reports it. */
 function watchPolicy(page: Page): string[] {
@@ -33,7 +22,7 @@ function watchPolicy(page: Page): string[] {
 
 describe('the app under its security policy', () => {
   it('starts, lists positions, opens one and the sign-in, with nothing refused', async () => {
-    phone = await startPhone(browser);
+    phone = await startPhone(suite.browser);
     const { page } = phone;
     const refused = watchPolicy(page);
     const response = await page.goto(`${phone.server.baseUrl}/`);
@@ -63,7 +52,7 @@ describe('the app under its security policy', () => {
 
 describe('a browser that refuses the app its storage', () => {
   it('opens the app and reaches the position list, keeping what it stores in memory', async () => {
-    phone = await startPhone(browser);
+    phone = await startPhone(suite.browser);
     const { page } = phone;
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));

@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
-import { onTestFailed } from 'vitest';
+import { afterAll, afterEach, beforeAll, onTestFailed } from 'vitest';
 import { startTestServer, type TestServer } from '../service/src/testing/startTestServer';
 import type { ServerOptions } from '../service/src/server';
 
@@ -53,6 +53,32 @@ export interface Phone {
   close(): Promise<void>;
 }
 
+/** The phones started in the running test, closed after it. */
+const openPhones = new Set<Phone>();
+
+/**
+ * A file's browser roads in one browser: launched before the first, closed after the last; every phone a
+ * road starts is closed after that road, whether it passed or not.
+ */
+export function useBrowser(): { readonly browser: Browser } {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  afterEach(async () => {
+    await Promise.all([...openPhones].map((phone) => phone.close()));
+  });
+  return {
+    get browser() {
+      if (!browser) throw new Error('the browser starts before the first road');
+      return browser;
+    },
+  };
+}
+
 /**
  * A phone-sized browser page against a fresh service with its own database. `storage` is put into the
  * app's device storage before the app first starts (a stored session, for example).
@@ -97,10 +123,12 @@ export async function startPhone(
       await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     },
     async close() {
+      if (!openPhones.delete(phone)) return;
       await context.close().catch(() => {});
       await server.close();
     },
   };
+  openPhones.add(phone);
   onTestFailed(async ({ task }) => {
     await phone.shot(`failed-${task.name.replace(/[^\w\u4e00-\u9fa5-]+/g, '_')}`).catch(() => {});
   });

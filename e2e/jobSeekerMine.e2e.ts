@@ -1,10 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
 import { callApi } from '../service/src/testing/api';
 import {
   currentRoute,
   expectNoSeriousA11yViolations,
-  launchBrowser,
+  useBrowser,
   type Phone,
   screenOf,
   snap,
@@ -18,19 +18,8 @@ const RECORDS = '/pages_personal/mine/jobManage';
 const DETAIL = '/pages_personal/postion/postionView';
 const MOBILE = '13655550001';
 
-let browser: Browser;
+const suite = useBrowser();
 let phone: Phone | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
 
 /** The position list's location prompt (shown over the whole app) comes once per launch; the road declines it. */
 async function declineLocationPrompt(p: Phone) {
@@ -85,7 +74,7 @@ async function openAndComeBack(p: Phone, records: Locator, position: { id: numbe
 
 describe('job seeker member centre', () => {
   it('should count, list and open the records, refresh the resume and sign out', async () => {
-    phone = await startPhone(browser);
+    phone = await startPhone(suite.browser);
     const { page } = phone;
     const { applied, collected, token } = await seekerWithRecords(phone);
     phone.server.repos.versions.publish({ version: '1.0.1', remarks: '修复若干问题' });
@@ -185,7 +174,7 @@ describe('job seeker member centre', () => {
   });
 
   it("should show the demo job seeker's real counts, the application states and a second page", async () => {
-    phone = await startPhone(browser);
+    phone = await startPhone(suite.browser);
     const { page } = phone;
     const { repos, app } = phone.server;
     const demo = repos.users.findByMobile('13800000000')!;

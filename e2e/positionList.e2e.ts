@@ -1,22 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { callApi } from '../service/src/testing/api';
-import { currentRoute, expectNoSeriousA11yViolations, launchBrowser, type Phone, startPhone } from './harness';
+import { currentRoute, expectNoSeriousA11yViolations, useBrowser, type Phone, startPhone } from './harness';
 
 const LIST = '/pages_personal/postion/list';
-let browser: Browser;
+const suite = useBrowser();
 let phone: Phone | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
 
 const cardTexts = (page: Page, part: string) => page.locator(`.pcard ${part}`).allInnerTexts();
 
@@ -52,7 +41,7 @@ async function pullDown(page: Page) {
 
 describe('position list', () => {
   it('should let a visitor page, search, filter by salary and city, refresh and open a position', async () => {
-    phone = await startPhone(browser);
+    phone = await startPhone(suite.browser);
     const { page } = phone;
     await phone.open();
     await page.locator(`.page[data-route="${LIST}"] .pcard`).first().waitFor();
@@ -154,7 +143,7 @@ describe('position list', () => {
   });
 
   it('should offer to load again when the first load fails, then show the positions', async () => {
-    phone = await startPhone(browser);
+    phone = await startPhone(suite.browser);
     const { page } = phone;
     // the cities fail (the page's early call and the app's own) until the user asks to load again
     let failing = true;
@@ -172,7 +161,7 @@ describe('position list', () => {
   });
 
   it('should show the placeholder until the cards arrive, and "暂无数据" without categories when nothing matches', async () => {
-    phone = await startPhone(browser);
+    phone = await startPhone(suite.browser);
     const { page } = phone;
     await page.route(/\/position_list/, async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 600));
@@ -207,7 +196,7 @@ describe('position list', () => {
   });
 
   it('should lead a position opened alone from a link to the list', async () => {
-    phone = await startPhone(browser);
+    phone = await startPhone(suite.browser);
     const { page } = phone;
     const { db } = phone.server.app.deps;
     const id = db.prepare('SELECT id FROM positions ORDER BY id LIMIT 1').pluck().get();

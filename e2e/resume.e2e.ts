@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
 import {
   expectNoSeriousA11yViolations,
-  launchBrowser,
+  useBrowser,
   type Phone,
   screenOf,
   settleAnimations,
@@ -24,26 +24,15 @@ const ROUTES = {
 };
 const NUMBER = '13612340000';
 
-let browser: Browser;
+const suite = useBrowser();
 let phone: Phone | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
 
 /**
  * A job seeker with a quick resume (name, number, gender, birthday and the desired position of the
  * position applied to), signed in on the phone as a job seeker.
  */
 async function seekerWithQuickResume(): Promise<Phone> {
-  const p = await startPhone(browser);
+  const p = await startPhone(suite.browser);
   const { repos } = p.server;
   const user = repos.users.create({ mobile: NUMBER });
   const position = p.server.app.deps.db.prepare('SELECT id FROM positions ORDER BY id LIMIT 1').pluck().get();

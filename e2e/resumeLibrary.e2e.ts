@@ -1,9 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { callApi } from '../service/src/testing/api';
 import {
   expectNoSeriousA11yViolations,
-  launchBrowser,
+  useBrowser,
   startPhone,
   type Phone,
   waitForRoute,
@@ -22,19 +21,8 @@ const OPEN_CARD = /^钱多多\s*的简历$/;
 const POSITION = '/pages_personal/postion/postionView';
 const RECORDS = '/pages_personal/mine/jobManage';
 
-let browser: Browser;
+const suite = useBrowser();
 let phone: Phone | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
 
 const dialog = (p: Phone) => p.page.getByRole('dialog', { name: '提示', exact: true });
 
@@ -132,7 +120,7 @@ describe('resume library', () => {
     'lets the recruiter find an application, reveal the number, decline and delete it, as the job seeker then sees',
     { timeout: 120_000 },
     async () => {
-      phone = await startPhone(browser);
+      phone = await startPhone(suite.browser);
       const seeker = await applyToDemoCompany(phone);
       const recruiter = phone.server.repos.users.findByMobile('13900000000')!;
       const recruiterToken = phone.server.repos.sessions.create(recruiter.id, 'app');
@@ -243,7 +231,7 @@ describe('resume library', () => {
 
 describe('resume library paging', () => {
   it('offers a retry line after a later page failed, instead of asking for it over and over', async () => {
-    phone = await startPhone(browser);
+    phone = await startPhone(suite.browser);
     const asked: number[] = [];
     let failing = true;
     // the applications tab answers a full first page; its second page fails until the retry
@@ -283,7 +271,7 @@ describe('resume library paging', () => {
 
 describe('talent pool', () => {
   it('shows a visitor resumes and a detail without any mobile number, and leads to sign-in', async () => {
-    phone = await startPhone(browser);
+    phone = await startPhone(suite.browser);
     await phone.open(TALENT);
     const pool = screenOf(phone, TALENT);
     await pool.locator('.rcard').first().waitFor();
