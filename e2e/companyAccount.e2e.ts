@@ -11,6 +11,7 @@ import {
   startPhone,
   waitForRoute,
   type Phone,
+  registerBySms,
 } from './harness';
 
 const suite = useBrowser();
@@ -410,21 +411,7 @@ describe('company account', () => {
     phone = await startPhone(suite.browser);
     const problems = consoleProblems(phone.page);
     const mobile = '13655556666';
-    await deepLink(phone, '/pages/login/register');
-    const register = screenOf(phone, '/pages/login/register');
-    await register.getByRole('dialog', { name: '用户隐私保护提示' }).getByRole('button', { name: '确定' }).click();
-    await register.locator('.van-overlay').waitFor({ state: 'hidden' });
-    await register.getByRole('tab', { name: '验证码登录/注册' }).click();
-    await register.getByPlaceholder('请输入手机号').fill(mobile);
-    await register.getByRole('button', { name: '获取验证码' }).click();
-    await expect.poll(() => phone!.server.repos.sms.lastText(mobile)?.text ?? '').toContain('验证码');
-    const code = /验证码是(\d{4})/.exec(phone.server.repos.sms.lastText(mobile)!.text)![1];
-    await register.getByPlaceholder('验证码').fill(code);
-    await register.getByRole('button', { name: '立即登录' }).click();
-    await waitForRoute(phone, '/pages/login/switch');
-    await screenOf(phone, '/pages/login/switch')
-      .getByRole('button', { name: /我要招人/ })
-      .click();
+    await registerBySms(phone, mobile, '我要招人');
     await waitForRoute(phone, POSITIONS);
     const ask = phone.page.getByRole('dialog', { name: '提示' }).filter({ hasText: '请先完善企业信息' });
     await ask.getByRole('button', { name: '取消' }).click();

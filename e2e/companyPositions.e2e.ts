@@ -9,6 +9,7 @@ import {
   startPhone,
   waitForRoute,
   type Phone,
+  registerBySms,
 } from './harness';
 
 const LIST = '/pages_company/postion/postion';
@@ -111,23 +112,7 @@ describe('recruiter positions', () => {
     phone = await startPhone(suite.browser);
     const p = phone;
     const mobile = '13655550000';
-    await p.open('/pages/login/register');
-    const screen = screenOf(p, '/pages/login/register');
-    const privacy = screen.getByRole('dialog', { name: '用户隐私保护提示' });
-    await privacy.getByRole('button', { name: '确定' }).click();
-    await privacy.waitFor({ state: 'hidden' });
-    await screen.locator('.van-overlay').waitFor({ state: 'hidden' });
-    await screen.getByRole('tab', { name: '验证码登录/注册' }).click();
-    await screen.getByPlaceholder('请输入手机号').fill(mobile);
-    await screen.getByRole('button', { name: '获取验证码' }).click();
-    await expect.poll(() => p.server.repos.sms.lastText(mobile)?.text ?? '', { timeout: 5000 }).toContain('验证码');
-    const code = /验证码是(\d{4})/.exec(p.server.repos.sms.lastText(mobile)?.text ?? '')?.[1] ?? '';
-    await screen.getByPlaceholder('验证码').fill(code);
-    await screen.getByRole('button', { name: '立即登录' }).click();
-    await waitForRoute(p, '/pages/login/switch');
-    await screenOf(p, '/pages/login/switch')
-      .getByRole('button', { name: /我要招人/ })
-      .click();
+    await registerBySms(p, mobile, '我要招人');
     await waitForRoute(p, LIST);
 
     const ask = prompt(p, '提示');

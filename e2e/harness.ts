@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, onTestFailed } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect, onTestFailed } from 'vitest';
 import { startTestServer, type TestServer } from '../service/src/testing/startTestServer';
 import type { ServerOptions } from '../service/src/server';
 
@@ -220,4 +220,28 @@ export async function expectNoSeriousA11yViolations(p: Phone | Page, where = '')
         .join('\n'),
   );
   throw new Error(`accessibility violations on ${route}${where ? ` (${where})` : ''}:\n  ${lines.join('\n  ')}`);
+}
+
+/**
+ * Registers a new number by SMS code from the sign-in screen (the code read from the service's outbox) and
+ * picks a role on the role choice that follows.
+ */
+export async function registerBySms(p: Phone, mobile: string, role: '我要找工作' | '我要招人'): Promise<void> {
+  await p.open('/pages/login/register');
+  const screen = screenOf(p, '/pages/login/register');
+  const privacy = screen.getByRole('dialog', { name: '用户隐私保护提示' });
+  await privacy.getByRole('button', { name: '确定' }).click();
+  await privacy.waitFor({ state: 'hidden' });
+  await screen.locator('.van-overlay').waitFor({ state: 'hidden' });
+  await screen.getByRole('tab', { name: '验证码登录/注册' }).click();
+  await screen.getByPlaceholder('请输入手机号').fill(mobile);
+  await screen.getByRole('button', { name: '获取验证码' }).click();
+  await expect.poll(() => p.server.repos.sms.lastText(mobile)?.text ?? '', { timeout: 5000 }).toContain('验证码');
+  const code = /验证码是(\d{4})/.exec(p.server.repos.sms.lastText(mobile)?.text ?? '')?.[1] ?? '';
+  await screen.getByPlaceholder('验证码').fill(code);
+  await screen.getByRole('button', { name: '立即登录' }).click();
+  await waitForRoute(p, '/pages/login/switch');
+  await screenOf(p, '/pages/login/switch')
+    .getByRole('button', { name: new RegExp(role) })
+    .click();
 }
