@@ -4,6 +4,11 @@
  * slowest request, at a fixed 1 000 requests a second and at saturation (100 connections). The
  * service runs in a process of its own. A benchmark, not a test: it never fails on a number.
  *
+ * Latencies are counted once every connection has had its first answer. The first answers are
+ * shown apart ("set-up max"): a connection opened while the service is saturated waits for its
+ * first answer about one event-loop turn for each connection accepted before it (Node takes one
+ * new connection a turn), which is the cost of opening 100 connections at once, not of a request.
+ *
  *   npm run bench:service [-- --duration 10] [--only position_list]
  */
 import autocannon from 'autocannon';
@@ -68,16 +73,59 @@ async function signIn(base: string): Promise<string> {
   return answer.data.token;
 }
 
-function run(base: string, scenario: Scenario, token: string, load: (typeof LOADS)[number], seconds: number) {
-  return autocannon({
-    url: `${base}${scenario.path(token)}`,
-    method: scenario.method,
-    headers: scenario.body ? { 'content-type': 'application/json' } : {},
-    body: scenario.body ? JSON.stringify(scenario.body) : undefined,
-    connections: load.connections,
-    overallRate: load.overallRate,
-    duration: seconds,
+interface Measured {
+  perSecond: number;
+  p50: number;
+  p99: number;
+  max: number;
+  setUpMax: number;
+  failed: number;
+}
+
+const percentile = (sorted: number[], share: number) =>
+  sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] : 0;
+
+async function run(
+  base: string,
+  scenario: Scenario,
+  token: string,
+  load: (typeof LOADS)[number],
+  seconds: number,
+): Promise<Measured> {
+  const answered = new Set<unknown>();
+  const steady: number[] = [];
+  let setUpMax = 0;
+  let finish: (result: autocannon.Result) => void = () => {};
+  let fail: (error: unknown) => void = () => {};
+  const done = new Promise<autocannon.Result>((resolve, reject) => ((finish = resolve), (fail = reject)));
+  const instance = autocannon(
+    {
+      url: `${base}${scenario.path(token)}`,
+      method: scenario.method,
+      headers: scenario.body ? { 'content-type': 'application/json' } : {},
+      body: scenario.body ? JSON.stringify(scenario.body) : undefined,
+      connections: load.connections,
+      overallRate: load.overallRate,
+      duration: seconds,
+    },
+    (error, result) => (error ? fail(error) : finish(result)),
+  );
+  instance.on('response', (client: unknown, _status: number, _bytes: number, milliseconds: number) => {
+    if (answered.size < load.connections) {
+      answered.add(client);
+      setUpMax = Math.max(setUpMax, milliseconds);
+    } else steady.push(milliseconds);
   });
+  const result = await done;
+  steady.sort((a, b) => a - b);
+  return {
+    perSecond: Math.round(result.requests.average),
+    p50: Math.round(percentile(steady, 0.5)),
+    p99: Math.round(percentile(steady, 0.99)),
+    max: Math.round(steady.at(-1) ?? 0),
+    setUpMax: Math.round(setUpMax),
+    failed: result.errors + result.timeouts + result.non2xx,
+  };
 }
 
 const service = await startService();
@@ -92,15 +140,11 @@ try {
       rows.push([
         scenario.name,
         load.name,
-        String(Math.round(result.requests.average)),
-        String(result.latency.p50),
-        String(result.latency.p99),
-        String(result.latency.max),
-        String(result.errors + result.timeouts + result.non2xx),
+        ...[result.perSecond, result.p50, result.p99, result.max, result.setUpMax, result.failed].map(String),
       ]);
     }
   }
-  const header = ['scenario', 'load', 'req/s', 'p50 ms', 'p99 ms', 'max ms', 'failed'];
+  const header = ['scenario', 'load', 'req/s', 'p50 ms', 'p99 ms', 'max ms', 'set-up max ms', 'failed'];
   const widths = header.map((title, i) => Math.max(title.length, ...rows.map((row) => row[i].length)));
   const line = (cells: string[]) => cells.map((cell, i) => cell.padEnd(widths[i])).join('  ');
   process.stdout.write(`${line(header)}\n${rows.map(line).join('\n')}\n`);
