@@ -7,6 +7,8 @@
  *   npm run bench:start [-- --runs 7] [--no-build] [--trace]
  *
  * --trace prints one more run's requests of the app, to see what holds its first card back.
+ * --profile prints one more run's main-thread work, in 50 ms slices of the page's clock, with the
+ * functions that took most of each slice.
  */
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -32,6 +34,39 @@ const args = process.argv.slice(2);
 const runs = Math.max(5, Number(args[args.indexOf('--runs') + 1]) || 5);
 const skipBuild = args.includes('--no-build');
 const trace = args.includes('--trace');
+const profile = args.includes('--profile');
+
+interface CpuProfile {
+  nodes: Array<{ id: number; callFrame: { functionName: string; url: string; lineNumber: number } }>;
+  startTime: number;
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** Main-thread work in slices of the page's clock (`origin` µs is its time 0): busy ms and the top functions. */
+function sliceProfile(cpu: CpuProfile, originMicros: number, untilMs: number): string[] {
+  const frames = new Map(cpu.nodes.map((node) => [node.id, node.callFrame]));
+  const slices = new Map<number, Map<string, number>>();
+  let at = cpu.startTime;
+  cpu.samples.forEach((id, i) => {
+    at += cpu.timeDeltas[i] ?? 0;
+    const ms = (at - originMicros) / 1000;
+    const frame = frames.get(id);
+    if (ms < 0 || ms > untilMs || !frame || frame.functionName === '(idle)') return;
+    const slice = Math.floor(ms / 50) * 50;
+    const name = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop() ?? ''}:${frame.lineNumber}`;
+    const work = slices.get(slice) ?? new Map<string, number>();
+    work.set(name, (work.get(name) ?? 0) + (cpu.timeDeltas[i + 1] ?? 0) / 1000);
+    slices.set(slice, work);
+  });
+  return [...slices.entries()]
+    .sort(([a], [b]) => a - b)
+    .map(([slice, work]) => {
+      const busy = [...work.values()].reduce((sum, ms) => sum + ms, 0);
+      const top = [...work.entries()].sort((a, b) => b[1] - a[1]).slice(0, 4);
+      return `  ${slice}-${slice + 50} ms: busy ${Math.round(busy)} ms; ${top.map(([name, ms]) => `${name} ${Math.round(ms)}`).join(', ')}`;
+    });
+}
 
 interface Sample {
   /** Milliseconds from the start of navigation to the first card in the document. */
@@ -65,7 +100,12 @@ const READ_SAMPLE = `(() => {
   return { firstCardMs: at, scriptBytes: bytes(/\\.m?js$/), styleBytes: bytes(/\\.css$/) };
 })()`;
 
-async function measure(browser: Browser, url: string, waterfall?: (rows: unknown[][]) => void): Promise<Sample> {
+async function measure(
+  browser: Browser,
+  url: string,
+  waterfall?: (rows: unknown[][]) => void,
+  work?: (lines: string[]) => void,
+): Promise<Sample> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 3,
@@ -92,6 +132,11 @@ async function measure(browser: Browser, url: string, waterfall?: (rows: unknown
       uploadThroughput: PROFILE.uploadBytesPerSecond,
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
+    if (work) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     await page.goto(url, { waitUntil: 'commit' });
     // a function, not a text: the page's Content-Security-Policy allows no eval
     await page.waitForFunction(() => typeof (window as { __firstCardMs?: unknown }).__firstCardMs === 'number', null, {
@@ -99,6 +144,17 @@ async function measure(browser: Browser, url: string, waterfall?: (rows: unknown
       polling: 50,
     });
     if (waterfall) waterfall((await page.evaluate(READ_WATERFALL)) as unknown[][]);
+    if (work) {
+      const { profile: cpu } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+      // the profile's clock and the page's differ by the page's time origin
+      const [originMs, firstCardMs] = (await page.evaluate('[performance.timeOrigin, window.__firstCardMs]')) as [
+        number,
+        number,
+      ];
+      const wallNowMs = (await page.evaluate('performance.timeOrigin + performance.now()')) as number;
+      const endMicros = cpu.startTime + cpu.timeDeltas.reduce((sum, d) => sum + d, 0);
+      work(sliceProfile(cpu, endMicros - (wallNowMs - originMs) * 1000, firstCardMs + 50));
+    }
     return (await page.evaluate(READ_SAMPLE)) as Sample;
   } finally {
     await context.close();
@@ -145,6 +201,17 @@ async function main() {
       }
       const last = (name: keyof typeof pages) => Math.round(samples[name][run - 1].firstCardMs);
       say(`run ${run}/${runs}: app ${last('app')} ms, chain ${last('chain')} ms, one-request ${last('oneRequest')} ms`);
+    }
+    if (profile) {
+      await measure(
+        browser,
+        process.env.BENCH_PROFILE_PAGE === 'chain' ? pages.chain : pages.app,
+        undefined,
+        (lines) => {
+          say('\napp main-thread work up to its first card (page clock):');
+          for (const line of lines) say(line);
+        },
+      );
     }
     if (trace) {
       await measure(browser, pages.app, (rows) => {

@@ -90,7 +90,18 @@ describe('company member centre', () => {
       expect(t.platform.currentRoute()).toMatch(/^\/pages\/login\//);
       expect(t.platform.navigation.length).toBeGreaterThan(before);
       expect(screen.showRoleSwitch()).toBe(false);
+      expect(screen.roleSwitchPending()).toBe(false);
     });
+  });
+
+  it('should hold the role switch row in place until the open roles have been asked', async () => {
+    const { t, screen } = await shown({ openMod: 'pending' });
+    expect(screen.roleSwitchPending()).toBe(true);
+    t.service.on(ApiTable.get_open_mod, noAnswer);
+    screen.onShow();
+    await flush();
+    expect(screen.roleSwitchPending()).toBe(false);
+    expect(screen.showRoleSwitch()).toBe(false);
   });
 
   it.each([
@@ -99,6 +110,7 @@ describe('company member centre', () => {
   ])('should offer the role switch for the open roles %o: %s', async (roles, shownSwitch) => {
     const { t, screen } = await shown({ openMod: ok(roles) });
     expect(screen.showRoleSwitch()).toBe(shownSwitch);
+    expect(screen.roleSwitchPending()).toBe(false);
     if (!shownSwitch) return;
     screen.switchRole();
     expect(t.platform.currentRoute()).toBe('/pages/login/switch?type=2');

@@ -59,6 +59,8 @@ export function createCompanyMineScreen(ctx: ScreenContext) {
     certified_state: '',
     company_id: '' as string | number,
     open_mod_count: 0,
+    /** The open roles have been asked once (answered or not), so the role-switch row is settled. */
+    open_mod_asked: false,
   });
   const prompt = ctx.tooltip('companyMine');
   const installer = ctx.update.offerInstaller();
@@ -88,6 +90,7 @@ export function createCompanyMineScreen(ctx: ScreenContext) {
   async function loadOpenMod() {
     const res = await settle(ctx.request.get(ApiTable.get_open_mod, { platform }));
     if (res) state.open_mod_count = entryCount(res.data?.data);
+    state.open_mod_asked = true;
   }
 
   /** "发布职位": the company must be ready before the editor opens. */
@@ -119,6 +122,8 @@ export function createCompanyMineScreen(ctx: ScreenContext) {
     labelLine: () => [state.organization, state.scale, state.profession].filter(Boolean).join('·'),
     countOf: (counter: CompanyCounter) => state[counter.field] || '0',
     showRoleSwitch: () => state.open_mod_count > 1,
+    /** The role-switch row's place is held until the open roles are known, so the rows below stay put. */
+    roleSwitchPending: () => signedIn() && !state.open_mod_asked,
     versionNum: () => ctx.session.state.versionNum,
     hasNewVersion: () => Boolean(ctx.session.state.newVersion),
 

@@ -172,11 +172,22 @@ describe('job seeker member centre', () => {
       expect(screen.showRoleSwitch()).toBe(expected);
     });
 
+    it.each([
+      { openMod: 'pending' as ScriptedAnswer, pending: true },
+      { openMod: ok(['job']), pending: false },
+      { openMod: noAnswer, pending: false },
+    ])('should hold the role switch row in place while the open roles are asked ($pending)', async (c) => {
+      const { screen } = await shown({ openMod: c.openMod });
+      expect(screen.roleSwitchPending()).toBe(c.pending);
+      expect(screen.showRoleSwitch()).toBe(false);
+    });
+
     it('should show a visitor the sign-in header and none of the rows that need an account', async () => {
       const { screen } = await shown({ signedIn: false });
       expect(screen.isSignedIn()).toBe(false);
       expect(screen.showPerfectLink()).toBe(false);
       expect(screen.showRoleSwitch()).toBe(false);
+      expect(screen.roleSwitchPending()).toBe(false);
       expect(COUNTERS.map((c) => screen.countOf(c))).toEqual(['0', '0', '0']);
     });
 

@@ -66,6 +66,8 @@ export function createMineScreen(ctx: ScreenContext) {
     refresh_time: '',
     /** How many roles are open on this platform. */
     open_mod_count: 0,
+    /** The open roles have been asked once (answered or not), so the role-switch row is settled. */
+    open_mod_asked: false,
     /** 1 offers the host's customer-service chat. */
     customer_service: 2 as unknown,
     systemInfo: ctx.platformInfo.systemInfo,
@@ -92,6 +94,7 @@ export function createMineScreen(ctx: ScreenContext) {
   async function loadOpenMod() {
     const res = await settle(ctx.request.get(ApiTable.get_open_mod, { platform }));
     if (res) state.open_mod_count = entryCount(res.data?.data);
+    state.open_mod_asked = true;
   }
 
   async function loadCustomerService() {
@@ -122,6 +125,8 @@ export function createMineScreen(ctx: ScreenContext) {
     percent: () => state.resume_perfect || '0',
     countOf: (counter: Counter) => state[counter.field] || '0',
     showRoleSwitch: () => signedIn() && state.open_mod_count > 1,
+    /** The role-switch row's place is held until the open roles are known, so the rows below stay put. */
+    roleSwitchPending: () => signedIn() && !state.open_mod_asked,
     showCustomerService: () => state.systemInfo === 'toutiao' && Number(state.customer_service) === 1,
     showVersion: () => state.systemInfo === 'app',
     versionNum: () => ctx.session.state.versionNum,
