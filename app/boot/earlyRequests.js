@@ -7,7 +7,8 @@
  *
  * It decides nothing itself and sends only what the landing leads to: nothing when the app opens on another
  * screen or the stored role leads elsewhere; while the landing mode is still unknown, the location lookup
- * (a third-party address service) and the first page wait for it to say "position list".
+ * (a third-party address service) and the first page wait for it to say "position list". A link that opens a
+ * position's detail or the resume overview gets the calls that screen opens with, and nothing else.
  */
 /* global __BRENVOY_HOST__, __BRENVOY_PLATFORM__ */
 (function (host, platform) {
@@ -15,6 +16,8 @@
   window.__brenvoyEarly = early;
   var LIST_ROUTE = '/pages_personal/postion/list';
   var ENTRY_ROUTE = '/pages/middlePage';
+  var DETAIL_ROUTE = '/pages_personal/postion/postionView';
+  var RESUME_ROUTE = '/pages_personal/resume/myResume';
   var ACCEPTED = [0, 1, 2, 13, 40001, 5002];
 
   function read(key) {
@@ -75,13 +78,56 @@
     return answer.then(bodyOf);
   }
 
+  /** A parameter of the address's route, decoded as the app's navigation decodes it (the last one counts). */
+  function routeParam(name) {
+    var hash = location.hash.replace(/^#/, '');
+    var at = hash.indexOf('?');
+    var found;
+    if (at < 0) return undefined;
+    hash
+      .slice(at + 1)
+      .split('&')
+      .forEach(function (pair) {
+        if (!pair) return;
+        var eq = pair.indexOf('=');
+        var key = eq < 0 ? pair : pair.slice(0, eq);
+        var value = eq < 0 ? '' : pair.slice(eq + 1);
+        try {
+          if (decodeURIComponent(key) === name) found = decodeURIComponent(value.replace(/\+/g, ' '));
+        } catch {
+          if (key === name) found = value;
+        }
+      });
+    return found;
+  }
+  var failed = function () {
+    return undefined;
+  };
+
   var route = location.hash.replace(/^#/, '').split('?')[0];
   var atEntry = route === '' || route === ENTRY_ROUTE;
-  if (!atEntry && route !== LIST_ROUTE) return;
   var token = read('token');
   var signedIn = filled(token);
   // the session's token as the app sends it with the calls that carry the session
   var session = signedIn ? { token: String(token) } : {};
+
+  if (route === DETAIL_ROUTE) {
+    var id = routeParam('id');
+    send(
+      'GET',
+      '/applet/resume.position/position_detail',
+      Object.assign({ id: id === undefined ? '' : id }, session),
+    ).catch(failed);
+    return;
+  }
+  if (route === RESUME_ROUTE) {
+    // the overview asks for the choice lists, then the resume; a visitor is sent to sign in instead
+    if (!signedIn) return;
+    send('GET', '/applet/resume.home/get_resume_select', session).catch(failed);
+    send('GET', '/applet/resume.home/my_resume', session).catch(failed);
+    return;
+  }
+  if (!atEntry && route !== LIST_ROUTE) return;
   var role = String(filled(read('switch')) ? read('switch') : '');
   if (atEntry && signedIn && role === '2') return;
 
@@ -93,9 +139,6 @@
           return ACCEPTED.indexOf(code) >= 0 && filled(body.data) && Number(body.data) === 1;
         })
       : Promise.resolve(true);
-  var failed = function () {
-    return undefined;
-  };
 
   // the address the app will have stored once its lookup is done; undefined when that cannot be foreseen
   var storedAddress = read('USER_ADDRESS');

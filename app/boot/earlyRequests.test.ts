@@ -2,9 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createAppRoot } from '../appRoot';
 import { createAppServices, createScreenContext } from '../context';
 import { createMiddlePageScreen } from '../pages/middlePage';
+import { createPostionViewScreen } from '../pages_personal/postion/postionView';
+import { createMyResumeScreen } from '../pages_personal/resume/myResume';
 import { createListScreen } from '../pages_personal/postion/list';
 import { warmPositionList } from '../pages_personal/postion/positionList/launch';
 import { createBrowserHttp } from '../platform/http';
+import { parseUrl } from '../platform/nav';
 import { ApiTable } from '../services/api';
 import { PlatformInfo } from '../services/platformInfo';
 import { createFakePlatform } from '../testing/fakePlatform';
@@ -34,6 +37,9 @@ function network(indexMod: number) {
     [ApiTable.tokenPositionList]: CARDS,
     [ApiTable.getPositionSelect]: { lable_list: [], position_education: [], position_experience: [] },
     [ApiTable.positionCateList]: [{ id: 1, name: '普工', position_ids: '101' }],
+    [ApiTable.positionDetail]: { id: 3, position_name: '普工' },
+    [ApiTable.resumeSelect]: {},
+    [ApiTable.myResume]: { resume_name: '李明轩' },
   };
   const fetchBy =
     (by: Sent['by']) =>
@@ -90,6 +96,22 @@ async function coldStart(options: {
     entry.onShow();
     await flush(40);
   }
+  const opened = parseUrl(options.hash.replace(/^#/, ''));
+  let shown: Record<string, unknown> | undefined;
+  if (top().path === '/pages_personal/postion/postionView') {
+    const detail = createPostionViewScreen(createScreenContext(app, top()));
+    shown = detail.state;
+    detail.onLoad(opened.query);
+    detail.onShow();
+    await flush(40);
+  }
+  if (top().path === '/pages_personal/resume/myResume') {
+    const overview = createMyResumeScreen(createScreenContext(app, top()));
+    shown = overview.state;
+    overview.onLoad();
+    overview.onShow();
+    await flush(40);
+  }
   let list: ReturnType<typeof createListScreen> | undefined;
   if (top().path === '/pages_personal/postion/list') {
     list = createListScreen(createScreenContext(app, top()));
@@ -97,7 +119,7 @@ async function coldStart(options: {
     list.onReady();
     await flush(80);
   }
-  return { net, platform, list };
+  return { net, platform, list, shown };
 }
 
 afterEach(() => {
@@ -163,10 +185,44 @@ describe('the early calls of the page', () => {
 
   it.each([
     { name: 'a signed-in recruiter', hash: '', storage: { token: 'tk', switch: 2 } },
-    { name: 'a link to another screen', hash: '#/pages_personal/postion/postionView?id=3', storage: {} },
+    { name: 'a link to another screen', hash: '#/pages_personal/mine/jobManage?type=1', storage: {} },
+    { name: "a visitor's link to the resume overview", hash: '#/pages_personal/resume/myResume', storage: {} },
   ])('should send nothing for $name', async ({ hash, storage }) => {
     const { net } = await coldStart({ hash, storage });
     expect(net.paths('page')).toEqual([]);
+  });
+
+  it.each([
+    {
+      name: "a visitor's link to a position",
+      hash: '#/pages_personal/postion/postionView?id=3',
+      storage: {},
+      calls: [[ApiTable.positionDetail, 'id=3']],
+      shows: { position_name: '普工' },
+    },
+    {
+      name: "a job seeker's link to a position, its id encoded",
+      hash: '#/pages_personal/postion/postionView?from=share&id=%33',
+      storage: { token: 'tk', switch: 1 },
+      calls: [[ApiTable.positionDetail, 'id=3&token=tk']],
+      shows: { position_name: '普工' },
+    },
+    {
+      name: "a job seeker's link to the resume overview",
+      hash: '#/pages_personal/resume/myResume',
+      storage: { token: 'tk', switch: 1 },
+      calls: [
+        [ApiTable.resumeSelect, 'token=tk'],
+        [ApiTable.myResume, 'token=tk'],
+      ],
+      shows: { resume_name: '李明轩', loading: false },
+    },
+  ])('should send for $name the calls that screen opens with, and the screen takes them', async (c) => {
+    const { net, shown } = await coldStart({ hash: c.hash, storage: c.storage });
+    expect(shown).toMatchObject(c.shows);
+    expect(net.sent.filter((s) => s.by === 'page').map((s) => [s.path, s.query])).toEqual(c.calls);
+    const screenCalls = c.calls.map(([path]) => path);
+    expect(net.paths('app').filter((p) => screenCalls.includes(p))).toEqual([]);
   });
 
   it('should let the app ask for its first page itself when it differs from the one the page sent', async () => {
