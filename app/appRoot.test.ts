@@ -38,6 +38,19 @@ describe('app root', () => {
     expect(t.platform.nav.entries.map((e) => e.path)).toEqual(['/pages_personal/postion/list']);
   });
 
+  it('should start the version check when the host runs it, with the session of that show', async () => {
+    const t = makeTestApp({ storage: { token: 'stored' } });
+    t.service.on(ApiTable.get_latest_version, ok([]));
+    const checks: Array<() => void> = [];
+    const root = createAppRoot(t.app, { scheduleUpdateCheck: (check) => checks.push(check) });
+    root.onShow();
+    await flush();
+    expect(t.service.callsTo(ApiTable.get_latest_version)).toEqual([]);
+    expect(checks).toHaveLength(1);
+    checks[0]();
+    expect(t.service.lastCallTo(ApiTable.get_latest_version)?.data).toEqual({ token: 'stored' });
+  });
+
   it('should read the installed version at every show', async () => {
     const t = makeTestApp({ version: '1.0.0' });
     t.service.on(

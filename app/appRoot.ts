@@ -6,8 +6,17 @@ export interface AppRoot {
   onShow(): void;
 }
 
-export function createAppRoot(app: AppServices): AppRoot {
+export interface AppRootOptions {
+  /**
+   * Runs a show's version check: at once unless the host puts it off (the browser app starts it when the
+   * page is idle, so that its call is not on the way to the first screen).
+   */
+  scheduleUpdateCheck?: (check: () => void) => void;
+}
+
+export function createAppRoot(app: AppServices, options: AppRootOptions = {}): AppRoot {
   const { storage } = app.platform;
+  const scheduleUpdateCheck = options.scheduleUpdateCheck ?? ((check: () => void) => check());
   return {
     onLaunch() {
       storage.set('anchorId', '');
@@ -19,7 +28,7 @@ export function createAppRoot(app: AppServices): AppRoot {
       app.session.storeLoad();
       // no host-managed update check exists outside mini-program hosts
       app.update.readVersion();
-      void app.update.checkUpload();
+      scheduleUpdateCheck(() => void app.update.checkUpload());
     },
   };
 }

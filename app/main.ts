@@ -5,6 +5,7 @@ import { createAppServices } from './context';
 import { createAppRoot } from './appRoot';
 import { createBrowserPlatform } from './platform/browser';
 import { bindHistory, initialUrlFrom } from './platform/history';
+import { whenIdle } from './platform/idle';
 import { parseUrl } from './platform/nav';
 import { serviceOrigin } from './services/api';
 import { APP_SERVICES, FOREGROUND } from './router/appKeys';
@@ -19,7 +20,7 @@ const { platform, shell } = createBrowserPlatform({
   downloadTimeoutMs: appConfig.networkTimeout.downloadFile,
 });
 const services = createAppServices(platform);
-const root = createAppRoot(services);
+const root = createAppRoot(services, { scheduleUpdateCheck: (check) => whenIdle(check) });
 const foreground = ref(0);
 
 root.onLaunch();
