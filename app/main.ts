@@ -11,6 +11,10 @@ import { serviceOrigin } from './services/api';
 import { APP_SERVICES, FOREGROUND } from './router/appKeys';
 import { SHELL } from './router/shell';
 import { warmPositionList } from './pages_personal/postion/positionList/launch';
+import { drawAfterLanding } from './pages/launchLanding';
+
+/** Longest wait for a launch's landing before the app is drawn on the entry screen anyway. */
+const LANDING_WAIT_MS = 300;
 
 const origin = serviceOrigin();
 const { platform, shell } = createBrowserPlatform({
@@ -38,5 +42,10 @@ document.addEventListener('visibilitychange', () => {
   foreground.value += 1;
 });
 
-createApp(App).provide(APP_SERVICES, services).provide(SHELL, shell).provide(FOREGROUND, foreground).mount('#app');
+const draw = () =>
+  createApp(App).provide(APP_SERVICES, services).provide(SHELL, shell).provide(FOREGROUND, foreground).mount('#app');
 warmPositionList(services);
+// a launch on the entry screen is drawn once its landing is decided, so the empty entry screen is not drawn
+// only to be replaced at once
+if (start === appConfig.entryRoute) drawAfterLanding(services, draw, LANDING_WAIT_MS);
+else draw();

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createAppRoot } from '../appRoot';
 import { createAppServices, createScreenContext } from '../context';
+import { drawAfterLanding } from '../pages/launchLanding';
 import { createMiddlePageScreen } from '../pages/middlePage';
 import { createPostionViewScreen } from '../pages_personal/postion/postionView';
 import { createMyResumeScreen } from '../pages_personal/resume/myResume';
@@ -85,6 +86,10 @@ async function coldStart(options: {
   const opening = options.hash.replace(/^#/, '') || '/pages/middlePage';
   platform.nav.reLaunch(opening);
   warmPositionList(app);
+  if (opening === '/pages/middlePage') {
+    drawAfterLanding(app, () => {}, 300);
+    await flush(40);
+  }
   const top = () => {
     const entry = platform.nav.top();
     if (!entry) throw new Error('no screen');

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import RenewPop from './renew-pop/RenewPop.vue';
 import Skeleton from './skeleton/Skeleton.vue';
+import { SKELETON_DELAY_MS } from './skeleton/delay';
 import TooltipBox from './tooltip-box/TooltipBox.vue';
 import { createTooltipBox } from './tooltip-box/tooltipBox';
 import { createTimers } from '../platform/timers';
@@ -38,11 +39,32 @@ describe('Skeleton', () => {
     { type: 'detail', cards: 6, dividers: 0 },
     { type: 'myResume', cards: 1, dividers: 10 },
   ])('should draw the $type layout while loading', ({ type, cards, dividers }) => {
-    const wrapper = mount(Skeleton, { props: { skeletonType: type }, slots: { default: content } });
+    const wrapper = mount(Skeleton, { props: { skeletonType: type, delayMs: 0 }, slots: { default: content } });
     expect(wrapper.find('.real').exists()).toBe(false);
     expect(wrapper.findAll('.sk-card')).toHaveLength(cards);
     expect(wrapper.findAll('.sk-divider')).toHaveLength(dividers);
     expect(wrapper.find('.sk').classes()).toContain('sk--animate');
+  });
+
+  it('should draw the placeholder only once a load has lasted its delay, and again for the next load', async () => {
+    vi.useFakeTimers();
+    try {
+      const wrapper = mount(Skeleton, { props: { skeletonType: 'list', loading: true }, slots: { default: content } });
+      expect(wrapper.find('.sk').exists()).toBe(true);
+      expect(wrapper.findAll('.sk-card')).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(SKELETON_DELAY_MS);
+      expect(wrapper.findAll('.sk-card')).toHaveLength(3);
+      await wrapper.setProps({ loading: false });
+      expect(wrapper.find('.real').exists()).toBe(true);
+      await wrapper.setProps({ loading: true });
+      expect(wrapper.findAll('.sk-card')).toHaveLength(0);
+      await wrapper.setProps({ loading: false });
+      await vi.advanceTimersByTimeAsync(SKELETON_DELAY_MS);
+      // a load that ended before its delay leaves no placeholder behind
+      expect(wrapper.find('.sk').exists()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('should stop shimmering when asked', () => {

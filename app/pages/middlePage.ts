@@ -1,4 +1,5 @@
 import type { ScreenContext } from '../context';
+import { takeLaunchLanding } from './launchLanding';
 
 /** The entry screen: shows nothing and decides the landing each time it comes to the front. */
 export function createMiddlePageScreen(ctx: ScreenContext) {
@@ -11,6 +12,7 @@ export function createMiddlePageScreen(ctx: ScreenContext) {
       ctx.nav.setTitle('');
     },
     onShow() {
+      if (takeLaunchLanding(ctx.app, ctx.platform.nav.top()?.key)) return;
       void ctx.login.pageRedirectFun();
     },
   };

@@ -7,9 +7,15 @@ import PositionList from '../pages_personal/postion/list.vue';
 
 type ViewLoader = () => Promise<Component | { default: Component }>;
 
+/** The views that come with the app's own code, drawn at once rather than after a turn of loading. */
+export const bundledViews: Readonly<Record<string, Component>> = {
+  '/pages/middlePage': MiddlePage,
+  '/pages_personal/postion/list': PositionList,
+};
+
 /** Each screen's view, loaded when the screen first opens so that the entry screen downloads only its own. */
 export const builtViews: Record<string, ViewLoader> = {
-  '/pages/middlePage': () => Promise.resolve(MiddlePage),
+  '/pages/middlePage': () => Promise.resolve(bundledViews['/pages/middlePage']),
   '/pages/login/switch': () => import('../pages/login/switch.vue'),
   '/pages/login/login': () => import('../pages/login/login.vue'),
   '/pages/login/register': () => import('../pages/login/register.vue'),
@@ -21,7 +27,7 @@ export const builtViews: Record<string, ViewLoader> = {
   '/pages/setup/editPassword': () => import('../pages/setup/editPassword.vue'),
   '/pages/setup/editdefaultPassword': () => import('../pages/setup/editdefaultPassword.vue'),
   '/pages/setup/editMobile': () => import('../pages/setup/editMobile.vue'),
-  '/pages_personal/postion/list': () => Promise.resolve(PositionList),
+  '/pages_personal/postion/list': () => Promise.resolve(bundledViews['/pages_personal/postion/list']),
   '/pages_personal/postion/postionView': () => import('../pages_personal/postion/postionView.vue'),
   '/pages_personal/mine/mine': () => import('../pages_personal/mine/mine.vue'),
   '/pages_personal/mine/jobManage': () => import('../pages_personal/mine/jobManage.vue'),

@@ -8,7 +8,9 @@
  *
  * --trace prints one more run's requests of the app, to see what holds its first card back.
  * --profile prints one more run's main-thread work, in 50 ms slices of the page's clock, with the
- * functions that took most of each slice.
+ * functions that took most of each slice (BENCH_PROFILE_PAGE=chain profiles the chain page instead).
+ * --against DIR measures another build of the client (a `dist` folder, say of another checkout) in the
+ * same runs, turn about with this one: builds differ by less than runs an hour apart do.
  */
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -35,6 +37,7 @@ const runs = Math.max(5, Number(args[args.indexOf('--runs') + 1]) || 5);
 const skipBuild = args.includes('--no-build');
 const trace = args.includes('--trace');
 const profile = args.includes('--profile');
+const against = args.includes('--against') ? resolve(args[args.indexOf('--against') + 1]) : undefined;
 
 interface CpuProfile {
   nodes: Array<{ id: number; callFrame: { functionName: string; url: string; lineNumber: number } }>;
@@ -174,33 +177,43 @@ async function main() {
   if (!skipBuild) execFileSync(join(root, 'node_modules', '.bin', 'vite'), ['build'], { stdio: 'inherit' });
 
   // the built client as a production start serves it, with the two limit pages beside it
-  const site = mkdtempSync(join(tmpdir(), 'brenvoy-bench-'));
-  cpSync(join(root, 'dist'), site, { recursive: true });
-  precompressDir(join(site, 'assets'));
+  const siteOf = (dist: string) => {
+    const dir = mkdtempSync(join(tmpdir(), 'brenvoy-bench-'));
+    cpSync(dist, dir, { recursive: true });
+    precompressDir(join(dir, 'assets'));
+    return dir;
+  };
+  const site = siteOf(join(root, 'dist'));
   writeFileSync(join(site, 'bench-chain.html'), CHAIN_PAGE);
   writeFileSync(join(site, 'bench-one-request.html'), ONE_REQUEST_PAGE);
+  const otherSite = against ? siteOf(against) : undefined;
 
   const server = await startTestServer({ clientDir: site });
+  const otherServer = otherSite ? await startTestServer({ clientDir: otherSite }) : undefined;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: ['--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
   });
-  const pages = {
+  const pages: Record<string, string> = {
     app: `${server.baseUrl}/`,
     chain: `${server.baseUrl}/bench-chain.html`,
     oneRequest: `${server.baseUrl}/bench-one-request.html`,
+    ...(otherServer ? { other: `${otherServer.baseUrl}/` } : {}),
   };
-  const samples: Record<keyof typeof pages, Sample[]> = { app: [], chain: [], oneRequest: [] };
+  const samples: Record<string, Sample[]> = { app: [], chain: [], oneRequest: [], other: [] };
   try {
     // warm the service's own caches (statements, files) so the first run is not an outlier
     await measure(browser, pages.chain);
     for (let run = 1; run <= runs; run++) {
-      for (const name of Object.keys(pages) as Array<keyof typeof pages>) {
+      for (const name of Object.keys(pages)) {
         samples[name].push(await measure(browser, pages[name]));
       }
-      const last = (name: keyof typeof pages) => Math.round(samples[name][run - 1].firstCardMs);
-      say(`run ${run}/${runs}: app ${last('app')} ms, chain ${last('chain')} ms, one-request ${last('oneRequest')} ms`);
+      const last = (name: string) => Math.round(samples[name][run - 1].firstCardMs);
+      say(
+        `run ${run}/${runs}: app ${last('app')} ms, chain ${last('chain')} ms, one-request ${last('oneRequest')} ms` +
+          (otherServer ? `, other build ${last('other')} ms` : ''),
+      );
     }
     if (profile) {
       await measure(
@@ -222,10 +235,12 @@ async function main() {
   } finally {
     await browser.close();
     await server.close();
+    await otherServer?.close();
     rmSync(site, { recursive: true, force: true });
+    if (otherSite) rmSync(otherSite, { recursive: true, force: true });
   }
 
-  const firstCard = (name: keyof typeof pages) => median(samples[name].map((s) => s.firstCardMs));
+  const firstCard = (name: string) => median(samples[name].map((s) => s.firstCardMs));
   const app = firstCard('app');
   const chain = firstCard('chain');
   const one = firstCard('oneRequest');
@@ -240,6 +255,10 @@ async function main() {
   say(`one-request first card: ${Math.round(one)} ms`);
   say(`app / chain:            ${(app / chain).toFixed(2)} (goal: at most 1.15)`);
   say(`app / one-request:      ${(app / one).toFixed(2)}`);
+  if (otherServer) {
+    const other = firstCard('other');
+    say(`other build first card: ${Math.round(other)} ms (${(other / chain).toFixed(2)} of the chain page)`);
+  }
   say(`app script before first card: ${kb(median(samples.app.map((s) => s.scriptBytes)))}`);
   say(`app style before first card:  ${kb(median(samples.app.map((s) => s.styleBytes)))}`);
 }
