@@ -107,7 +107,10 @@ export function createScreenContext(app: AppServices, entry: Pick<PageEntry, 'ke
   const nav: Nav = {
     navigateTo: (url) => platform.nav.navigateTo(url),
     reLaunch: (url) => platform.nav.reLaunch(url),
-    navigateBack: (delta) => platform.nav.navigateBack(delta),
+    // a screen opened alone (from a link, or reloaded) has nothing to go back to: its own back buttons and
+    // the backs after its forms lead home instead, as its navigation bar does
+    navigateBack: (delta) =>
+      platform.nav.entries.length > 1 ? platform.nav.navigateBack(delta) : platform.nav.reLaunch(appConfig.entryRoute),
     currentQuery: () => platform.nav.currentQuery(),
     setTitle: (text) => platform.nav.setTitleOf(entry.key, text),
     scrollToTop: () => platform.nav.scrollToTop(),
