@@ -618,6 +618,18 @@ describe('application gate', () => {
       expect(gate.state.dataset.map((r) => r.value)).toEqual(['已离职', '在职', '观望', '不想换', '应届']);
     });
 
+    it('should keep the number typed into a quick resume that stayed open while the list was hidden', async () => {
+      const { t, gate, shown, start, fillQuickResume } = gateApp(LIST_VARIANT);
+      t.service.on(ApiTable.ishaveResume, answer(1, '您还没有简历')).on(ApiTable.myResume, answer(1, '您还没有简历'));
+      await start(7);
+      expect(shown()).toEqual({ ...NONE_SHOWN, quickResume: true });
+      fillQuickResume({ resume_name: '林晓', mobile: '13900000000' });
+      gate.onHostShow();
+      await flush(20);
+      expect(shown().quickResume).toBe(true);
+      expect(gate.state.params).toMatchObject({ resume_name: '林晓', mobile: '13900000000' });
+    });
+
     it.each([
       { variant: LIST_VARIANT, stays: true, openId: 'open-7' },
       { variant: DETAIL_VARIANT, stays: false, openId: 'wx-9' },

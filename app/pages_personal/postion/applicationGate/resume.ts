@@ -26,7 +26,8 @@ export function createResumeLoading(flows: GateFlows, jobStatus: JobStatus) {
   }
 
   function refresh() {
-    state.params.mobile = text(storage.get('phoneNumber'));
+    // a quick resume still open (the list keeps its popups while hidden) keeps the number typed into it
+    if (!state.quickResumeShow) state.params.mobile = text(storage.get('phoneNumber'));
     if (variant.readsOpenIdOnRefresh) host.keepOpenId?.(text(storage.get('open_id')));
     void jobStatus.load();
     void refreshCompleteness();
