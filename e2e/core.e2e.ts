@@ -106,6 +106,8 @@ describe('failures', () => {
     }, token);
     await phone.open();
     await waitForRoute(phone, '/pages_personal/postion/list');
+    // the launch's version check, which waits for a quiet moment, has answered before the session ends
+    await phone.page.waitForFunction(() => localStorage.getItem('brenvoy:versionInfo') !== null);
     phone.server.repos.sessions.end(token);
     await phone.returnToForeground();
     await phone.page.getByText('登录已失效，请重新登录').first().waitFor();
