@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import RenewPop from './renew-pop/RenewPop.vue';
 import Skeleton from './skeleton/Skeleton.vue';
@@ -83,12 +83,30 @@ describe('tooltip-box view', () => {
         '您将前往<span style="color:#2563eb">深圳市</span><img src=x onerror="alert(1)"><script>alert(2)</script>',
       showCancel: false,
     });
-    await wrapper.vm.$nextTick();
+    await vi.dynamicImportSettled();
+    await flushPromises();
     const body = document.body.querySelector('.tooltip-box__content');
     expect(body?.innerHTML).toContain('<span style="color:#2563eb">深圳市</span>');
     expect(body?.innerHTML).not.toMatch(/onerror|script/);
     const buttons = document.body.querySelectorAll('.tooltip-box__button');
     expect([...buttons].map((b) => b.textContent?.trim())).toEqual(['确定']);
+    wrapper.unmount();
+  });
+
+  it('should show a body of text parts as text, the highlighted ones marked', async () => {
+    const box = createTooltipBox(createTimers());
+    const wrapper = mount(TooltipBox, { props: { box }, attachTo: document.body });
+    box.open({
+      msg: '提示',
+      parts: [{ text: '您当前定位的城市为' }, { text: '<b>广东</b>省', highlight: true }, { text: '，是否切换？' }],
+    });
+    await flushPromises();
+    const body = document.body.querySelector('.tooltip-box__content');
+    expect(body?.textContent).toBe('您当前定位的城市为<b>广东</b>省，是否切换？');
+    expect(body?.querySelector('b')).toBeNull();
+    expect([...(body?.querySelectorAll('.tooltip-box__highlight') ?? [])].map((el) => el.textContent)).toEqual([
+      '<b>广东</b>省',
+    ]);
     wrapper.unmount();
   });
 

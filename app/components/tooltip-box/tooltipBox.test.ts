@@ -8,13 +8,21 @@ describe('tooltip-box', () => {
 
   it('should set every field at every opening, defaults included', () => {
     const box = createTooltipBox(createTimers());
-    box.open({ msg: '提示', content: '<b>注销</b>', showCancel: false, cancelText: '再想想', confirmText: '注销' });
+    box.open({
+      msg: '提示',
+      content: '<b>注销</b>',
+      parts: [{ text: '注销', highlight: true }],
+      showCancel: false,
+      cancelText: '再想想',
+      confirmText: '注销',
+    });
     box.close('cancel');
     box.open({ msg: '提示' });
     expect(box.state).toEqual({
       visible: true,
       msg: '提示',
       content: '',
+      parts: [],
       showCancel: true,
       cancelText: '取消',
       confirmText: '确定',

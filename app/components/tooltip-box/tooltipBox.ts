@@ -4,9 +4,18 @@ import type { Timers } from '../../platform/timers';
 export type TooltipAnswer = 'confirm' | 'cancel';
 export type TooltipHandler = (answer: TooltipAnswer) => void;
 
+/** A piece of a prompt's text; `highlight` draws it in the accent colour. */
+export interface TextPart {
+  text: string;
+  highlight?: boolean;
+}
+
 export interface TooltipOptions {
   msg: string;
+  /** The body as markup (sanitised when shown). */
   content?: string;
+  /** The body as plain text in pieces, some highlighted: shown as text, so it needs no sanitiser. */
+  parts?: TextPart[];
   showCancel?: boolean;
   cancelText?: string;
   confirmText?: string;
@@ -18,6 +27,7 @@ export interface TooltipState {
   visible: boolean;
   msg: string;
   content: string;
+  parts: TextPart[];
   showCancel: boolean;
   cancelText: string;
   confirmText: string;
@@ -37,6 +47,7 @@ export function createTooltipBox(timers: Timers): TooltipBox {
     visible: false,
     msg: '',
     content: '',
+    parts: [],
     showCancel: true,
     cancelText: '取消',
     confirmText: '确定',
@@ -48,6 +59,7 @@ export function createTooltipBox(timers: Timers): TooltipBox {
     open(options) {
       state.msg = options.msg ?? '';
       state.content = options.content ?? '';
+      state.parts = options.parts ?? [];
       state.showCancel = options.showCancel ?? true;
       state.cancelText = options.cancelText ?? '取消';
       state.confirmText = options.confirmText ?? '确定';

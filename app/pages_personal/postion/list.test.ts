@@ -166,19 +166,24 @@ describe('position list', () => {
       {
         name: 'a matched province and city',
         address: SHENZHEN,
-        content:
-          '您当前定位的城市为<span style="color:#2563eb">广东省</span>-<span style="color:#2563eb">深圳市</span>，是否需要切换其他城市？',
+        parts: [
+          { text: '您当前定位的城市为' },
+          { text: '广东省', highlight: true },
+          { text: '-' },
+          { text: '深圳市', highlight: true },
+          { text: '，是否需要切换其他城市？' },
+        ],
         label: '深圳市',
       },
       {
         name: 'a city without positions',
         address: { province: '西藏', city: '拉萨' },
-        content: '您当前定位的城市没有相关职位推荐，是否需要切换其他城市？',
+        parts: [{ text: '您当前定位的城市没有相关职位推荐，是否需要切换其他城市？' }],
         label: '拉萨市',
       },
-      { name: 'an address without a city', address: { province: '广东' }, content: null, label: '无法获取当前位置' },
-      { name: 'no stored address', address: undefined, content: null, label: '无法获取当前位置' },
-    ])('should prompt 1000 ms after the lookup for $name', async ({ address, content, label }) => {
+      { name: 'an address without a city', address: { province: '广东' }, parts: null, label: '无法获取当前位置' },
+      { name: 'no stored address', address: undefined, parts: null, label: '无法获取当前位置' },
+    ])('should prompt 1000 ms after the lookup for $name', async ({ address, parts, label }) => {
       const { t, open, lastCate } = listApp({ storage: { IpPopUp: false, USER_ADDRESS: address } });
       t.service.on(ApiTable.getClientipAddress, ok(address ?? null));
       if (!address) t.storage.remove('USER_ADDRESS');
@@ -188,13 +193,14 @@ describe('position list', () => {
       vi.advanceTimersByTime(LOCATION_PROMPT_DELAY_MS - 1);
       expect(screen.locationPrompt.state.visible).toBe(false);
       vi.advanceTimersByTime(1);
-      if (content === null) {
+      if (parts === null) {
         expect(screen.locationPrompt.state.visible).toBe(false);
       } else {
         expect(screen.locationPrompt.state).toMatchObject({
           visible: true,
           msg: '提示',
-          content,
+          content: '',
+          parts,
           cancelText: '不切换',
           confirmText: '切换',
         });
@@ -202,7 +208,7 @@ describe('position list', () => {
       if (!address) expect(lastCate()).toMatchObject({ position_province: '', position_city: '' });
     });
 
-    it('should escape place names inside the highlighted markup of the prompt', async () => {
+    it('should hand the place names to the prompt as text, whatever they hold', async () => {
       const { t, open } = listApp({ storage: { IpPopUp: false, USER_ADDRESS: { province: '广东', city: '深圳' } } });
       t.service.on(
         ApiTable.getCityItem,
@@ -210,9 +216,11 @@ describe('position list', () => {
       );
       const screen = await open();
       vi.advanceTimersByTime(LOCATION_PROMPT_DELAY_MS);
-      expect(screen.locationPrompt.state.content).toBe(
-        '您当前定位的城市为<span style="color:#2563eb">&lt;b&gt;广东&lt;/b&gt;省</span>-<span style="color:#2563eb">深圳&lt;img src=x&gt;市</span>，是否需要切换其他城市？',
-      );
+      expect(screen.locationPrompt.state.content).toBe('');
+      expect(screen.locationPrompt.state.parts.filter((p) => p.highlight).map((p) => p.text)).toEqual([
+        '<b>广东</b>省',
+        '深圳<img src=x>市',
+      ]);
     });
 
     it.each([

@@ -1,3 +1,4 @@
+import type { TextPart } from '../../../components/tooltip-box/tooltipBox';
 /** A province of the city popup with its cities; the first entry is always the whole country. */
 export interface CityEntry {
   name: string;
@@ -82,13 +83,15 @@ export function storedText(address: StoredAddress | undefined, field: 'province'
   return textOf(address?.[field]);
 }
 
-const escapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (ch) => escapes[ch]);
-const highlight = (text: string) => `<span style="color:#2563eb">${escapeHtml(text)}</span>`;
-
-/** The body of the location prompt; the place names are text inside the highlighted markup. */
-export function locatedCityContent(province: string, city: string): string {
-  return `您当前定位的城市为${highlight(province)}-${highlight(city)}，是否需要切换其他城市？`;
+/** The body of the location prompt: the place names highlighted, all of it shown as text. */
+export function locatedCityParts(province: string, city: string): TextPart[] {
+  return [
+    { text: '您当前定位的城市为' },
+    { text: province, highlight: true },
+    { text: '-' },
+    { text: city, highlight: true },
+    { text: '，是否需要切换其他城市？' },
+  ];
 }
 
 export const NO_LOCAL_POSITIONS = '您当前定位的城市没有相关职位推荐，是否需要切换其他城市？';

@@ -1,6 +1,6 @@
 import { ApiTable } from '../../../services/api';
 import { settle } from '../../../services/request';
-import { buildCityList, chosenNames, locatedCityContent, NO_LOCAL_POSITIONS } from './cities';
+import { buildCityList, chosenNames, locatedCityParts, NO_LOCAL_POSITIONS } from './cities';
 import { cityItemParams, takeEarlyCityItems, takeLocationLookup } from './kept';
 import type { Paging } from './paging';
 import type { ListFlows } from './state';
@@ -25,12 +25,12 @@ export function createLocationStep(flows: ListFlows, paging: Paging, openCityPop
   const scheduleLocationPrompt = () => {
     if (!flows.storedCity()) return;
     const names = chosenNames(state.cityList, state.cityActive);
-    const content = names ? locatedCityContent(names.province, names.city) : NO_LOCAL_POSITIONS;
+    const parts = names ? locatedCityParts(names.province, names.city) : [{ text: NO_LOCAL_POSITIONS }];
     timers.setTimeout(() => {
       if (!flows.onScreen()) return;
       flows.locationPrompt.open({
         msg: '提示',
-        content,
+        parts,
         cancelText: '不切换',
         confirmText: '切换',
         confirm: openCityPopup,
