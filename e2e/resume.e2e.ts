@@ -287,8 +287,9 @@ describe('resume', () => {
       await snap(p, 'resume-overview-after-delete-top');
       await expectNoSeriousA11yViolations(p, 'resume-overview-after-delete-top');
 
-      // "返回" leaves the overview
-      expect(await overview(p).getByRole('button', { name: '返回' }).isVisible()).toBe(true);
+      // "返回" leaves the overview: opened by a link, it has nothing behind it, so it goes home
+      await overview(p).getByRole('button', { name: '返回' }).click();
+      await waitForRoute(p, '/pages_personal/postion/list');
     },
   );
 
