@@ -12,9 +12,12 @@ import { APP_SERVICES, FOREGROUND } from './router/appKeys';
 import { SHELL } from './router/shell';
 import { warmPositionList } from './pages_personal/postion/positionList/launch';
 import { drawAfterLanding } from './pages/launchLanding';
+import { loadScreenViews } from './router/views';
 
 /** Longest wait for a launch's landing before the app is drawn on the entry screen anyway. */
 const LANDING_WAIT_MS = 300;
+/** When the table of the other screens is fetched: once the first screen has had its time, at a quiet moment. */
+const SCREEN_TABLE_AFTER_MS = 1_000;
 
 const origin = serviceOrigin();
 const { platform, shell } = createBrowserPlatform({
@@ -53,3 +56,5 @@ warmPositionList(services);
 // only to be replaced at once
 if (start === appConfig.entryRoute) drawAfterLanding(services, draw, LANDING_WAIT_MS);
 else draw();
+// the next screen opened finds the table of screens at hand
+setTimeout(() => whenIdle(() => void loadScreenViews().catch(() => {})), SCREEN_TABLE_AFTER_MS);

@@ -1,61 +1,24 @@
 import type { Component } from 'vue';
-import { routes } from '../config';
-// The entry screen is always shown first and most starts land on the position list: both come with the
-// app's own code, so that the first cards wait for no further file.
-import MiddlePage from '../pages/middlePage.vue';
-import PositionList from '../pages_personal/postion/list.vue';
+import { bundledViews } from './bundledViews';
 
-type ViewLoader = () => Promise<Component | { default: Component }>;
+export { bundledViews };
 
-/** The views that come with the app's own code, drawn at once rather than after a turn of loading. */
-export const bundledViews: Readonly<Record<string, Component>> = {
-  '/pages/middlePage': MiddlePage,
-  '/pages_personal/postion/list': PositionList,
-};
+/** The table of the other screens' views, fetched once; a failed fetch is tried again on the next use. */
+let screenViews: Promise<typeof import('./screenViews')> | undefined;
+export function loadScreenViews() {
+  return (screenViews ??= import('./screenViews').catch((error: unknown) => {
+    screenViews = undefined;
+    throw error;
+  }));
+}
 
-/** Each screen's view, loaded when the screen first opens so that the entry screen downloads only its own. */
-export const builtViews: Record<string, ViewLoader> = {
-  '/pages/middlePage': () => Promise.resolve(bundledViews['/pages/middlePage']),
-  '/pages/login/switch': () => import('../pages/login/switch.vue'),
-  '/pages/login/login': () => import('../pages/login/login.vue'),
-  '/pages/login/register': () => import('../pages/login/register.vue'),
-  '/pages/login/forget': () => import('../pages/login/forget.vue'),
-  '/pages/login/privacy': () => import('../pages/login/privacy.vue'),
-  '/pages/login/userAgreement': () => import('../pages/login/userAgreement.vue'),
-  '/pages/login/editInvite': () => import('../pages/login/editInvite.vue'),
-  '/pages/setup/secure': () => import('../pages/setup/secure.vue'),
-  '/pages/setup/editPassword': () => import('../pages/setup/editPassword.vue'),
-  '/pages/setup/editdefaultPassword': () => import('../pages/setup/editdefaultPassword.vue'),
-  '/pages/setup/editMobile': () => import('../pages/setup/editMobile.vue'),
-  '/pages_personal/postion/list': () => Promise.resolve(bundledViews['/pages_personal/postion/list']),
-  '/pages_personal/postion/postionView': () => import('../pages_personal/postion/postionView.vue'),
-  '/pages_personal/mine/mine': () => import('../pages_personal/mine/mine.vue'),
-  '/pages_personal/mine/jobManage': () => import('../pages_personal/mine/jobManage.vue'),
-  '/pages_personal/resume/myResume': () => import('../pages_personal/resume/myResume.vue'),
-  '/pages_personal/resume/editResume': () => import('../pages_personal/resume/editResume.vue'),
-  '/pages_personal/resume/editResumePosition': () => import('../pages_personal/resume/editResumePosition.vue'),
-  '/pages_personal/resume/editWorkExperience': () => import('../pages_personal/resume/editWorkExperience.vue'),
-  '/pages_personal/resume/editEducationalExperience': () =>
-    import('../pages_personal/resume/editEducationalExperience.vue'),
-  '/pages_personal/resume/editProjectExperience': () => import('../pages_personal/resume/editProjectExperience.vue'),
-  '/pages_personal/resume/editTrainingExperience': () => import('../pages_personal/resume/editTrainingExperience.vue'),
-  '/pages_personal/resume/editProfessionalSkills': () => import('../pages_personal/resume/editProfessionalSkills.vue'),
-  '/pages_personal/resume/editErtificate': () => import('../pages_personal/resume/editErtificate.vue'),
-  '/pages_company/postion/postion': () => import('../pages_company/postion/postion.vue'),
-  '/pages_company/postion/postionDetail': () => import('../pages_company/postion/postionDetail.vue'),
-  '/pages_company/postion/postionEdit': () => import('../pages_company/postion/postionEdit.vue'),
-  '/pages_company/postion/notLoginPersonnel': () => import('../pages_company/postion/notLoginPersonnel.vue'),
-  '/pages_company/postion/notLoginPersonnelDetail': () =>
-    import('../pages_company/postion/notLoginPersonnelDetail.vue'),
-  '/pages_company/resume': () => import('../pages_company/resume.vue'),
-  '/pages_company/resumeDetail': () => import('../pages_company/resumeDetail.vue'),
-  '/pages_company/my/mine': () => import('../pages_company/my/mine.vue'),
-  '/pages_company/my/certification': () => import('../pages_company/my/certification.vue'),
-  '/pages_company/my/packageMall': () => import('../pages_company/my/packageMall.vue'),
-  '/pages_company/my/package': () => import('../pages_company/my/package.vue'),
-};
-
-/** The view of every route of the table (views.test.ts holds that none is missing). */
-export const viewLoaders: Readonly<Record<string, ViewLoader>> = Object.fromEntries(
-  routes.filter((r) => builtViews[r.path]).map((r) => [r.path, builtViews[r.path]]),
-);
+/** The view of a route: at once when it comes with the app's code, else from the table of the others. */
+export function loadView(path: string): Promise<Component | { default: Component }> {
+  const bundled = bundledViews[path];
+  if (bundled) return Promise.resolve(bundled);
+  return loadScreenViews().then(({ viewLoaders }) => {
+    const load = viewLoaders[path];
+    if (!load) throw new Error(`no view for ${path}`);
+    return load();
+  });
+}

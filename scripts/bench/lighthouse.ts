@@ -21,7 +21,7 @@ import lighthouse from 'lighthouse';
 import type { Result } from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../../e2e/harness';
-import { precompressDir } from '../../service/src/build/precompress';
+import { precompressClient } from '../../service/src/build/precompress';
 import { startTestServer, type TestServer } from '../../service/src/testing/startTestServer';
 
 const args = process.argv.slice(2);
@@ -165,7 +165,7 @@ async function main() {
   if (!skipBuild) execFileSync(join(root, 'node_modules', '.bin', 'vite'), ['build'], { stdio: 'inherit' });
   const site = mkdtempSync(join(tmpdir(), 'brenvoy-lighthouse-site-'));
   cpSync(join(root, 'dist'), site, { recursive: true });
-  precompressDir(join(site, 'assets'));
+  precompressClient(site);
   const server = await startTestServer({ clientDir: site });
   const seeker = server.repos.users.findByMobile(DEMO_SEEKER);
   if (!seeker) throw new Error(`the demo job seeker ${DEMO_SEEKER} is missing`);

@@ -18,7 +18,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath } from '../../e2e/harness';
-import { precompressDir } from '../../service/src/build/precompress';
+import { precompressClient } from '../../service/src/build/precompress';
 import { startTestServer } from '../../service/src/testing/startTestServer';
 import { CHAIN_PAGE, ONE_REQUEST_PAGE } from './limitPages';
 
@@ -180,7 +180,7 @@ async function main() {
   const siteOf = (dist: string) => {
     const dir = mkdtempSync(join(tmpdir(), 'brenvoy-bench-'));
     cpSync(dist, dir, { recursive: true });
-    precompressDir(join(dir, 'assets'));
+    precompressClient(dir);
     return dir;
   };
   const site = siteOf(join(root, 'dist'));

@@ -4,7 +4,7 @@ import { networkInterfaces } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildClient, clientBuildReason } from './build/client';
-import { precompressDir } from './build/precompress';
+import { precompressClient } from './build/precompress';
 import { readSettings, type Settings } from './config';
 import { DEMO_ACCOUNTS } from './seed';
 import { DEFAULT_TRANSPORT } from './http/transport';
@@ -25,7 +25,7 @@ function prepareClient(): string | undefined {
     return undefined;
   }
   if (reason && clientBuildReason(ROOT)) say('注意：客户端构建不是最新的，提供的是上一次的构建。');
-  const written = precompressDir(join(dist, 'assets'));
+  const written = precompressClient(dist);
   if (written > 0) say(`已预压缩 ${written / 2} 个静态文件（br、gzip）。`);
   return dist;
 }

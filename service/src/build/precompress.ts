@@ -40,6 +40,26 @@ function upToDate(variant: string, sourceMtime: number): boolean {
   }
 }
 
+/** Writes `file.br` and `file.gz` beside `file` unless they are newer already; how many variants were written. */
+export function precompressFile(file: string): number {
+  const mtime = statSync(file).mtimeMs;
+  const brFile = `${file}.br`;
+  const gzFile = `${file}.gz`;
+  if (upToDate(brFile, mtime) && upToDate(gzFile, mtime)) return 0;
+  const content = readFileSync(file);
+  writeFileSync(
+    brFile,
+    brotliCompressSync(content, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+      },
+    }),
+  );
+  writeFileSync(gzFile, gzipSync(content, { level: 9 }));
+  return 2;
+}
+
 /**
  * Writes `name.br` and `name.gz` beside every compressible file under `dir`, unless they are
  * newer than the file already. Returns how many variants were written.
@@ -48,22 +68,21 @@ export function precompressDir(dir: string): number {
   let written = 0;
   for (const file of filesUnder(dir)) {
     if (ALREADY_COMPRESSED.has(extname(file).toLowerCase())) continue;
-    const mtime = statSync(file).mtimeMs;
-    const brFile = `${file}.br`;
-    const gzFile = `${file}.gz`;
-    if (upToDate(brFile, mtime) && upToDate(gzFile, mtime)) continue;
-    const content = readFileSync(file);
-    writeFileSync(
-      brFile,
-      brotliCompressSync(content, {
-        params: {
-          [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-          [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
-        },
-      }),
-    );
-    writeFileSync(gzFile, gzipSync(content, { level: 9 }));
-    written += 2;
+    written += precompressFile(file);
   }
   return written;
+}
+
+/** The built client's files that are served compressed: its hashed assets and its page. */
+export function precompressClient(dist: string): number {
+  const page = join(dist, 'index.html');
+  return precompressDir(join(dist, 'assets')) + (statFileOrNull(page) ? precompressFile(page) : 0);
+}
+
+function statFileOrNull(file: string) {
+  try {
+    return statSync(file).isFile() ? file : null;
+  } catch {
+    return null;
+  }
 }

@@ -7,6 +7,9 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { precompressDir } from '../build/precompress';
 import { buildServer } from '../server';
 import { chooseEncoding } from './static';
+import { preloadLinks } from './preloadLinks';
+import { precompressClient } from '../build/precompress';
+import { utimesSync } from 'node:fs';
 
 const SCRIPT = `console.log(${JSON.stringify('职位列表'.repeat(200))});\n`;
 let dir: string;
@@ -123,5 +126,71 @@ describe('serving the built client', () => {
     const response = await app.inject({ method: 'GET', url: '/applet/resume.home/nothing' });
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual({ code: 400, msg: '接口不存在', data: null });
+  });
+});
+
+describe('the page of a build', () => {
+  const PAGE =
+    '<!doctype html><html><head><script>window.early = 1;</script>' +
+    '<script type="module" crossorigin src="/assets/index-abc123.js"></script>' +
+    '<link rel="stylesheet" crossorigin href="/assets/index-abc123.css">' +
+    '<script type="module" src="https://elsewhere.example/x.js"></script></head>' +
+    `<body><div id="app"></div>${'<p>职位</p>'.repeat(100)}</body></html>`;
+  let build: string;
+
+  beforeAll(() => {
+    build = mkdtempSync(join(tmpdir(), 'brenvoy-page-'));
+    mkdirSync(join(build, 'assets'));
+    writeFileSync(join(build, 'index.html'), PAGE);
+    writeFileSync(join(build, 'assets', 'index-abc123.js'), SCRIPT);
+    precompressClient(build);
+  });
+  afterAll(() => rmSync(build, { recursive: true, force: true }));
+
+  it('names its entry script and style sheet for the browser to fetch with its first bytes', async () => {
+    app = buildServer({ db: ':memory:', clientDir: build });
+    const response = await app.inject({ method: 'GET', url: '/' });
+    expect(response.headers.link).toBe(
+      '</assets/index-abc123.js>; rel=modulepreload; crossorigin, </assets/index-abc123.css>; rel=preload; as=style; crossorigin',
+    );
+  });
+
+  it.each([
+    ['br, gzip', 'br', (body: Buffer) => brotliDecompressSync(body)],
+    ['gzip', 'gzip', (body: Buffer) => gunzipSync(body)],
+    ['', undefined, (body: Buffer) => body],
+  ])('is sent compressed for Accept-Encoding %j', async (accept, encoding, decode) => {
+    app = buildServer({ db: ':memory:', clientDir: build });
+    const response = await app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': accept } });
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(response.headers['cache-control']).toBe('no-cache');
+    expect(decode(response.rawPayload).toString()).toBe(PAGE);
+  });
+
+  it('is sent as it is when its compressed variants are of an earlier build', async () => {
+    const later = new Date(Date.now() + 60_000);
+    utimesSync(join(build, 'index.html'), later, later);
+    app = buildServer({ db: ':memory:', clientDir: build });
+    const response = await app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.body).toBe(PAGE);
+  });
+
+  it.each([
+    ['no script nor style', '<html><head><title>x</title></head></html>', undefined],
+    ['a script outside /assets/', '<head><script type="module" src="/x/app.js"></script></head>', undefined],
+    [
+      'a name that would end the header field',
+      '<head><script type="module" src="/assets/a.js>; rel=x"></script></head>',
+      undefined,
+    ],
+    [
+      'a classic script and a print sheet',
+      '<head><script src="/assets/a.js"></script><link rel="print" href="/assets/a.css"></head>',
+      undefined,
+    ],
+    ['tags of the body', '<head></head><body><script type="module" src="/assets/late.js"></script></body>', undefined],
+  ])('names nothing for %s', (_, html, expected) => {
+    expect(preloadLinks(html)).toBe(expected);
   });
 });

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { createReadStream, existsSync, statSync, type Stats } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync, type Stats } from 'node:fs';
 import { extname, resolve, sep } from 'node:path';
+import { preloadLinks } from './preloadLinks';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -115,8 +116,21 @@ export function registerClient(app: FastifyInstance, clientDir: string, apiNotFo
   const root = resolve(clientDir);
   const index = resolve(root, 'index.html');
 
-  const sendIndex = (request: FastifyRequest, reply: FastifyReply) =>
-    existsSync(index) ? sendFile(request, reply, index, { cacheControl: NO_CACHE }) : notFound(reply);
+  // read once, as the page's policy is: a new build is served by a new start
+  const links = existsSync(index) ? preloadLinks(readFileSync(index, 'utf8')) : undefined;
+
+  const sendIndex = (request: FastifyRequest, reply: FastifyReply) => {
+    const page = statFile(index);
+    if (!page) return notFound(reply);
+    if (links) reply.header('Link', links);
+    // a variant older than the page is of an earlier build
+    const fresh = (variant: string) => (statFile(variant)?.mtimeMs ?? -1) >= page.mtimeMs;
+    const available: Encoding[] = [];
+    if (fresh(`${index}.br`)) available.push('br');
+    if (fresh(`${index}.gz`)) available.push('gzip');
+    const encoding = chooseEncoding(request.headers['accept-encoding'], available);
+    return sendFile(request, reply, index, { cacheControl: NO_CACHE, encoding });
+  };
 
   app.get('/', sendIndex);
   app.get('/index.html', sendIndex);
