@@ -7,6 +7,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { PlatformInfo } from './app/services/platformInfo.ts';
 import { earlyRequestsScript } from './app/boot/inlineScript.ts';
+import { compileEntryEagerly } from './scripts/build/compileEntryEagerly.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -82,6 +83,7 @@ export default defineConfig({
     staticPictures(),
     earlyRequests(),
     ownIconFont(),
+    compileEntryEagerly(),
   ],
   define: {
     // every component is written with setup(): the options API is left out of the framework's code
