@@ -4,7 +4,7 @@
  * network to the same service. Prints the three medians, the ratios and the client's script and
  * style bytes before its first card. A benchmark, not a test: it never fails on a number.
  *
- *   npm run bench:start [-- --runs 7] [--no-build] [--trace]
+ *   npm run bench:start [-- --runs 15] [--no-build] [--trace]
  *
  * --trace prints one more run's requests of the app, to see what holds its first card back.
  * --profile prints one more run's main-thread work, in 50 ms slices of the page's clock, with the
@@ -33,7 +33,8 @@ const VIEWPORT = { width: 390, height: 844 };
 const CARD_TIMEOUT_MS = 60_000;
 
 const args = process.argv.slice(2);
-const runs = Math.max(5, Number(args[args.indexOf('--runs') + 1]) || 5);
+// seven runs by default: the median the start goal is stated in
+const runs = Math.max(5, Number(args[args.indexOf('--runs') + 1]) || 7);
 const skipBuild = args.includes('--no-build');
 const trace = args.includes('--trace');
 const profile = args.includes('--profile');
