@@ -355,6 +355,18 @@ describe('application gate', () => {
       expect(t.service.callsTo(ApiTable.registeredPosition)).toHaveLength(2);
     });
 
+    it('should check the resume once for taps on "免费报名" while its check is under way', async () => {
+      const { t, gate, kept, start } = gateApp(LIST_VARIANT);
+      t.service.once(ApiTable.ishaveResume, noAnswer).on(ApiTable.ishaveResume, 'pending');
+      await start(6);
+      // the unanswered check has ended the first tap; of the next two, the second comes while the first is asked
+      void gate.start(7);
+      void gate.start(8);
+      await flush(20);
+      expect(t.service.callsTo(ApiTable.ishaveResume)).toHaveLength(2);
+      expect(kept.applyPositionId).toBe('7');
+    });
+
     it('should open sign-in 10 ms after "免费报名" without a session and send nothing', async () => {
       const { t, kept, start } = gateApp(LIST_VARIANT, { signedIn: false });
       await start(7);

@@ -89,6 +89,9 @@ export function createRegistration(flows: GateFlows, resume: ResumeLoading) {
     }
   }
 
+  // a tap on "免费报名" (of any card) while the resume check of one is under way is the same tap again
+  let starting = false;
+
   return {
     /** "免费报名" for a position. */
     async start(id: number | string) {
@@ -96,13 +99,19 @@ export function createRegistration(flows: GateFlows, resume: ResumeLoading) {
         signInSoon(ctx);
         return;
       }
-      kept.applyPositionId = text(id);
-      const res = await settle(ctx.request.post<unknown>(ApiTable.ishaveResume));
-      if (!res) return;
-      if (isCode(res.data, 1)) {
-        host.closeHostPrompt?.();
-        state.quickResumeShow = true;
-      } else if (isCode(res.data, 0)) await check();
+      if (starting) return;
+      starting = true;
+      try {
+        kept.applyPositionId = text(id);
+        const res = await settle(ctx.request.post<unknown>(ApiTable.ishaveResume));
+        if (!res) return;
+        if (isCode(res.data, 1)) {
+          host.closeHostPrompt?.();
+          state.quickResumeShow = true;
+        } else if (isCode(res.data, 0)) await check();
+      } finally {
+        starting = false;
+      }
     },
     /** "确认投递". */
     confirmApply: () => check(),
