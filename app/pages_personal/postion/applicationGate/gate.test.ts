@@ -466,6 +466,15 @@ describe('application gate', () => {
       },
     );
 
+    it("should offer the new year's birthdays when the gate was made in the old one", () => {
+      const { gate } = gateApp(LIST_VARIANT);
+      vi.setSystemTime(new Date(2026, 0, 2, 9, 0, 0));
+      gate.openBirthday();
+      expect(gate.birthdayPicker.state.columns[0].at(-1)).toBe('2010年');
+      gate.birthdayPicker.confirm();
+      expect(gate.state.params.birthday).toBe('2008-1-1');
+    });
+
     it('should offer the job statuses the service lists and keep the fixed text of the chosen row', async () => {
       const { t, gate } = gateApp(LIST_VARIANT);
       gate.openJobStatus();

@@ -1,5 +1,5 @@
 import { createPicker, type Picker } from '../../../components/picker/picker';
-import type { PickerAnswer } from '../../../components/picker/types';
+import type { PickerAnswer, PickerSettings } from '../../../components/picker/types';
 import { ApiTable } from '../../../services/api';
 import { codeOf } from '../../../services/envelope';
 import { debounce } from '../../../services/helpers';
@@ -18,27 +18,21 @@ export function createQuickResume(flows: GateFlows, jobStatus: JobStatus, resume
   const { ctx, state, variant, kept } = flows;
   const { timers } = ctx.platform;
 
-  const birthdayPicker: Picker = createPicker(
-    {
-      type: 'date',
-      title: '出生日期',
-      pickerId: 'birthday',
-      showReset: true,
-      dataSet: {
-        startYear: variant.birthdayFromYear,
-        endYear: flows.currentYear() - YOUNGEST_AGE,
-        dateMode: 3,
-        defaultValue: BIRTHDAY_DEFAULT,
-      },
+  const birthdaySettings = (endYear: number): PickerSettings => ({
+    type: 'date',
+    title: '出生日期',
+    pickerId: 'birthday',
+    showReset: true,
+    dataSet: { startYear: variant.birthdayFromYear, endYear, dateMode: 3, defaultValue: BIRTHDAY_DEFAULT },
+  });
+  let birthdayEndYear = flows.currentYear() - YOUNGEST_AGE;
+  const birthdayPicker: Picker = createPicker(birthdaySettings(birthdayEndYear), {
+    timers,
+    toast: ctx.toast,
+    onConfirm: (answer: PickerAnswer) => {
+      state.params.birthday = text(answer.data);
     },
-    {
-      timers,
-      toast: ctx.toast,
-      onConfirm: (answer: PickerAnswer) => {
-        state.params.birthday = text(answer.data);
-      },
-    },
-  );
+  });
 
   async function createResume() {
     const failing = variant.checks.find((c) => c.fails(state.params));
@@ -81,6 +75,9 @@ export function createQuickResume(flows: GateFlows, jobStatus: JobStatus, resume
       state.params.mobile = value;
     },
     openBirthday() {
+      // a gate kept open across New Year offers the years of the new one
+      const endYear = flows.currentYear() - YOUNGEST_AGE;
+      if (endYear !== birthdayEndYear) birthdayPicker.update(birthdaySettings((birthdayEndYear = endYear)));
       birthdayPicker.open();
     },
     openJobStatus: jobStatus.open,
