@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import RenewPop from './renew-pop/RenewPop.vue';
@@ -9,6 +9,7 @@ import TooltipBox from './tooltip-box/TooltipBox.vue';
 import { createTooltipBox } from './tooltip-box/tooltipBox';
 import { createTimers } from '../platform/timers';
 import { sanitizeHtml } from './safeHtml';
+import TabStrip from './tab-strip/TabStrip.vue';
 
 describe('renewPop', () => {
   it.each([
@@ -119,5 +120,42 @@ describe('tooltip-box view', () => {
     expect(sanitizeHtml('<img src="/a.png"><img src="/b.png" alt="地图">')).toBe(
       '<img src="/a.png" alt=""><img src="/b.png" alt="地图">',
     );
+  });
+});
+
+describe('tab strip', () => {
+  const tabs = [
+    { key: 1, text: '投递简历' },
+    { key: 3, text: '已获取联系方式', id: 'tab_3' },
+  ];
+
+  it('should mark the chosen tab for the eye and the screen reader, and name the tab tapped', async () => {
+    const wrapper = mount(TabStrip, { props: { tabs, active: 3, label: '简历库' } });
+    expect(wrapper.get('[role="tablist"]').attributes('aria-label')).toBe('简历库');
+    const buttons = wrapper.findAll('[role="tab"]');
+    expect(buttons.map((b) => [b.text(), b.attributes('aria-selected')])).toEqual([
+      ['投递简历', 'false'],
+      ['已获取联系方式', 'true'],
+    ]);
+    expect(buttons[1].classes()).toContain('tab-strip__tab--active');
+    await buttons[0].trigger('click');
+    expect(wrapper.emitted('select')).toEqual([[1]]);
+  });
+
+  it('should bring the tab named to scroll to into view, in a bar that scrolls', async () => {
+    const wrapper = mount(TabStrip, {
+      props: { tabs, active: 1, label: '套餐类型', scrolls: true },
+      attachTo: document.body,
+    });
+    const shown = vi.fn();
+    const before = Element.prototype.scrollIntoView;
+    Element.prototype.scrollIntoView = shown;
+    onTestFinished(() => void (Element.prototype.scrollIntoView = before));
+    await wrapper.setProps({ scrollTo: 'tab_3' });
+    await flushPromises();
+    expect(shown).toHaveBeenCalledTimes(1);
+    expect(shown.mock.contexts[0]).toBe(wrapper.get('#tab_3').element);
+    expect(wrapper.classes()).toContain('tab-strip--scrolls');
+    wrapper.unmount();
   });
 });
