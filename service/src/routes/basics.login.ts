@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { rmSync } from 'node:fs';
 import { z } from 'zod';
 import type { Db } from '../db/database';
 import type { Repositories } from '../db/repos';
@@ -12,6 +13,7 @@ import { envelope, ok } from '../http/envelope';
 import { clientKind, int, text, tokenOf } from '../http/params';
 import type { ServiceDeps } from '../server';
 import { KeyedQueue } from '../http/keyedQueue';
+import { uploadFile } from './basics.api';
 
 /** Account, configuration and version endpoints under /applet/basics.login/. */
 export function basicsLoginRoutes(app: FastifyInstance): void {
@@ -122,12 +124,18 @@ function checkPassword(deps: ServiceDeps, check: PasswordCheck): Promise<void> {
   });
 }
 
-function removeAccount(db: Db, repos: Repositories, user: User): void {
+function removeAccount(db: Db, repos: Repositories, user: User, uploadsDir: string): void {
+  const uploaded = repos.uploads.pathsOf(user.id);
   db.transaction(() => {
     repos.users.remove(user.id);
     repos.sms.forgetCodes(user.mobile);
     repos.loginAttempts.reset(user.mobile);
   })();
+  // the uploads' rows went with the account; their files (business licences) go too, once that is certain
+  for (const path of uploaded) {
+    const file = uploadFile(uploadsDir, path);
+    if (file) rmSync(file, { force: true });
+  }
 }
 
 /** Sign-in, registration, roles, passwords, mobile number, invitation, sign-out and log-off. */
@@ -237,9 +245,9 @@ export function accountRoutes(app: FastifyInstance): void {
     method: 'GET',
     path: `${base}/log_off`,
     params: z.object({ module: z.enum(['job', 'recruit', ''], { error: '参数module无效' }).optional() }),
-    handler: ({ db, request, repos }) => {
+    handler: ({ db, request, repos, config }) => {
       const user = requireUser(request);
-      removeAccount(db, repos, user);
+      removeAccount(db, repos, user, config.uploadsDir);
       return ok(null, '注销成功');
     },
   });

@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { drawLicence } from '../../../scripts/licence/drawLicence';
@@ -89,6 +91,28 @@ describe('licence upload and recognition', () => {
       file: '/uploads/../../brenvoy.db',
     });
     expect(path.code).toBe(400);
+  });
+
+  it("deletes the account's uploaded files with the account, and no one else's", async () => {
+    const [mine, theirs] = [signIn('13900000001'), signIn('13900000000')];
+    const kept = await upload(theirs, drawLicence(UNCLAIMED_LICENCE));
+    const stored = [
+      await upload(mine, drawLicence(UNCERTIFIED_LICENCE)),
+      await upload(mine, drawLicence(UNCLAIMED_LICENCE)),
+    ];
+    const onDisk = (filepath: string) => existsSync(join(app.deps.config.uploadsDir, filepath.split('/').pop()!));
+    expect(stored.every((s) => onDisk(s.data!.filepath))).toBe(true);
+
+    expect(await callApi(app, 'GET', '/applet/basics.login/log_off', { module: 'recruit', token: mine })).toMatchObject(
+      {
+        code: 0,
+      },
+    );
+    for (const { data } of stored) {
+      expect(onDisk(data!.filepath)).toBe(false);
+      expect((await app.inject({ method: 'GET', url: data!.filepath })).statusCode).toBe(404);
+    }
+    expect(onDisk(kept.data!.filepath)).toBe(true);
   });
 });
 

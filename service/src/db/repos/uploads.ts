@@ -15,12 +15,17 @@ export function createUploadRepository(db: Db, now: () => number) {
     'INSERT INTO uploads (user_id, path, mime, size, created_at) VALUES (?, ?, ?, ?, ?)',
   );
   const byPath = db.prepare<[string], Upload>('SELECT * FROM uploads WHERE path = ?');
+  const pathsOf = db.prepare<[number], string>('SELECT path FROM uploads WHERE user_id = ?').pluck();
   return {
     record(userId: number, path: string, mime: string, size: number): void {
       insert.run(userId, path, mime, size, now());
     },
     byPath(path: string): Upload | null {
       return byPath.get(path) ?? null;
+    },
+    /** The stored paths of everything a user has uploaded. */
+    pathsOf(userId: number): string[] {
+      return pathsOf.all(userId);
     },
   };
 }
