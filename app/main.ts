@@ -57,4 +57,4 @@ warmPositionList(services);
 if (start === appConfig.entryRoute) drawAfterLanding(services, draw, LANDING_WAIT_MS);
 else draw();
 // the next screen opened finds the table of screens at hand
-setTimeout(() => whenIdle(() => void loadScreenViews().catch(() => {})), SCREEN_TABLE_AFTER_MS);
+platform.timers.setTimeout(() => whenIdle(() => void loadScreenViews().catch(() => {})), SCREEN_TABLE_AFTER_MS);
