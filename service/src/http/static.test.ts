@@ -83,6 +83,18 @@ describe('serving the built client', () => {
     expect(decode(response.rawPayload).toString()).toBe(SCRIPT);
   });
 
+  it.each(['/', '/assets/index-abc123.js'])('answers a HEAD of %s with the length a GET sends', async (url) => {
+    start();
+    const headers = { 'accept-encoding': 'br' };
+    const [head, get] = [
+      await app.inject({ method: 'HEAD', url, headers }),
+      await app.inject({ method: 'GET', url, headers }),
+    ];
+    expect(head.statusCode).toBe(200);
+    expect(head.rawPayload.length).toBe(0);
+    expect(head.headers['content-length']).toBe(String(get.rawPayload.length));
+  });
+
   it('answers a not-modified for a known version of a file', async () => {
     start();
     const first = await app.inject({ method: 'GET', url: '/index.html' });

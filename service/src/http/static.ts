@@ -97,7 +97,7 @@ function sendFile(
   if (encoding !== 'identity') reply.header('Content-Encoding', encoding);
   if (request.headers['if-none-match'] === etag) return reply.code(304).send();
   reply.header('Content-Length', stats.size);
-  if (request.method === 'HEAD') return reply.send();
+  // a HEAD is answered by the framework's own route, which keeps this length only when it is given a body to drop
   return reply.send(createReadStream(sent));
 }
 
