@@ -91,7 +91,12 @@ describe('package records', () => {
     screen.handleReachBottom();
     await flush();
     expect(screen.state.params).toHaveLength(5);
+    // the failed page waits for the retry line; the list's end alone asks nothing
+    expect(screen.state.listStatus).toBe('error');
+    screen.handleReachBottom();
+    expect(t.service.callsTo(ApiTable.package).map((c) => c.data.page)).toEqual([1, 1, 2]);
     t.service.once(ApiTable.package, ok(page(5, 1, 6)));
+    screen.retryPage();
     screen.handleReachBottom();
     await flush();
     expect(

@@ -11,7 +11,8 @@ export const RECORD_PAGE_SIZE = 5;
 /** From a tab tap to its first page. */
 export const TAB_LOAD_DELAY_MS = 500;
 
-type ListStatus = 'idle' | 'loading';
+/** 'error' after a later page failed: it is asked for again from the list's retry line, not at once. */
+type ListStatus = 'idle' | 'loading' | 'error';
 
 const tabId = (code: number) => (code === 0 ? 'tab_all' : `tab_${code}`);
 
@@ -41,8 +42,10 @@ export function createPackageRecordsScreen(ctx: ScreenContext) {
     state.refreshing = false;
     if (!res) {
       ctx.platform.ui.hideLoading();
-      // the failed page is asked for again at the next end of the list
-      if (page > 1) recordPage = page - 1;
+      if (page > 1) {
+        recordPage = page - 1;
+        state.listStatus = 'error';
+      }
       return;
     }
     if (state.tabActive !== type || !isCode(res.data, 0)) return;
@@ -83,6 +86,10 @@ export function createPackageRecordsScreen(ctx: ScreenContext) {
     handleReachBottom() {
       if (state.isBottom || state.listStatus !== 'idle') return;
       void load(state.tabActive, recordPage + 1);
+    },
+    /** The tap on the retry line: the list asks for the failed page again at its end. */
+    retryPage() {
+      if (state.listStatus === 'error') state.listStatus = 'idle';
     },
   };
 }
