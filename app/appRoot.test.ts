@@ -38,17 +38,21 @@ describe('app root', () => {
     expect(t.platform.nav.entries.map((e) => e.path)).toEqual(['/pages_personal/postion/list']);
   });
 
-  it('should start the version check when the host runs it, with the session of that show', async () => {
+  it("should start the launch's version check when the host runs it, with the session of that show", async () => {
     const t = makeTestApp({ storage: { token: 'stored' } });
     t.service.on(ApiTable.get_latest_version, ok([]));
     const checks: Array<() => void> = [];
-    const root = createAppRoot(t.app, { scheduleUpdateCheck: (check) => checks.push(check) });
+    const root = createAppRoot(t.app, { scheduleLaunchCheck: (check) => checks.push(check) });
     root.onShow();
     await flush();
     expect(t.service.callsTo(ApiTable.get_latest_version)).toEqual([]);
     expect(checks).toHaveLength(1);
     checks[0]();
     expect(t.service.lastCallTo(ApiTable.get_latest_version)?.data).toEqual({ token: 'stored' });
+    // a return to the foreground checks at once
+    root.onShow();
+    expect(checks).toHaveLength(1);
+    expect(t.service.callsTo(ApiTable.get_latest_version)).toHaveLength(2);
   });
 
   it('should read the installed version at every show', async () => {

@@ -8,15 +8,16 @@ export interface AppRoot {
 
 export interface AppRootOptions {
   /**
-   * Runs a show's version check: at once unless the host puts it off (the browser app starts it when the
-   * page is idle, so that its call is not on the way to the first screen).
+   * Runs the launch's version check (the first show's): at once unless the host puts it off (the browser app
+   * starts it when the page is idle, so that its call is not on the way to the first screen). The checks of
+   * later shows, on a return to the foreground, run at once.
    */
-  scheduleUpdateCheck?: (check: () => void) => void;
+  scheduleLaunchCheck?: (check: () => void) => void;
 }
 
 export function createAppRoot(app: AppServices, options: AppRootOptions = {}): AppRoot {
   const { storage } = app.platform;
-  const scheduleUpdateCheck = options.scheduleUpdateCheck ?? ((check: () => void) => check());
+  let scheduleCheck = options.scheduleLaunchCheck ?? ((check: () => void) => check());
   return {
     onLaunch() {
       storage.set('anchorId', '');
@@ -28,7 +29,8 @@ export function createAppRoot(app: AppServices, options: AppRootOptions = {}): A
       app.session.storeLoad();
       // no host-managed update check exists outside mini-program hosts
       app.update.readVersion();
-      scheduleUpdateCheck(() => void app.update.checkUpload());
+      scheduleCheck(() => void app.update.checkUpload());
+      scheduleCheck = (check) => check();
     },
   };
 }

@@ -27,15 +27,12 @@ const { platform, shell } = createBrowserPlatform({
   downloadTimeoutMs: appConfig.networkTimeout.downloadFile,
 });
 const services = createAppServices(platform);
-// the launch's version check waits for a quiet moment (its call is not on the way to the first screen);
-// the checks of later shows, on a return to the foreground, run at once
-let launched = false;
-const root = createAppRoot(services, { scheduleUpdateCheck: (check) => (launched ? check() : whenIdle(check)) });
+// the launch's version check waits for a quiet moment: its call is not on the way to the first screen
+const root = createAppRoot(services, { scheduleLaunchCheck: (check) => whenIdle(check) });
 const foreground = ref(0);
 
 root.onLaunch();
 root.onShow();
-launched = true;
 
 // a link naming a route opens that route alone; anything else opens the entry screen
 const linked = initialUrlFrom(location);

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, nextTick, reactive } from 'vue';
+import { openedOnce } from './deferred/openedOnce';
 import RenewPop from './renew-pop/RenewPop.vue';
 import Skeleton from './skeleton/Skeleton.vue';
 import { SKELETON_DELAY_MS } from './skeleton/delay';
@@ -157,5 +158,18 @@ describe('tab strip', () => {
     expect(shown.mock.contexts[0]).toBe(wrapper.get('#tab_3').element);
     expect(wrapper.classes()).toContain('tab-strip--scrolls');
     wrapper.unmount();
+  });
+});
+
+describe('popups mounted on their first opening', () => {
+  it('should turn a flag on when its popup first shows and keep it on after it closes', async () => {
+    const state = reactive({ filter: false, city: false });
+    const opened = openedOnce({ filter: () => state.filter, city: () => state.city });
+    expect(opened).toEqual({ filter: false, city: false });
+    state.filter = true;
+    await nextTick();
+    state.filter = false;
+    await nextTick();
+    expect(opened).toEqual({ filter: true, city: false });
   });
 });

@@ -3,6 +3,7 @@ import './frames.css';
 import { deferredComponent } from './deferred';
 
 export { afterPaint, loadAfterPaint } from './deferred';
+export { openedOnce } from './openedOnce';
 
 /** Vant's pull-to-refresh, drawn as its plain frame until its code (and style) have arrived. */
 export const DeferredPullRefresh = deferredComponent(
