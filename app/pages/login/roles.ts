@@ -1,5 +1,7 @@
 import type { ScreenContext } from '../../context';
+import { ApiTable } from '../../services/api';
 import { HOME_ROUTES } from '../../services/login';
+import { settle } from '../../services/request';
 
 export type RoleCard = 1 | 2;
 
@@ -26,3 +28,27 @@ export function routeAfterSignIn(ctx: ScreenContext, lastRole: unknown): void {
   else if (lastRole === ROLES[2].role) enterRole(ctx, 2);
   else ctx.nav.reLaunch(ROLE_CHOICE_ROUTE);
 }
+
+/** What a member centre knows of the roles open on this platform. */
+export interface OpenRoles {
+  /** How many roles are open. */
+  open_mod_count: number;
+  /** The open roles have been asked once (answered or not), so the role-switch row is settled. */
+  open_mod_asked: boolean;
+}
+
+/** Asks for the roles open on this platform; a failed call leaves the count as it was. */
+export async function loadOpenRoles(ctx: ScreenContext, state: OpenRoles): Promise<void> {
+  const res = await settle(ctx.request.get(ApiTable.get_open_mod, { platform: ctx.platformInfo.systemInfo }));
+  if (res) state.open_mod_count = countOf(res.data?.data);
+  state.open_mod_asked = true;
+}
+
+/** The role switch is offered when more than one role is open. */
+export const roleSwitchOffered = (state: OpenRoles) => state.open_mod_count > 1;
+/** Until the open roles are known, the role-switch row's place is held, so the rows below stay put. */
+export const roleSwitchUnsettled = (state: OpenRoles) => !state.open_mod_asked;
+
+/** How many roles an answer lists, as a list or as a record. */
+const countOf = (value: unknown): number =>
+  Array.isArray(value) ? value.length : value !== null && typeof value === 'object' ? Object.keys(value).length : 0;

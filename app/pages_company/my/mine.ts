@@ -6,8 +6,8 @@ import { isCode } from '../../services/envelope';
 import { settle } from '../../services/request';
 import { signOut } from '../../services/signOut';
 import { UPDATE_OFFER } from '../../pages_personal/mine/mine';
-import { ROLE_CHOICE_ROUTE } from '../../pages/login/roles';
-import { entryCount, recordOf, textOf } from './parts/values';
+import { ROLE_CHOICE_ROUTE, loadOpenRoles, roleSwitchOffered, roleSwitchUnsettled } from '../../pages/login/roles';
+import { recordOf, textOf } from './parts/values';
 
 export const COMPANY_MINE_ROUTE = '/pages_company/my/mine';
 export const CERTIFICATION_ROUTE = '/pages_company/my/certification';
@@ -64,7 +64,6 @@ export function createCompanyMineScreen(ctx: ScreenContext) {
   });
   const prompt = ctx.tooltip('companyMine');
   const installer = ctx.update.offerInstaller();
-  const platform = ctx.platformInfo.systemInfo;
   const signedIn = () => ctx.session.state.hasLogin;
   const companyExists = () => typeof state.company_id === 'number' && state.company_id > 0;
   let publishing = false;
@@ -87,12 +86,6 @@ export function createCompanyMineScreen(ctx: ScreenContext) {
     state.company_id = Number.isFinite(id) ? id : '';
   }
 
-  async function loadOpenMod() {
-    const res = await settle(ctx.request.get(ApiTable.get_open_mod, { platform }));
-    if (res) state.open_mod_count = entryCount(res.data?.data);
-    state.open_mod_asked = true;
-  }
-
   /** "发布职位": the company must be ready before the editor opens. */
   async function publish() {
     if (publishing) return;
@@ -111,7 +104,7 @@ export function createCompanyMineScreen(ctx: ScreenContext) {
       if (!signedIn()) return;
       void loadIndex();
       void loadCompany();
-      void loadOpenMod();
+      void loadOpenRoles(ctx, state);
     },
 
     isSignedIn: signedIn,
@@ -121,9 +114,9 @@ export function createCompanyMineScreen(ctx: ScreenContext) {
     /** Type, size and trade joined by "·". */
     labelLine: () => [state.organization, state.scale, state.profession].filter(Boolean).join('·'),
     countOf: (counter: CompanyCounter) => state[counter.field] || '0',
-    showRoleSwitch: () => state.open_mod_count > 1,
+    showRoleSwitch: () => roleSwitchOffered(state),
     /** The role-switch row's place is held until the open roles are known, so the rows below stay put. */
-    roleSwitchPending: () => signedIn() && !state.open_mod_asked,
+    roleSwitchPending: () => signedIn() && roleSwitchUnsettled(state),
     versionNum: () => ctx.session.state.versionNum,
     hasNewVersion: () => Boolean(ctx.session.state.newVersion),
 

@@ -4,7 +4,7 @@ import { ApiTable } from '../../services/api';
 import { HOME_ROUTES } from '../../services/login';
 import { settle } from '../../services/request';
 import { signOut } from '../../services/signOut';
-import { ROLE_CHOICE_ROUTE } from '../../pages/login/roles';
+import { ROLE_CHOICE_ROUTE, loadOpenRoles, roleSwitchOffered, roleSwitchUnsettled } from '../../pages/login/roles';
 
 export const MINE_ROUTE = '/pages_personal/mine/mine';
 export const JOB_MANAGE_ROUTE = '/pages_personal/mine/jobManage';
@@ -49,10 +49,6 @@ const textOf = (value: unknown): string =>
 const recordOf = (value: unknown): Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 
-/** How many roles an answer of the open roles lists. */
-const entryCount = (value: unknown): number =>
-  Array.isArray(value) ? value.length : value !== null && typeof value === 'object' ? Object.keys(value).length : 0;
-
 /** The job seeker's member centre: who is signed in, the record counters, the resume, the account menu. */
 export function createMineScreen(ctx: ScreenContext) {
   const state = reactive({
@@ -91,12 +87,6 @@ export function createMineScreen(ctx: ScreenContext) {
     for (const field of MINE_FIELDS) state[field] = textOf(data[field]);
   }
 
-  async function loadOpenMod() {
-    const res = await settle(ctx.request.get(ApiTable.get_open_mod, { platform }));
-    if (res) state.open_mod_count = entryCount(res.data?.data);
-    state.open_mod_asked = true;
-  }
-
   async function loadCustomerService() {
     const res = await settle(ctx.request.get(ApiTable.get_customer_service, { platform }));
     if (res) state.customer_service = res.data?.data;
@@ -104,7 +94,7 @@ export function createMineScreen(ctx: ScreenContext) {
 
   const show = () => {
     void loadMine();
-    void loadOpenMod();
+    void loadOpenRoles(ctx, state);
     void loadCustomerService();
   };
 
@@ -124,9 +114,9 @@ export function createMineScreen(ctx: ScreenContext) {
     showPerfectLink: () => signedIn() && !isComplete(),
     percent: () => state.resume_perfect || '0',
     countOf: (counter: Counter) => state[counter.field] || '0',
-    showRoleSwitch: () => signedIn() && state.open_mod_count > 1,
+    showRoleSwitch: () => signedIn() && roleSwitchOffered(state),
     /** The role-switch row's place is held until the open roles are known, so the rows below stay put. */
-    roleSwitchPending: () => signedIn() && !state.open_mod_asked,
+    roleSwitchPending: () => signedIn() && roleSwitchUnsettled(state),
     showCustomerService: () => state.systemInfo === 'toutiao' && Number(state.customer_service) === 1,
     showVersion: () => state.systemInfo === 'app',
     versionNum: () => ctx.session.state.versionNum,

@@ -9,7 +9,3 @@ export const recordOf = (value: unknown): Record<string, unknown> =>
 /** The records of a list answer; anything else is an empty list. */
 export const recordsOf = <T extends object>(value: unknown): T[] =>
   Array.isArray(value) ? (value.filter((item) => item !== null && typeof item === 'object') as T[]) : [];
-
-/** How many entries a list (or record) answer holds. */
-export const entryCount = (value: unknown): number =>
-  Array.isArray(value) ? value.length : value !== null && typeof value === 'object' ? Object.keys(value).length : 0;
