@@ -1,5 +1,5 @@
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 
 /** Formats that are compressed already; a second compression only costs time. */
@@ -76,13 +76,5 @@ export function precompressDir(dir: string): number {
 /** The built client's files that are served compressed: its hashed assets and its page. */
 export function precompressClient(dist: string): number {
   const page = join(dist, 'index.html');
-  return precompressDir(join(dist, 'assets')) + (statFileOrNull(page) ? precompressFile(page) : 0);
-}
-
-function statFileOrNull(file: string) {
-  try {
-    return statSync(file).isFile() ? file : null;
-  } catch {
-    return null;
-  }
+  return precompressDir(join(dist, 'assets')) + (existsSync(page) ? precompressFile(page) : 0);
 }

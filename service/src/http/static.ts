@@ -72,6 +72,12 @@ function statFile(file: string): Stats | null {
   }
 }
 
+/** The compressed variants written beside a file; one older than the file is of an earlier build. */
+function variantsOf(file: string, stats: Stats): Encoding[] {
+  const fresh = (variant: string) => (statFile(variant)?.mtimeMs ?? -1) >= stats.mtimeMs;
+  return [...(fresh(`${file}.br`) ? (['br'] as const) : []), ...(fresh(`${file}.gz`) ? (['gzip'] as const) : [])];
+}
+
 function notFound(reply: FastifyReply) {
   return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
 }
@@ -123,12 +129,7 @@ export function registerClient(app: FastifyInstance, clientDir: string, apiNotFo
     const page = statFile(index);
     if (!page) return notFound(reply);
     if (links) reply.header('Link', links);
-    // a variant older than the page is of an earlier build
-    const fresh = (variant: string) => (statFile(variant)?.mtimeMs ?? -1) >= page.mtimeMs;
-    const available: Encoding[] = [];
-    if (fresh(`${index}.br`)) available.push('br');
-    if (fresh(`${index}.gz`)) available.push('gzip');
-    const encoding = chooseEncoding(request.headers['accept-encoding'], available);
+    const encoding = chooseEncoding(request.headers['accept-encoding'], variantsOf(index, page));
     return sendFile(request, reply, index, { cacheControl: NO_CACHE, encoding });
   };
 
@@ -137,11 +138,9 @@ export function registerClient(app: FastifyInstance, clientDir: string, apiNotFo
 
   app.get('/assets/*', (request, reply) => {
     const file = fileInside(resolve(root, 'assets'), (request.params as { '*': string })['*']);
-    if (!file || !statFile(file)) return notFound(reply);
-    const available: Encoding[] = [];
-    if (statFile(`${file}.br`)) available.push('br');
-    if (statFile(`${file}.gz`)) available.push('gzip');
-    const encoding = chooseEncoding(request.headers['accept-encoding'], available);
+    const stats = file && statFile(file);
+    if (!file || !stats) return notFound(reply);
+    const encoding = chooseEncoding(request.headers['accept-encoding'], variantsOf(file, stats));
     return sendFile(request, reply, file, { cacheControl: IMMUTABLE, encoding });
   });
 
