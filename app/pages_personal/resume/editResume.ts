@@ -5,16 +5,12 @@ import { educationOptions } from '../../options/optionTables';
 import { ApiTable } from '../../services/api';
 import { debounce, isPhoneNumber } from '../../services/helpers';
 import { settle } from '../../services/request';
-import { chosenEntry, datePicker, emptyOptionTable, formPicker } from './parts/pickers';
-import {
-  isBlank,
-  loadResumeRecord,
-  loadResumeSelect,
-  regionText,
-  splitRegion,
-  text,
-  type ResumeRecord,
-} from './parts/record';
+import { datePicker } from './parts/pickers';
+import { chosenEntry, emptyOptionTable, formPicker } from '../../components/picker/formPicker';
+import { loadResumeRecord, type ResumeRecord } from './parts/record';
+import { isBlank, text } from '../../services/values';
+import { loadResumeSelect } from '../../options/resumeSelect';
+import { regionText, splitRegion } from '../../components/picker/regionLabel';
 
 /** Where the birthday picker opens when no birthday is stored. */
 export const DEFAULT_BIRTHDAY = '2008-01-01';

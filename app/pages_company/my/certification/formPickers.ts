@@ -1,8 +1,8 @@
 import type { ScreenContext } from '../../../context';
 import type { Picker } from '../../../components/picker/picker';
 import type { OptionTable, RegionChoice } from '../../../components/picker/types';
-import { chosenEntry, formPicker } from '../../../pages_personal/resume/parts/pickers';
-import { splitRegion } from '../../../pages_personal/resume/parts/record';
+import { chosenEntry, formPicker } from '../../../components/picker/formPicker';
+import { splitRegion } from '../../../components/picker/regionLabel';
 import { recordsOf, textOf } from '../parts/values';
 import type { CompanyFormParams } from './companyForm';
 

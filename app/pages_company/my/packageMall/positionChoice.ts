@@ -5,7 +5,7 @@ import type { OptionTable } from '../../../components/picker/types';
 import { ApiTable } from '../../../services/api';
 import { isCode } from '../../../services/envelope';
 import { settle } from '../../../services/request';
-import { chosenEntry } from '../../../pages_personal/resume/parts/pickers';
+import { chosenEntry } from '../../../components/picker/formPicker';
 import { LIVE_STREAM_TYPE } from './packageTypes';
 import { recordsOf, textOf } from '../parts/values';
 

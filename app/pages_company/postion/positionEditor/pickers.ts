@@ -8,9 +8,10 @@ import {
   workNatureTable,
   type RangeRow,
 } from '../../../options/optionTables';
-import { salaryChoice } from '../../../pages_personal/resume/editResumePosition';
-import { chosenEntry, emptyOptionTable, formPicker } from '../../../pages_personal/resume/parts/pickers';
-import { splitRegion, text } from '../../../pages_personal/resume/parts/record';
+import { salaryChoice } from '../../../options/salaryChoice';
+import { chosenEntry, emptyOptionTable, formPicker } from '../../../components/picker/formPicker';
+import { splitRegion } from '../../../components/picker/regionLabel';
+import { text } from '../../../services/values';
 import type { PositionForm } from './form';
 
 /**

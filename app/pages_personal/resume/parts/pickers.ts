@@ -1,22 +1,14 @@
 import type { ScreenContext } from '../../../context';
-import { createPicker, type Picker } from '../../../components/picker/picker';
-import type { OptionTable, PickerAnswer, PickerSettings } from '../../../components/picker/types';
-import { text } from './record';
+import { formPicker } from '../../../components/picker/formPicker';
+import type { Picker } from '../../../components/picker/picker';
+import type { PickerSettings } from '../../../components/picker/types';
+import { text } from '../../../services/values';
 
 /** The first year of every date picker of the resume. */
 export const FIRST_YEAR = 1945;
 
 export function currentYear(ctx: ScreenContext): number {
   return new Date(ctx.platform.timers.now()).getFullYear();
-}
-
-/** A picker of a resume form: every one of them turns back to its initial selection at each opening. */
-export function formPicker(
-  ctx: ScreenContext,
-  settings: PickerSettings,
-  onConfirm: (answer: PickerAnswer) => void,
-): Picker {
-  return createPicker({ showReset: true, ...settings }, { timers: ctx.platform.timers, toast: ctx.toast, onConfirm });
 }
 
 export interface DatePickerOptions {
@@ -63,17 +55,4 @@ export function datePicker(
       picker.open();
     },
   };
-}
-
-/** An option table of one empty column, for a picker whose options have not arrived. */
-export function emptyOptionTable(): OptionTable {
-  return { itemArray: [[]], steps: { step_1_value: 'value' }, defaultValue: [0] };
-}
-
-/** The chosen entry of a one-column option picker. */
-export function chosenEntry(answer: PickerAnswer): { id: unknown; value: string } | undefined {
-  const first = Array.isArray(answer.data) ? (answer.data[0] as unknown) : undefined;
-  if (first === null || typeof first !== 'object') return undefined;
-  const entry = first as { id?: unknown; value?: unknown };
-  return { id: entry.id, value: text(entry.value) };
 }

@@ -8,8 +8,10 @@ import { isCode } from '../../../services/envelope';
 import { debounce } from '../../../services/helpers';
 import { settle } from '../../../services/request';
 import { periodRefusal } from '../parts/dates';
-import { chosenEntry, datePicker, emptyOptionTable, formPicker, type FormDatePicker } from '../parts/pickers';
-import { isBlank, isRecord, loadResumeSelect, text } from '../parts/record';
+import { datePicker, type FormDatePicker } from '../parts/pickers';
+import { chosenEntry, emptyOptionTable, formPicker } from '../../../components/picker/formPicker';
+import { isBlank, isRecord, text } from '../../../services/values';
+import { loadResumeSelect } from '../../../options/resumeSelect';
 import type { CategoryField, EditorField, OptionField, PanelField, SectionConfig } from './types';
 
 export type EntryParams = Record<string, unknown>;
