@@ -281,6 +281,26 @@ describe('resume library', () => {
       expect(t.service.callsTo(ApiTable.check_company_state)).toHaveLength(checks + 1);
     });
 
+    it('sends one reveal for taps on the cards while a slow one is on its way', async () => {
+      const { t, screen } = open('?type=2');
+      await flush();
+      let release: (a: ScriptedAnswer) => void = () => {};
+      t.service.once(ApiTable.getResumeMobile, () => new Promise<ScriptedAnswer>((resolve) => (release = resolve)));
+      t.service.on(ApiTable.showMobile, ok({ mobile: '13700000011' }));
+      const first = screen.handleView(card(4), 2);
+      await flush();
+      expect(screen.revealing(card(4))).toBe(true);
+      expect(screen.revealing(card(5))).toBe(false);
+      await screen.handleView(card(4), 2);
+      await screen.handleView(card(5), 2);
+      expect(t.service.callsTo(ApiTable.getResumeMobile)).toHaveLength(1);
+      release(answer(2));
+      await first;
+      expect(t.service.callsTo(ApiTable.showMobile)).toHaveLength(1);
+      expect(screen.revealing(card(4))).toBe(false);
+      expect(screen.tooltip.state.content).toBe('13700000011');
+    });
+
     it.each([0, 2])('reveals a recommended resume without a question when the service answers %i', async (code) => {
       const { t, screen } = open('?type=2');
       await flush();

@@ -122,6 +122,9 @@ export function createResumeScreen(ctx: ScreenContext) {
       );
     },
 
+    /** The reveal of this card is on its way. */
+    revealing: (card: ResumeCard) => reveal.busy(text(card.id)),
+
     handleCall(card: ResumeCard) {
       callPhone(ctx, text(card.mobile));
     },

@@ -264,15 +264,63 @@ describe('company position list', () => {
   });
 
   describe('refresh', () => {
-    it('should refresh, tell it and reload page 1 without asking for the summary again', async () => {
+    it('should refresh, tell it, reload page 1 and show the refreshes left in place', async () => {
       const { t, screen, ready } = listApp();
       await ready();
+      t.service.on(ApiTable.company_info, ok(summary({ position_refresh_num: 29 })));
       screen.act(screen.state.params[1], 'refresh');
       await flush();
       expect(t.service.lastCallTo(ApiTable.refresh)?.data).toEqual({ position_ids: 2, token: 'tk' });
       expect(t.ui.toasts).toEqual(['刷新成功']);
       expect(listCalls(t)).toHaveLength(2);
+      expect(screen.packageCards().find((c) => c.key === 'refresh')?.value).toBe('29');
+    });
+
+    it('should spend one refresh for two fast taps with a slow answer, busy until it comes', async () => {
+      const { t, screen, ready } = listApp();
+      await ready();
+      let release: (a: ScriptedAnswer) => void = () => {};
+      t.service.once(ApiTable.refresh, () => new Promise<ScriptedAnswer>((resolve) => (release = resolve)));
+      const [first, second] = screen.state.params;
+      screen.act(first, 'refresh');
+      await flush();
+      expect(screen.isBusy(first, 'refresh')).toBe(true);
+      expect(screen.isBusy(second, 'refresh')).toBe(false);
+      screen.act(first, 'refresh');
+      await flush();
+      expect(t.service.callsTo(ApiTable.refresh)).toHaveLength(1);
+      t.service.on(ApiTable.company_info, ok(summary({ position_refresh_num: 29 })));
+      release(ok(null, '刷新成功'));
+      await flush();
+      expect(screen.isBusy(first, 'refresh')).toBe(false);
+      expect(t.ui.toasts).toEqual(['刷新成功']);
+      expect(screen.packageCards().find((c) => c.key === 'refresh')?.value).toBe('29');
+      screen.act(first, 'refresh');
+      await flush();
+      expect(t.service.callsTo(ApiTable.refresh)).toHaveLength(2);
+    });
+
+    it('should take a tap again after a refresh that got no answer', async () => {
+      const { t, screen, ready } = listApp();
+      await ready();
+      t.service.once(ApiTable.refresh, 'no-answer');
+      await screen.handleRefresh(1);
+      t.ui.modals.at(-1)?.answer('confirm');
+      expect(screen.isBusy(screen.state.params[0], 'refresh')).toBe(false);
+      await screen.handleRefresh(1);
+      expect(t.service.callsTo(ApiTable.refresh)).toHaveLength(2);
+    });
+
+    it('should ask for the quotas again on coming back to the list, not at its first showing', async () => {
+      const { t, screen, ready } = listApp();
+      await ready();
+      screen.onShow();
       expect(t.service.callsTo(ApiTable.company_info)).toHaveLength(1);
+      t.service.on(ApiTable.company_info, ok(summary({ add_position_num: 11 })));
+      screen.onShow();
+      await flush();
+      expect(t.service.callsTo(ApiTable.company_info)).toHaveLength(2);
+      expect(screen.packageCards().find((c) => c.key === 'positions')?.value).toBe('11');
     });
 
     it('should send the refresh with refreshes without limit whatever the count says', async () => {

@@ -6,9 +6,10 @@ import { positionStatusTable, type OptionEntry } from '../../options/optionTable
 import { ApiTable } from '../../services/api';
 import { isCode } from '../../services/envelope';
 import { settle } from '../../services/request';
+import { createInFlight } from '../../services/inFlight';
 import { packageCards, type CompanySummary } from './positionList/packageCards';
 import { createPositionPaging, type ListStatus } from './positionList/paging';
-import { createQuotaRules, EDITOR_ROUTE, mallRoute } from './positionList/quotaRules';
+import { createQuotaRules, EDITOR_ROUTE, mallRoute, refreshKey } from './positionList/quotaRules';
 import {
   CHANNELS,
   cardActions,
@@ -52,7 +53,8 @@ export function createPostionScreen(ctx: ScreenContext) {
   const endRefresh = () => {
     state.refreshing = false;
   };
-  const quota = createQuotaRules(ctx, state, { reloadList: () => void paging.load(true), loadSummary });
+  const inFlight = createInFlight();
+  const quota = createQuotaRules(ctx, state, { reloadList: () => void paging.load(true), loadSummary, inFlight });
   const paging = createPositionPaging(ctx, state, () => quota.promptCertification(endRefresh));
 
   const statusPicker = createPicker(
@@ -79,6 +81,9 @@ export function createPostionScreen(ctx: ScreenContext) {
       },
     );
   }
+
+  /** The first showing follows the ready, which has asked for the summary already. */
+  let shownBefore = false;
 
   const openEditor = (positionId: number | string) => ctx.nav.navigateTo(`${EDITOR_ROUTE}?id=${positionId}`);
 
@@ -108,6 +113,11 @@ export function createPostionScreen(ctx: ScreenContext) {
 
     onLoad() {
       // takes no parameters
+    },
+    /** Back from the mall or another screen: the quotas may have changed, so the cards ask again. */
+    onShow() {
+      if (shownBefore) void loadSummary();
+      shownBefore = true;
     },
     onReady() {
       void paging.load(true);
@@ -167,6 +177,9 @@ export function createPostionScreen(ctx: ScreenContext) {
     packageCards: () => packageCards(state.renderParams),
     needsPackageTime: () => Boolean(state.renderParams && Number(state.renderParams.need_package_time)),
     actionsOf: cardActions,
+    /** A refresh of this card is on its way. */
+    isBusy: (card: CompanyPositionCard, action: CardAction) =>
+      action === 'refresh' && inFlight.busy(refreshKey(card.id)),
     emphasisOf: stateEmphasis,
     isPublishedOn,
     /** The line of education, experience and county. */
