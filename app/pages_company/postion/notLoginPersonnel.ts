@@ -10,6 +10,16 @@ export const TALENT_DETAIL_ROUTE = '/pages_company/postion/notLoginPersonnelDeta
 /** The talent pool shows one page of this many resumes. */
 export const TALENT_LIMIT = 20;
 
+/** The detail of a card, with the parameters the card passes on. */
+const detailRoute = (card: ResumeCard) =>
+  routeWith(TALENT_DETAIL_ROUTE, {
+    id: text(card.id),
+    type: '1',
+    position_id: text(card.position_id),
+    position_name: text(card.position_name),
+    register_time: text(card.create_time),
+  });
+
 /** The talent pool for visitors: one page of resumes; every call to action leads to sign-in. */
 export function createNotLoginPersonnelScreen(ctx: ScreenContext) {
   const state = reactive({
@@ -27,19 +37,16 @@ export function createNotLoginPersonnelScreen(ctx: ScreenContext) {
     },
 
     openDetail(card: ResumeCard) {
-      ctx.nav.navigateTo(
-        routeWith(TALENT_DETAIL_ROUTE, {
-          id: text(card.id),
-          type: '1',
-          position_id: text(card.position_id),
-          position_name: text(card.position_name),
-          register_time: text(card.create_time),
-        }),
-      );
+      ctx.nav.navigateTo(detailRoute(card));
     },
 
+    /** The floating button: sign-in, then the home of the role. */
     signIn() {
       void ctx.login.goLogin();
+    },
+    /** "免费邀约": sign-in, then back to that candidate. */
+    invite(card: ResumeCard) {
+      void ctx.login.goLogin(detailRoute(card));
     },
 
     selectTab(tab: CompanyTab) {
