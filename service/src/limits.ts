@@ -45,6 +45,15 @@ export interface Limits {
     windowMs: number;
     lockMs: number;
   };
+  /** Provider notifications of payments (/pay/notify/...), which come without a session. */
+  notify: {
+    /** Notifications a minute from one address (an IPv6 /64 counts as one address; kept in memory). */
+    perAddressMinute: number;
+    /** Notifications kept one by one for one order; past it they are only counted. */
+    rowsPerOrder: number;
+    /** Counts of refused notifications an hour (one per network, channel and verdict); past it one more counts the rest. */
+    refusalCountsPerHour: number;
+  };
   /** Calls per minute from one address to the sign-in endpoints (kept in memory). */
   rate: {
     signInPerMinute: number;
@@ -76,6 +85,11 @@ export const DEFAULT_LIMITS: Limits = {
     windowMs: 15 * 60 * 1000,
     lockMs: 15 * 60 * 1000,
   },
+  notify: {
+    perAddressMinute: 120,
+    rowsPerOrder: 10,
+    refusalCountsPerHour: 200,
+  },
   rate: {
     signInPerMinute: 30,
     codeRequestsPerMinute: 10,
@@ -87,6 +101,7 @@ export function limitsWith(changes: { [K in keyof Limits]?: Partial<Limits[K]> }
   return {
     sms: { ...DEFAULT_LIMITS.sms, ...changes.sms },
     password: { ...DEFAULT_LIMITS.password, ...changes.password },
+    notify: { ...DEFAULT_LIMITS.notify, ...changes.notify },
     rate: { ...DEFAULT_LIMITS.rate, ...changes.rate },
   };
 }

@@ -18,3 +18,12 @@ export function addressRange(address: string): string {
   const network = ipaddr.IPv6.networkAddressFromCIDR(`${ip.toString()}/${RANGE_PREFIX.ipv6}`) as ipaddr.IPv6;
   return `${network.toRFC5952String()}/${RANGE_PREFIX.ipv6}`;
 }
+
+/**
+ * The key of an address for a per-address rate: the address itself for IPv4, its /64 for IPv6,
+ * where one host holds the whole block.
+ */
+export function addressKey(address: string): string {
+  if (!ipaddr.isValid(address)) return address;
+  return ipaddr.process(address).kind() === 'ipv4' ? ipaddr.process(address).toString() : addressRange(address);
+}
