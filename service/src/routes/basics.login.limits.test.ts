@@ -201,41 +201,40 @@ describe('a guessing run on SMS codes', () => {
     start({ limits: noCallRates });
     const attackers = networks(10);
     let spare = 0;
-    /** One minute of the attack: every attacker asks for the owner's code and guesses it three times, and
-     *  spends what it may of the shared budget on other numbers. */
+    // every minute for two hours, every attacker asks for the owner's code and guesses it three times, and
+    // spends what it may of the shared budget on other numbers
     const attackMinute = async () => {
       for (const from of attackers) {
         const { code } = await requestCode(OWNER, from);
         for (let i = 0; i < 3; i++) await smsSignIn(OWNER, code === '' ? '0000' : wrong(code), from);
-        for (let i = 0; i < 10; i++) await requestCode(number(spare++), from);
+        for (let i = 0; i < 10; i++) if ((await requestCode(number(spare), from)).answer.code === 0) spare++;
       }
     };
-    /** The owner asks for a fresh code and uses it at once (the reset on odd tries), minute after minute
-     *  of the attack until it works; returns the minutes waited. */
-    const ownerGetsIn = async (attempt: number) => {
-      for (let waited = 0; waited <= 60; waited++) {
-        await attackMinute();
-        const purpose = attempt % 2 === 1 ? 'account' : 'login';
-        const { code } = await requestCode(OWNER, OWNER_HOME, purpose);
-        if (code !== '') {
-          const answer =
-            purpose === 'account'
-              ? await resetPassword(OWNER, code, OWNER_HOME)
-              : await smsSignIn(OWNER, code, OWNER_HOME);
-          if (answer.code === 0) return waited;
-        }
-        clock += 60_000;
-      }
-      return Infinity;
-    };
+    // meanwhile the owner sets out to sign in (or reset the password) every 25 minutes: asks for a fresh code
+    // on the owner's phone, types it while the attackers go on, and tries again a minute later until it works
     const waits: number[] = [];
-    for (let attempt = 0; attempt < 5; attempt++) {
-      waits.push(await ownerGetsIn(attempt));
-      clock += 20 * 60_000;
+    let tryingSince: number | null = null;
+    for (let minute = 0; minute < 120; minute++) {
+      if (minute % 25 === 0) tryingSince = minute;
+      const purpose = waits.length % 2 === 1 ? 'account' : 'login';
+      const { code } = tryingSince === null ? { code: '' } : await requestCode(OWNER, OWNER_HOME, purpose);
+      await attackMinute();
+      if (code !== '') {
+        const answer =
+          purpose === 'account'
+            ? await resetPassword(OWNER, code, OWNER_HOME)
+            : await smsSignIn(OWNER, code, OWNER_HOME);
+        if (answer.code === 0) {
+          waits.push(minute - tryingSince!);
+          tryingSince = null;
+        }
+      }
+      clock += 60_000;
     }
+    expect(waits).toHaveLength(5);
     expect(Math.max(...waits)).toBeLessThanOrEqual(15);
     // the attackers did spend the shared budget meanwhile
-    expect(spare).toBeGreaterThan(0);
+    expect(spare).toBeGreaterThanOrEqual(100);
   });
 
   it('from any number of networks looks at no more than 45 codes of one number a day', async () => {
