@@ -8,10 +8,11 @@ export interface RouteConfig {
   home?: true;
   /**
    * Where the screen's back leads when it is the only page (opened from a link, or reloaded): the
-   * screen that opens it. Without one, a screen that is no home leads to the entry screen, which
-   * lands on the home of the role in use.
+   * screen that opens it, or, for a screen opened from several, the one that the value of a query
+   * parameter names. Without one, a screen that is no home leads to the entry screen, which lands on
+   * the home of the role in use.
    */
-  back?: string;
+  back?: string | { key: string; to: Readonly<Record<string, string>> };
 }
 
 const SECURE = '/pages/setup/secure';
@@ -26,7 +27,14 @@ const COMPANY_MINE = '/pages_company/my/mine';
 /** Every screen of the app, in order; the first is the entry screen. */
 export const routes: readonly RouteConfig[] = [
   { path: '/pages/middlePage', title: '', isQuit: true, home: true },
-  { path: '/pages/login/switch', title: '', home: true },
+  // opened from a member centre with the role it comes from, it goes back there; the first choice of a
+  // new account (without `type`) has no way back
+  {
+    path: '/pages/login/switch',
+    title: '',
+    home: true,
+    back: { key: 'type', to: { '1': '/pages_personal/mine/mine', '2': '/pages_company/my/mine' } },
+  },
   { path: '/pages/login/login', title: '登录' },
   { path: '/pages/login/register', title: '登录/注册' },
   { path: '/pages/login/forget', title: '忘记密码', back: '/pages/login/register' },
@@ -79,10 +87,13 @@ export function routeOf(path: string): RouteConfig | undefined {
 
 /**
  * Where the back of a screen leads when it is the only page of the stack (opened from a link, or
- * reloaded): the route's `back`, the entry screen for any other screen that is no home, nothing for a home.
+ * reloaded): the route's `back` (for its query), the entry screen for any other screen that is no home,
+ * nothing for a home.
  */
-export function loneBackOf(path: string): string | undefined {
+export function loneBackOf(path: string, query: Readonly<Record<string, string>> = {}): string | undefined {
   const route = routeOf(path);
-  if (!route || route.home) return undefined;
-  return route.back ?? appConfig.entryRoute;
+  if (!route) return undefined;
+  const back = typeof route.back === 'string' ? route.back : route.back?.to[query[route.back.key] ?? ''];
+  if (back) return back;
+  return route.home ? undefined : appConfig.entryRoute;
 }

@@ -28,8 +28,8 @@ export interface BrowserPlatformOptions {
   buildVersion: string;
   /** The initial navigation-bar title of a route. */
   titleOf(path: string): string | undefined;
-  /** Where the back of a route leads when it is the only page. */
-  loneBackOf(path: string): string | undefined;
+  /** Where the back of a route (with its query) leads when it is the only page. */
+  loneBackOf(path: string, query: Record<string, string>): string | undefined;
   /** How long a package download may take. */
   downloadTimeoutMs: number;
 }

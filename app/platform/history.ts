@@ -16,8 +16,8 @@ const isMark = (s: unknown): s is HistoryMark =>
   typeof s === 'object' && s !== null && (s as HistoryMark).brenvoy === true;
 
 export interface HistoryOptions {
-  /** Where the back of a route leads when it is the only page; undefined for none. */
-  loneBackOf?(path: string): string | undefined;
+  /** Where the back of a route (with its query) leads when it is the only page; undefined for none. */
+  loneBackOf?(path: string, query: Record<string, string>): string | undefined;
   win?: Window;
 }
 
@@ -60,7 +60,7 @@ export function bindHistory(stack: PageStack, options: HistoryOptions = {}): His
   /** The history entry of a new generation, with the way back of a lone screen under it. */
   const seat = () => {
     const top = stack.top();
-    const back = top && stack.entries.length === 1 ? options.loneBackOf?.(top.path) : undefined;
+    const back = top && stack.entries.length === 1 ? options.loneBackOf?.(top.path, top.query) : undefined;
     if (!back) {
       win.history.replaceState(mark(), '', hashOf());
       return;

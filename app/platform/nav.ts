@@ -75,8 +75,8 @@ export interface PageStackOptions {
   /** The initial title of a route, or undefined for a route the app does not have. */
   titleOf(path: string): string | undefined;
   onUnknownRoute?(url: string): void;
-  /** Where the back of a route leads when it is the only page; undefined for none. */
-  loneBackOf?(path: string): string | undefined;
+  /** Where the back of a route (with its query) leads when it is the only page; undefined for none. */
+  loneBackOf?(path: string, query: Query): string | undefined;
 }
 
 export function createPageStack(options: PageStackOptions): PageStack {
@@ -119,7 +119,7 @@ export function createPageStack(options: PageStackOptions): PageStack {
     navigateBack(delta = 1) {
       const top = stack.top();
       if (entries.length === 1 && top) {
-        const target = options.loneBackOf?.(top.path);
+        const target = options.loneBackOf?.(top.path, top.query);
         if (target) stack.reLaunch(target);
         return;
       }

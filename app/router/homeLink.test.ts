@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { loneBackOf } from '../config';
+import { parseUrl } from '../platform/nav';
 import { loneWayOf } from './homeLink';
 
 describe('the way back of a screen alone on the stack', () => {
@@ -15,12 +16,15 @@ describe('the way back of a screen alone on the stack', () => {
     ['/pages/middlePage', 1, null, undefined],
     ['/pages_company/postion/postion', 1, null, undefined],
     ['/pages/login/switch', 1, null, undefined],
-  ])('%s at depth %i offers %s, leading to %s', (path, depth, way, target) => {
-    expect(loneWayOf(path, depth)).toBe(way);
-    expect(loneBackOf(path)).toBe(target);
+    ['/pages/login/switch?type=2', 1, 'back', '/pages_company/my/mine'],
+    ['/pages/login/switch?type=1', 1, 'back', '/pages_personal/mine/mine'],
+  ])('%s at depth %i offers %s, leading to %s', (url, depth, way, target) => {
+    const { path, query } = parseUrl(url);
+    expect(loneWayOf(path, query, depth)).toBe(way);
+    expect(loneBackOf(path, query)).toBe(target);
   });
 
   it('offers nothing of its own above another page: the back button goes there', () => {
-    expect(loneWayOf('/pages_personal/postion/postionView', 2)).toBeNull();
+    expect(loneWayOf('/pages_personal/postion/postionView', {}, 2)).toBeNull();
   });
 });

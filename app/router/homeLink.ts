@@ -1,4 +1,4 @@
-import { loneBackOf, routeOf } from '../config';
+import { appConfig, loneBackOf, routeOf } from '../config';
 
 /**
  * What the navigation bar offers on a screen that is the only page of the stack (opened from a link,
@@ -6,7 +6,8 @@ import { loneBackOf, routeOf } from '../config';
  * (the entry screen, which lands on the home of the role in use) on any other screen that is no home;
  * nothing on a home. Either leads where the browser's back leads.
  */
-export function loneWayOf(path: string, depth: number): 'back' | 'home' | null {
-  if (depth > 1 || loneBackOf(path) === undefined) return null;
-  return routeOf(path)?.back ? 'back' : 'home';
+export function loneWayOf(path: string, query: Record<string, string>, depth: number): 'back' | 'home' | null {
+  const target = depth > 1 ? undefined : loneBackOf(path, query);
+  if (target === undefined) return null;
+  return target === appConfig.entryRoute && !routeOf(path)?.back ? 'home' : 'back';
 }

@@ -9,25 +9,13 @@ export type RoleCard = 1 | 2;
 
 /**
  * The two roles: the card of the role choice, the stored `switch`, the service's name, the home screen
- * and the member centre (from which the role choice is opened).
+ * and the folder of the role's screens.
  */
 export const ROLES: Readonly<
-  Record<RoleCard, { switch: RoleCard; role: 'job' | 'recruit'; home: string; centre: string; side: string }>
+  Record<RoleCard, { switch: RoleCard; role: 'job' | 'recruit'; home: string; side: string }>
 > = {
-  1: {
-    switch: 1,
-    role: 'job',
-    home: HOME_ROUTES.jobSeeker,
-    centre: '/pages_personal/mine/mine',
-    side: '/pages_personal/',
-  },
-  2: {
-    switch: 2,
-    role: 'recruit',
-    home: HOME_ROUTES.recruiter,
-    centre: '/pages_company/my/mine',
-    side: '/pages_company/',
-  },
+  1: { switch: 1, role: 'job', home: HOME_ROUTES.jobSeeker, side: '/pages_personal/' },
+  2: { switch: 2, role: 'recruit', home: HOME_ROUTES.recruiter, side: '/pages_company/' },
 };
 
 export const ROLE_CHOICE_ROUTE = '/pages/login/switch';

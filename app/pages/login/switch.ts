@@ -33,10 +33,7 @@ export function createSwitchScreen(ctx: ScreenContext) {
     canLeave: () => fromRole() !== undefined,
     /** Back to the member centre: the one below, or, alone on the stack (a reload), the role's own. */
     leave() {
-      const role = fromRole();
-      if (role === undefined) return;
-      if (ctx.platform.nav.entries.length > 1) ctx.nav.navigateBack();
-      else ctx.nav.reLaunch(ROLES[role].centre);
+      if (fromRole() !== undefined) ctx.nav.navigateBack();
     },
     isCurrent: (card: RoleCard) => state.type === String(card),
     isChosen: (card: RoleCard) => state.switchFlag === card,
