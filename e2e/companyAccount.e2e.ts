@@ -196,7 +196,7 @@ describe('company account', () => {
 
     const second = await buy();
     await second.getByRole('button', { name: '取消' }).click();
-    await phone.page.getByRole('alert').filter({ hasText: '支付失败' }).waitFor();
+    await phone.page.getByRole('alert').filter({ hasText: '支付取消' }).waitFor();
     await snap(phone, 'company-mall-cancelled');
     await expectNoSeriousA11yViolations(phone, 'company-mall-cancelled');
     expect(company(phone, '13900000000').add_position_num).toBe(before + 5);
@@ -387,10 +387,9 @@ describe('company account', () => {
     ] as const) {
       await openPackages();
       await detail.getByRole('button', { name: button }).click();
-      await waitForRoute(phone, `${MALL}?type=${type}`);
-      await mall.getByRole('button', { name: /^关联职位/ }).click();
-      await pick(phone, 'postion', position.name);
-      await expect(mall.getByRole('button', { name: /^关联职位/ }).innerText()).resolves.toContain(position.name);
+      // the mall opens with the position chosen
+      await waitForRoute(phone, `${MALL}?type=${type}&position_id=${position.id}`);
+      await expect.poll(() => mall.getByRole('button', { name: /^关联职位/ }).innerText()).toContain(position.name);
       await mall.getByRole('button', { name: pkg }).click();
       await payAtCashier(phone, mall);
     }

@@ -180,6 +180,10 @@ describe('resume library', () => {
       await answerPrompt(phone, '确定');
       await detail.getByLabel('联系方式').getByText(APPLICANT).waitFor();
       expect(await detail.getByRole('button', { name: '查看手机号' }).count()).toBe(0);
+      // the new standing, a call, and the number as a phone link
+      await detail.getByText('已处理').waitFor();
+      await detail.getByRole('button', { name: '拨打电话' }).waitFor();
+      expect(await detail.getByRole('link', { name: APPLICANT }).getAttribute('href')).toBe(`tel:${APPLICANT}`);
       await snap(phone, 'detail-revealed');
       await expectNoSeriousA11yViolations(phone, 'detail-revealed');
       expect(await viewsLeft(phone, recruiterToken)).toEqual({ ...before, registered: before.registered - 1 });
