@@ -11,7 +11,12 @@ import { callApi } from '../testing/api';
 import { blankPng, injectUpload } from '../testing/pictures';
 import { signInAs } from '../testing/session';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
-import { OWN_RECOGNITION_RUNNING_MSG, RECOGNITION_BUSY_MSG, RECOGNITION_TIMED_OUT_MSG } from './ocr';
+import {
+  OWN_RECOGNITION_RUNNING_MSG,
+  RECOGNITION_BUSY_MSG,
+  RECOGNITION_TIMED_OUT_MSG,
+  UNREADABLE_PICTURE_MSG,
+} from './ocr';
 
 const RECOGNISE = '/ocr/api/bd_image_identify_nologin';
 const work = mkdtempSync(join(tmpdir(), 'brenvoy-ocr-test-'));
@@ -64,6 +69,15 @@ describe('licence recognition bounds', () => {
     expect(await callApi(app, 'POST', RECOGNISE, { token: flooder, file: planted })).toMatchObject({
       code: 400,
       msg: '图片尺寸过大，请上传5000万像素以内的图片',
+    });
+
+    // a picture whose header reads but whose pixels do not (cut short) is told apart from a failure
+    const cut = (await blankPng(300, 200)).subarray(0, 60);
+    const damaged = await injectUpload(app, flooder, cut);
+    expect(damaged.code).toBe(0);
+    expect(await callApi(app, 'POST', RECOGNISE, { token: flooder, file: damaged.data!.filepath })).toMatchObject({
+      code: 400,
+      msg: UNREADABLE_PICTURE_MSG,
     });
 
     // a large picture within the limit is taken; eight calls at once on it hold one turn

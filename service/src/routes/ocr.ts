@@ -17,6 +17,15 @@ import { RecognitionTimedOut, recogniseText } from '../ocr/tesseract';
 import { storedPathOf, uploadFile } from '../uploads/paths';
 import { tooManyPixelsMsg } from '../uploads/pictureChecks';
 
+export const UNREADABLE_PICTURE_MSG = '图片无法读取，请重新上传清晰的营业执照照片';
+
+class UnreadablePicture extends Error {
+  constructor(readonly reason: unknown) {
+    super('unreadable picture');
+    this.name = 'UnreadablePicture';
+  }
+}
+
 export const RECOGNITION_BUSY_MSG = '识别繁忙，请稍后再试';
 export const OWN_RECOGNITION_RUNNING_MSG = '上一张营业执照正在识别，请稍后再试';
 export const RECOGNITION_TIMED_OUT_MSG = '营业执照识别超时，请上传清晰的营业执照照片';
@@ -40,7 +49,9 @@ export function ocrRoutes(app: FastifyInstance): void {
         maxPixels: limits.pictureMaxPixels,
         timeoutMs: limits.recognitionTimeoutMs,
       }).catch((error: unknown) => {
-        throw error instanceof Error && /timeout/i.test(error.message) ? new RecognitionTimedOut() : error;
+        if (error instanceof Error && /timeout/i.test(error.message)) throw new RecognitionTimedOut();
+        // the header was readable but the picture is not (cut short, damaged)
+        throw new UnreadablePicture(error);
       });
       if (signal.aborted) throw new RecognitionAbandoned();
       const left = limits.recognitionTimeoutMs - (Date.now() - started);
@@ -72,6 +83,10 @@ export function ocrRoutes(app: FastifyInstance): void {
         if (error instanceof RecognitionTimedOut) {
           request.log.warn({ running: queue.load() }, 'licence recognition timed out');
           throw refused(RECOGNITION_TIMED_OUT_MSG);
+        }
+        if (error instanceof UnreadablePicture) {
+          request.log.warn({ reason: String(error.reason) }, 'licence picture unreadable');
+          throw refused(UNREADABLE_PICTURE_MSG);
         }
         if (gone.signal.aborted) throw refused(RECOGNITION_FAILED_MSG); // no one is listening
         if (error instanceof ApiError) throw error;
