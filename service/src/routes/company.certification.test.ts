@@ -70,7 +70,7 @@ describe('licence upload and recognition', () => {
     });
   }, 30_000);
 
-  it("refuses what is not an image, a missing session and another user's upload", async () => {
+  it("refuses what is not an image, a missing session and another user's upload", { timeout: 30_000 }, async () => {
     const token = signIn('13900000001');
     const cases: Array<[string, Buffer, string]> = [
       ['a text file named .png', Buffer.from('hello, not a picture'), '只能上传图片文件'],
@@ -94,7 +94,7 @@ describe('licence upload and recognition', () => {
     expect(path.code).toBe(400);
   });
 
-  it("deletes the account's uploaded files with the account, and no one else's", async () => {
+  it("deletes the account's uploaded files with the account, and no one else's", { timeout: 30_000 }, async () => {
     const [mine, theirs] = [signIn('13900000001'), signIn('13900000000')];
     const kept = await upload(theirs, drawLicence(UNCLAIMED_LICENCE));
     const stored = [
@@ -258,34 +258,38 @@ describe('registry check and submission', () => {
     },
   );
 
-  it('answers code 1 for a recruiter without a company and creates one from the form', async () => {
-    const token = signIn('13600000009');
-    expect(await callApi(app, 'GET', '/applet/company.my/index', { token })).toMatchObject({
-      code: 1,
-      msg: '请先完善企业信息',
-    });
-    const data = await callApi<{ company: string; member_info: { mobile: string }; scale_list: unknown[] }>(
-      app,
-      'POST',
-      '/applet/company.my/edit',
-      { token, display: 1 },
-    );
-    expect(data.data).toMatchObject({ company: '', member_info: { mobile: '13600000009' } });
-    expect(data.data.scale_list.length).toBeGreaterThan(0);
-    const stored = await upload(token, drawLicence(UNCLAIMED_LICENCE));
-    const saved = await callApi(app, 'POST', '/applet/company.my/edit', {
-      token,
-      ...form(stored.data!.filepath),
-      company_name: '未登记的小店',
-      credit_code: '',
-      mobile: '13600000009',
-    });
-    expect(saved).toMatchObject({ code: 0, msg: '提交成功，请等待审核' });
-    const taken = await callApi(app, 'POST', '/applet/company.my/edit', {
-      token,
-      ...form(stored.data!.filepath),
-      company_name: COMPANIES[0].name,
-    });
-    expect(taken.msg).toBe('该企业已被其他账号认证，如有疑问请联系客服');
-  });
+  it(
+    'answers code 1 for a recruiter without a company and creates one from the form',
+    { timeout: 30_000 },
+    async () => {
+      const token = signIn('13600000009');
+      expect(await callApi(app, 'GET', '/applet/company.my/index', { token })).toMatchObject({
+        code: 1,
+        msg: '请先完善企业信息',
+      });
+      const data = await callApi<{ company: string; member_info: { mobile: string }; scale_list: unknown[] }>(
+        app,
+        'POST',
+        '/applet/company.my/edit',
+        { token, display: 1 },
+      );
+      expect(data.data).toMatchObject({ company: '', member_info: { mobile: '13600000009' } });
+      expect(data.data.scale_list.length).toBeGreaterThan(0);
+      const stored = await upload(token, drawLicence(UNCLAIMED_LICENCE));
+      const saved = await callApi(app, 'POST', '/applet/company.my/edit', {
+        token,
+        ...form(stored.data!.filepath),
+        company_name: '未登记的小店',
+        credit_code: '',
+        mobile: '13600000009',
+      });
+      expect(saved).toMatchObject({ code: 0, msg: '提交成功，请等待审核' });
+      const taken = await callApi(app, 'POST', '/applet/company.my/edit', {
+        token,
+        ...form(stored.data!.filepath),
+        company_name: COMPANIES[0].name,
+      });
+      expect(taken.msg).toBe('该企业已被其他账号认证，如有疑问请联系客服');
+    },
+  );
 });

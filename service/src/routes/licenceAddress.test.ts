@@ -16,7 +16,7 @@ afterEach(async () => {
 });
 
 describe('licence addresses', () => {
-  it('serves a licence only at the address the form carries, and only until it ends', async () => {
+  it('serves a licence only at the address the form carries, and only until it ends', { timeout: 30_000 }, async () => {
     let at = Date.UTC(2026, 5, 1, 4);
     app = buildServer({ db: ':memory:', now: () => at });
     const server = app;

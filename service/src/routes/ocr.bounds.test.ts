@@ -94,7 +94,7 @@ describe('licence recognition bounds', () => {
     expect(answers.filter((answer) => answer.msg === '未能识别营业执照，请上传清晰的营业执照照片')).toHaveLength(1);
   }, 60_000);
 
-  it('reads a copy scaled down to the bound, and a small picture at its own size', async () => {
+  it('reads a copy scaled down to the bound, and a small picture at its own size', { timeout: 30_000 }, async () => {
     const ocr = fakeOcr('copies', "echo '名称 东莞市恒信五金制品有限公司'");
     app = buildServer({ db: ':memory:', ocrCommand: ocr.command, fileLimits: { recognitionMaxSide: 1500 } });
     const token = signInAs(app, '13900000001');

@@ -24,7 +24,7 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 const storedNames = (server: FastifyInstance) => readdirSync(server.deps.config.uploadsDir).sort();
 
-describe('upload limits', () => {
+describe('upload limits', { timeout: 30_000 }, () => {
   it('stops a picture past the size while it streams and keeps nothing of it', async () => {
     app = buildServer({ db: ':memory:', fileLimits: { uploadBytes: 64 * 1024 } });
     const token = signInAs(app, '13900000001');

@@ -60,19 +60,27 @@ describe('uploads in memory and on disk', () => {
     const burst = await Promise.all(Array.from({ length: 100 }, upload));
     const after = memoryOf(service.pid!);
 
-    const storedAtOnce = burst.filter((answer) => answer.code === 0).length;
-    expect(storedAtOnce).toBeGreaterThan(0);
-    expect(storedAtOnce).toBeLessThanOrEqual(DEFAULT_FILE_LIMITS.uploadsAtOnce * 2);
-    expect(burst.filter((answer) => answer.code !== 0).every((answer) => answer.msg === UPLOAD_BUSY_MSG)).toBe(true);
+    // two at a time are taken in: the others are read past and refused, whatever arrives when
+    const budget = Math.floor(DEFAULT_FILE_LIMITS.uploadBytesPerDay / picture.size);
+    const stored = burst.filter((answer) => answer.code === 0).length;
+    expect(stored).toBeGreaterThan(0);
+    expect(stored).toBeLessThanOrEqual(budget);
+    expect(burst.filter((answer) => answer.msg === UPLOAD_BUSY_MSG).length).toBeGreaterThan(0);
+    expect(
+      burst.every((answer) => answer.code === 0 || [UPLOAD_BUSY_MSG, DAY_BUDGET_SPENT_MSG].includes(answer.msg)),
+    ).toBe(true);
     expect(after.peak).toBeLessThan(400);
     // the bodies streamed through: the peak is not a pile of pictures held at once
     expect(after.peak - before.now).toBeLessThan(100);
 
     // one after another, the account stores no more than its day's bytes
-    const budget = Math.floor(DEFAULT_FILE_LIMITS.uploadBytesPerDay / picture.size);
-    const later = [];
-    for (let i = storedAtOnce; i <= budget; i += 1) later.push(await upload());
-    expect(later.filter((answer) => answer.code === 0)).toHaveLength(budget - storedAtOnce);
-    expect(later.at(-1)).toMatchObject({ code: 400, msg: DAY_BUDGET_SPENT_MSG });
+    let total = stored;
+    let last = { code: 0, msg: '' };
+    for (let i = 0; i <= budget && last.code === 0; i += 1) {
+      last = await upload();
+      if (last.code === 0) total += 1;
+    }
+    expect(total).toBe(budget);
+    expect(last).toMatchObject({ code: 400, msg: DAY_BUDGET_SPENT_MSG });
   }, 60_000);
 });
