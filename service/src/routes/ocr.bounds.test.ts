@@ -1,4 +1,4 @@
-import { chmodSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -24,14 +24,19 @@ let app: FastifyInstance | null = null;
 let server: TestServer | null = null;
 
 /** A stand-in for tesseract: notes its process id, keeps a copy of what it was given, then `body`. */
-function fakeOcr(name: string, body: string): { command: string; pids: () => number[]; copies: string } {
+function fakeOcr(name: string, body: string) {
   const log = join(work, `${name}.pids`);
   const copies = join(work, `${name}-copies`);
   const command = join(work, `${name}.sh`);
-  writeFileSync(command, `#!/bin/sh\necho $$ >> '${log}'\nmkdir -p '${copies}'\ncp "$1" '${copies}/'$$.png\n${body}\n`);
+  writeFileSync(
+    command,
+    `#!/bin/sh\necho $$ >> '${log}'\necho "$1" >> '${log}.inputs'\nmkdir -p '${copies}'\ncp "$1" '${copies}/'$$.png\n${body}\n`,
+  );
   chmodSync(command, 0o755);
   const pids = () => (existsSync(log) ? readFileSync(log, 'utf8').split('\n').filter(Boolean).map(Number) : []);
-  return { command, pids, copies };
+  const inputs = () =>
+    existsSync(`${log}.inputs`) ? readFileSync(`${log}.inputs`, 'utf8').split('\n').filter(Boolean) : [];
+  return { command, pids, copies, inputs };
 }
 
 const alive = (pid: number) => {
@@ -111,9 +116,8 @@ describe('licence recognition bounds', () => {
       expect(channels).toBe(1);
     }
     // the copies are the service's own and go when read
-    expect(readdirSync(tmpdir()).filter((name) => name.startsWith('brenvoy-ocr-') && name.endsWith('.png'))).toEqual(
-      [],
-    );
+    expect(ocr.inputs()).toHaveLength(2);
+    expect(ocr.inputs().filter((input) => existsSync(input))).toEqual([]);
   });
 
   it('bounds the turns, and kills the reading of a caller who went away and one that took too long', async () => {

@@ -40,7 +40,8 @@ export function ocrRoutes(app: FastifyInstance): void {
   async function readPicture(file: string, signal: AbortSignal): Promise<string> {
     const size = await pictureSize(file);
     // a picture stored before today's bounds, or one whose header cannot be read, is not decoded
-    if (!size || pixelsOf(size) > limits.pictureMaxPixels) throw refused(tooManyPixelsMsg(limits.pictureMaxPixels));
+    if (!size) throw refused(UNREADABLE_PICTURE_MSG);
+    if (pixelsOf(size) > limits.pictureMaxPixels) throw refused(tooManyPixelsMsg(limits.pictureMaxPixels));
     const started = Date.now();
     const copy = join(tmpdir(), `brenvoy-ocr-${randomUUID()}.png`);
     try {
