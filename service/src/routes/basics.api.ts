@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { createReadStream, createWriteStream, existsSync } from 'node:fs';
 import { rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
+import { Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { z } from 'zod';
 import { Code, refused, sessionExpired } from '../errors';
@@ -55,21 +56,24 @@ export function basicsApiRoutes(app: FastifyInstance): void {
       if (!request.isMultipart()) throw refused('请选择要上传的图片');
       const part = await request.file();
       if (!part) throw refused('请选择要上传的图片');
-      const skip = (error: Error) => {
-        part.file.resume();
+      // a refused picture is read to its end and dropped, so that the caller, still sending, gets the answer
+      const skip = async (error: Error) => {
+        await pipeline(part.file, new Writable({ write: (_chunk, _encoding, done) => done() })).catch(() => {});
         return error;
       };
-      if (part.fieldname !== 'file') throw skip(refused('请选择要上传的图片'));
+      if (part.fieldname !== 'file') throw await skip(refused('请选择要上传的图片'));
       const tokenField = part.fields.token;
       const token =
         (tokenField && !Array.isArray(tokenField) && 'value' in tokenField ? String(tokenField.value) : '') ||
         String((request.query as Record<string, unknown>).token ?? '');
       const user = repos.sessions.findUser(token);
-      if (!user) throw skip(sessionExpired());
+      if (!user) throw await skip(sessionExpired());
       const spent = repos.uploads.spentToday(user.id);
-      if (spent.files >= dayBudget.files || spent.bytes >= dayBudget.bytes) throw skip(refused(DAY_BUDGET_SPENT_MSG));
+      if (spent.files >= dayBudget.files || spent.bytes >= dayBudget.bytes) {
+        throw await skip(refused(DAY_BUDGET_SPENT_MSG));
+      }
       const release = slots.take(user.id);
-      if (!release) throw skip(refused(UPLOAD_BUSY_MSG));
+      if (!release) throw await skip(refused(UPLOAD_BUSY_MSG));
 
       const name = randomUUID();
       const partial = join(config.uploadsDir, `${name}.part`);
