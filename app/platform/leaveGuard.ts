@@ -4,7 +4,7 @@ import type { ModalOptions, Ui } from './ui';
 /** What the user is asked before leaving a page whose form holds unsaved changes. */
 export const LEAVE_PROMPT: Readonly<ModalOptions> = {
   title: '放弃编辑？',
-  content: '修改的内容尚未保存，离开后将不再保留。',
+  content: '修改的内容尚未保存。',
   showCancel: true,
   cancelText: '取消',
   confirmText: '确定',

@@ -24,6 +24,14 @@ describe('job intention editor', () => {
   afterEach(() => vi.useRealTimers());
 
   describe('salary', () => {
+    it('should open a resume without a salary (bounds of 0) on the first row and take it on "确定"', async () => {
+      const { screen, salary } = await shown(resumeRecord({ salary_min: 0, salary_max: 0, salary: '' }));
+      screen.openSalary();
+      expect(salary.shownIndexes()).toEqual([0, 0]);
+      salary.confirm();
+      expect(screen.state.params?.salary).toBe('1000-2000');
+    });
+
     it('should open on the stored salary and keep it, also one the wheels cannot show, until another is picked', async () => {
       const { t, screen, salary } = await shown(
         resumeRecord({ salary_min: 11000, salary_max: 18000, salary: '11000-18000' }),

@@ -49,7 +49,11 @@ export function createEditResumePositionScreen(ctx: ScreenContext) {
         salary: `${choice.min}-${choice.max}`,
       });
     },
-    () => (state.params ? [text(state.params.salary_min), text(state.params.salary_max)] : undefined),
+    // a resume without a salary may still carry bounds of 0: the shown salary says whether there is one
+    () =>
+      state.params && text(state.params.salary) !== ''
+        ? [text(state.params.salary_min), text(state.params.salary_max)]
+        : undefined,
   );
   const region = formPicker(
     ctx,

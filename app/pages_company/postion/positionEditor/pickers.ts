@@ -88,7 +88,8 @@ export function createEditorPickers(ctx: ScreenContext, form: () => PositionForm
           salary: `${choice.min}-${choice.max}`,
         });
       },
-      () => [text(form().pay_scope_min), text(form().pay_scope_max)],
+      // the shown salary says whether there is one (bounds may be sent as 0 without)
+      () => (form().salary !== '' ? [text(form().pay_scope_min), text(form().pay_scope_max)] : undefined),
     ),
     region: formPicker(
       ctx,

@@ -484,6 +484,10 @@ describe('application gate', () => {
       await flush(20);
       gate.openJobStatus();
       expect(gate.jobStatusPicker.state.columns[0]).toEqual(['已离职', '在职', '观望', '不想换', '应届']);
+      // none chosen yet (0): the first row, taken on an untouched 确定
+      gate.jobStatusPicker.confirm();
+      expect(gate.state.params).toMatchObject({ job_status: 1 });
+      gate.openJobStatus();
       gate.jobStatusPicker.move(0, 1);
       gate.jobStatusPicker.confirm();
       expect(gate.state.params).toMatchObject({ job_status: 2, job_status_ch: '我目前在职,但考虑换个环境' });
