@@ -135,11 +135,12 @@ describe('company account', () => {
     await phone.page.getByRole('alert').filter({ hasText: '上传成功' }).waitFor({ timeout: 20_000 });
     const name = form.getByRole('textbox', { name: '企业名称' });
     await expect(name.inputValue()).resolves.toBe(UNCERTIFIED_LICENCE.name);
-    await expect(name.isDisabled()).resolves.toBe(true);
+    // locked: it reads as filled and cannot be changed
+    await expect(name.isEditable()).resolves.toBe(false);
     await expect(form.getByRole('textbox', { name: '信用代码' }).inputValue()).resolves.toBe(
       UNCERTIFIED_LICENCE.creditCode,
     );
-    await expect(form.getByRole('textbox', { name: '信用代码' }).isDisabled()).resolves.toBe(true);
+    await expect(form.getByRole('textbox', { name: '信用代码' }).isEditable()).resolves.toBe(false);
     // the address as the licence prints it after province and city, town and industrial park kept
     await expect(form.getByRole('textbox', { name: '企业地址' }).inputValue()).resolves.toBe(
       '长安镇振安中路228号恒信工业园',
