@@ -39,7 +39,7 @@ root.onShow();
 const linked = initialUrlFrom(location);
 const start = linked && routeOf(parseUrl(linked).path) ? linked : appConfig.entryRoute;
 platform.nav.reLaunch(start);
-const history = bindHistory(platform.nav, { loneBackOf });
+const history = bindHistory(platform.nav, { loneBackOf, guard: services.leaveGuard });
 // the image preview is a layer over the screen: the browser's back closes it, not the screen
 holdLayerWhileOpen(
   history,

@@ -1,4 +1,5 @@
 import { watch } from 'vue';
+import type { LeaveGuard } from './leaveGuard';
 import { formatUrl, type PageStack } from './nav';
 
 interface HistoryMark {
@@ -19,6 +20,8 @@ export interface HistoryOptions {
   /** Where the back of a route (with its query) leads when it is the only page; undefined for none. */
   loneBackOf?(path: string, query: Record<string, string>): string | undefined;
   win?: Window;
+  /** Asks before the browser's back leaves a page whose form holds unsaved changes. */
+  guard?: Pick<LeaveGuard, 'mustAsk' | 'leave'>;
 }
 
 export interface HistoryBinding {
@@ -102,6 +105,14 @@ export function bindHistory(stack: PageStack, options: HistoryOptions = {}): His
       return;
     }
     const state: unknown = event.state;
+    const leaving = ours(state) && state.depth < stack.entries.length;
+    if (leaving && options.guard?.mustAsk()) {
+      // a form with unsaved changes: the browser's step back is undone, and taken again once the user agrees
+      const depth = state.depth;
+      win.history.pushState(mark(), '', hashOf());
+      void options.guard.leave(() => (depth === 0 ? stack.navigateBack() : stack.popTo(depth, false)));
+      return;
+    }
     if (ours(state) && state.depth === 0 && stack.entries.length === 1) {
       // back from a screen alone on the stack: where its own back leads
       stack.navigateBack();

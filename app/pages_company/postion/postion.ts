@@ -7,7 +7,7 @@ import { ApiTable } from '../../services/api';
 import { isCode } from '../../services/envelope';
 import { settle } from '../../services/request';
 import { createInFlight } from '../../services/inFlight';
-import { packageCards, type CompanySummary } from './positionList/packageCards';
+import { packageCards, PackageType, type CompanySummary } from './positionList/packageCards';
 import { createPositionPaging, type ListStatus } from './positionList/paging';
 import { createQuotaRules, EDITOR_ROUTE, mallRoute, refreshKey } from './positionList/quotaRules';
 import {
@@ -69,6 +69,7 @@ export function createPostionScreen(ctx: ScreenContext) {
         state.state = Number(entry.id);
         void paging.load(true);
       },
+      current: () => [{ id: state.state }],
     },
   );
 
@@ -168,6 +169,10 @@ export function createPostionScreen(ctx: ScreenContext) {
     },
     buy(type: number) {
       ctx.nav.navigateTo(mallRoute(type));
+    },
+    /** The package period notice opens the mall's period packages. */
+    buyPackageTime() {
+      ctx.nav.navigateTo(mallRoute(PackageType.packageDuration));
     },
     selectTab(tab: CompanyTab) {
       if (tab !== 'postion') ctx.nav.reLaunch(companyTabRoute(tab));
