@@ -93,19 +93,18 @@ describe('wrong passwords', () => {
   it('take the same time whether the number has a password, has none or has no account', async () => {
     clock = Date.now();
     start();
-    const median = async (mobile: string) => {
-      const times: number[] = [];
-      for (let i = 0; i < 5; i++) {
+    // the three kinds take turns, so that a machine busy with other work slows each of them alike
+    const mobiles = [OWNER, '13700000000', '13612345678'];
+    const times = mobiles.map(() => [] as number[]);
+    for (let i = 0; i < 7; i++) {
+      for (const [k, mobile] of mobiles.entries()) {
         const begin = performance.now();
-        await passwordSignIn(mobile, 'guess1', `192.0.2.${i}`);
-        times.push(performance.now() - begin);
+        await passwordSignIn(mobile, 'guess1', `192.0.2.${i * mobiles.length + k}`);
+        times[k].push(performance.now() - begin);
       }
-      return times.sort((a, b) => a - b)[2];
-    };
-    const withPassword = await median(OWNER);
-    for (const other of ['13700000000', '13612345678']) {
-      expect(await median(other)).toBeGreaterThan(withPassword * 0.4);
     }
+    const [withPassword, ...others] = times.map((t) => t.sort((a, b) => a - b)[3]);
+    for (const other of others) expect(other).toBeGreaterThan(withPassword * 0.4);
   });
 
   it('are checked off the event loop: other calls are answered while sign-ins hash', async () => {
