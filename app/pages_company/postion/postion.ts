@@ -8,7 +8,7 @@ import { isCode } from '../../services/envelope';
 import { settle } from '../../services/request';
 import { packageCards, type CompanySummary } from './positionList/packageCards';
 import { createPositionPaging, type ListStatus } from './positionList/paging';
-import { createQuotaRules, EDITOR_ROUTE, mallRoute } from './positionList/quotaRules';
+import { CERTIFICATION_ROUTE, createQuotaRules, EDITOR_ROUTE, mallRoute } from './positionList/quotaRules';
 import {
   CHANNELS,
   cardActions,
@@ -41,6 +41,9 @@ export function createPostionScreen(ctx: ScreenContext) {
     /** The pull-down refresh runs. */
     refreshing: false,
     listStatus: 'idle' as ListStatus,
+    answered: false,
+    firstFailed: false,
+    companyMissing: false,
   });
   const tooltip = ctx.tooltip();
 
@@ -135,6 +138,15 @@ export function createPostionScreen(ctx: ScreenContext) {
     },
     handleReachBottom: paging.reachBottom,
     retryPage: paging.retry,
+    /** "重新加载" after the first page did not come. */
+    reload() {
+      void paging.load(true);
+      if (!state.renderParams) void loadSummary();
+    },
+    /** The way from the list's notice of a company not complete. */
+    openCertification() {
+      ctx.nav.navigateTo(CERTIFICATION_ROUTE);
+    },
 
     handleEdit: quota.handleEdit,
     handleRefresh: quota.handleRefresh,
