@@ -1,15 +1,23 @@
 import type { ScreenContext } from '../../context';
 import { text } from '../../services/values';
+import type { PickerCurrent } from './currentValue';
 import { createPicker, type Picker } from './picker';
 import type { OptionTable, PickerAnswer, PickerSettings } from './types';
 
-/** A picker of a form: every one of them turns back to its initial selection at each opening. */
+/**
+ * A picker of a form. It opens on the field's value, read by `current` at each opening (a field without
+ * a value opens on the initial selection), and "确定" without turning a wheel keeps that value.
+ */
 export function formPicker(
   ctx: ScreenContext,
   settings: PickerSettings,
   onConfirm: (answer: PickerAnswer) => void,
+  current?: () => PickerCurrent | undefined,
 ): Picker {
-  return createPicker({ showReset: true, ...settings }, { timers: ctx.platform.timers, toast: ctx.toast, onConfirm });
+  return createPicker(
+    { showReset: true, ...settings },
+    { timers: ctx.platform.timers, toast: ctx.toast, onConfirm, current },
+  );
 }
 
 /** An option table of one empty column, for a picker whose options have not arrived. */

@@ -11,3 +11,9 @@ export function splitRegion(label: unknown): [string, string, string] {
   const [province = '', city = '', county = ''] = text(label).split('-');
   return [province, city, county];
 }
+
+/** A region field's value for its picker: the three names once all are set (a part-set region opens afresh). */
+export function regionWheels(province: unknown, city: unknown, county: unknown): [string, string, string] | undefined {
+  const label = regionText(province, city, county);
+  return label ? [text(province), text(city), text(county)] : undefined;
+}

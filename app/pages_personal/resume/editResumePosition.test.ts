@@ -24,6 +24,34 @@ describe('job intention editor', () => {
   afterEach(() => vi.useRealTimers());
 
   describe('salary', () => {
+    it('should open a resume without a salary (bounds of 0) on the first row and take it on "确定"', async () => {
+      const { screen, salary } = await shown(resumeRecord({ salary_min: 0, salary_max: 0, salary: '' }));
+      screen.openSalary();
+      expect(salary.shownIndexes()).toEqual([0, 0]);
+      salary.confirm();
+      expect(screen.state.params?.salary).toBe('1000-2000');
+    });
+
+    it('should open on the stored salary and keep it, also one the wheels cannot show, until another is picked', async () => {
+      const { t, screen, salary } = await shown(
+        resumeRecord({ salary_min: 11000, salary_max: 18000, salary: '11000-18000' }),
+      );
+      screen.openSalary();
+      expect(salary.shownIndexes()).toEqual([rowOf(11000), 4]);
+      salary.confirm();
+      expect(screen.state.params).toMatchObject({ salary_min: 11000, salary_max: 18000, salary: '11000-18000' });
+      expect(t.app.leaveGuard.mustAsk()).toBe(false);
+      screen.openSalary();
+      salary.move(1, 0);
+      salary.confirm();
+      expect(screen.state.params?.salary).toBe('11000-12000');
+      // now the back asks
+      const leaving = t.back();
+      expect(t.ui.openModals.map((m) => m.title)).toEqual(['放弃编辑？']);
+      t.ui.openModals[0].answer('cancel');
+      expect(await leaving).toBe(false);
+    });
+
     it('should take the first upper bound when the first wheel moves to a shorter row', async () => {
       const { screen, salary } = await shown();
       screen.openSalary();
@@ -37,6 +65,7 @@ describe('job intention editor', () => {
       const { t, screen, salary } = await shown();
       screen.state.salaryArr = { ...salaryRangeTable, itemArray: [{ value_1: '1000', item_2: ['9000'] }] };
       screen.openSalary();
+      salary.move(0, 0);
       salary.confirm();
       expect(t.ui.toasts).toEqual([SALARY_TOO_WIDE]);
       expect(screen.state.params?.salary).toBe('15000-20000');

@@ -9,7 +9,8 @@ import { settle } from '../../services/request';
 import { formPicker } from '../../components/picker/formPicker';
 import { deepCopy, loadResumeRecord, type ResumeRecord } from './parts/record';
 import { isBlank, text } from '../../services/values';
-import { regionText, splitRegion } from '../../components/picker/regionLabel';
+import { regionText, regionWheels, splitRegion } from '../../components/picker/regionLabel';
+import { trackUnsavedWork } from '../../components/form/unsavedWork';
 
 /** The first failing check of the job intention, or undefined when it may be saved. */
 export function intentionRefusal(params: ResumeRecord): string | undefined {
@@ -48,18 +49,31 @@ export function createEditResumePositionScreen(ctx: ScreenContext) {
         salary: `${choice.min}-${choice.max}`,
       });
     },
+    // a resume without a salary may still carry bounds of 0: the shown salary says whether there is one
+    () =>
+      state.params && text(state.params.salary) !== ''
+        ? [text(state.params.salary_min), text(state.params.salary_max)]
+        : undefined,
   );
-  const region = formPicker(ctx, { type: 'city', pickerId: 'region', title: '工作区域' }, (answer) => {
-    if (!state.params) return;
-    const [province, city, county] = splitRegion((answer.data as Partial<RegionChoice> | undefined)?.label);
-    Object.assign(state.params, { province, city, county });
-  });
+  const region = formPicker(
+    ctx,
+    { type: 'city', pickerId: 'region', title: '工作区域' },
+    (answer) => {
+      if (!state.params) return;
+      const [province, city, county] = splitRegion((answer.data as Partial<RegionChoice> | undefined)?.label);
+      Object.assign(state.params, { province, city, county });
+    },
+    () => (state.params ? regionWheels(state.params.province, state.params.city, state.params.county) : undefined),
+  );
+
+  const unsaved = trackUnsavedWork(ctx, () => state.params);
 
   async function loadRecord() {
     const record = await loadResumeRecord(ctx);
     if (!record) return;
     state.params = record;
     state.previewParams = deepCopy(record);
+    unsaved.settle();
   }
 
   async function save() {

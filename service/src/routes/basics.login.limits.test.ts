@@ -235,7 +235,8 @@ describe('a guessing run on SMS codes', () => {
     expect(Math.max(...waits)).toBeLessThanOrEqual(15);
     // the attackers did spend the shared budget meanwhile
     expect(spare).toBeGreaterThanOrEqual(100);
-  });
+    // some 17 000 calls: seconds on a busy machine; past a time-out the loop would run on into the next test's service
+  }, 60_000);
 
   it('from any number of networks looks at no more than 45 codes of one number a day', async () => {
     clock = Date.UTC(2025, 2, 1, 2, 0, 0);

@@ -18,13 +18,15 @@ export interface DatePickerOptions {
   yearsBeforeNow?: number;
   /** The year column ends with "至今". */
   soFar?: boolean;
-  /** The date the wheels open on; absent or empty: the picker's own choice (today, within its years). */
+  /** The field's date: the wheels open on it, and "确定" untouched on a date they cannot show keeps it. */
+  current: () => unknown;
+  /** Where the wheels open while the field is empty; absent: the picker's own choice (today, within its years). */
   defaultValue?: () => string | undefined;
 }
 
 export interface FormDatePicker {
   picker: Picker;
-  /** Opens on the years of today and on the default as it stands now. */
+  /** Opens on the years of today and on the field's date (or the default) as it stands now. */
   open(): void;
 }
 
@@ -46,7 +48,12 @@ export function datePicker(
       defaultValue: text(options.defaultValue?.()).trim() || undefined,
     },
   });
-  const picker = formPicker(ctx, settings(), (answer) => onDate(text(answer.data)));
+  const picker = formPicker(
+    ctx,
+    settings(),
+    (answer) => onDate(text(answer.data)),
+    () => text(options.current()),
+  );
   return {
     picker,
     open() {
