@@ -281,7 +281,19 @@ describe('company account', () => {
     await records.locator('article').first().waitFor();
     await snap(phone, 'company-package-records-all');
     await expectNoSeriousA11yViolations(phone, 'company-package-records-all');
+    // a tab's records on a slow network: its placeholder until they come, never "暂无数据"
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await phone.page.route('**/applet/company.my/package', async (route) => {
+      await held;
+      await route.continue();
+    });
     await records.getByRole('tab', { name: '职位数量' }).click();
+    expect(await records.getByRole('tab', { name: '职位数量' }).getAttribute('aria-selected')).toBe('true');
+    await records.locator('.sk-card').first().waitFor();
+    expect(await records.getByText('暂无数据').count()).toBe(0);
+    await expectNoSeriousA11yViolations(phone, 'company-package-records-waiting');
+    release();
     const paid = records.locator('article').filter({ hasText: '已支付' });
     await expect.poll(() => paid.count()).toBe(1);
     await expect(paid.textContent()).resolves.toContain('职位数量：5个');
@@ -429,7 +441,7 @@ describe('company account', () => {
 
     // position refreshes bought from the list show when it is opened again
     await deepLink(phone, POSITIONS);
-    const refreshes = list.locator('.pkgs__card', { hasText: '职位刷新' }).locator('.pkgs__value');
+    const refreshes = list.locator('.pkgs__row', { hasText: '职位刷新' }).locator('.pkgs__value');
     const before = Number(await refreshes.innerText());
     await list.getByRole('button', { name: '职位刷新去购买' }).click();
     await waitForRoute(phone, `${MALL}?type=9`);

@@ -26,15 +26,26 @@ export function createNotLoginPersonnelScreen(ctx: ScreenContext) {
     recommparams: [] as ResumeCard[],
     /** The list has been answered, so an empty list means "暂无数据". */
     loaded: false,
+    /** The list did not come: the screen offers to ask again rather than look empty. */
+    failed: false,
   });
+
+  async function load() {
+    state.failed = false;
+    const res = await settle(ctx.request.post(ApiTable.get_resume_list, { page: 1, limit: TALENT_LIMIT }));
+    if (!res) {
+      state.failed = !state.loaded;
+      return;
+    }
+    state.loaded = true;
+    if (isCode(res.data, 0)) state.recommparams = cardsOf(res.data.data).slice(0, TALENT_LIMIT);
+  }
 
   return {
     state,
-    async onReady() {
-      const res = await settle(ctx.request.post(ApiTable.get_resume_list, { page: 1, limit: TALENT_LIMIT }));
-      state.loaded = true;
-      if (res && isCode(res.data, 0)) state.recommparams = cardsOf(res.data.data).slice(0, TALENT_LIMIT);
-    },
+    onReady: load,
+    /** "重新加载" after the list did not come. */
+    reload: load,
 
     openDetail(card: ResumeCard) {
       ctx.nav.navigateTo(detailRoute(card));

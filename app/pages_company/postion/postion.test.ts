@@ -98,6 +98,58 @@ describe('company position list', () => {
       expect(screen.state).toMatchObject({ params: [], isBottom: true });
     });
 
+    it.each([
+      { answered: 'an empty page', with: ok([]), state: { answered: true, firstFailed: false, companyMissing: false } },
+      {
+        answered: 'nothing',
+        with: 'no-answer' as const,
+        state: { answered: false, firstFailed: true, companyMissing: false },
+      },
+      {
+        answered: 'a refusal',
+        with: answer(400, '服务繁忙'),
+        state: { answered: false, firstFailed: true, companyMissing: false },
+      },
+      {
+        answered: 'another accepted code',
+        with: answer(1, '请先完善企业信息'),
+        state: { answered: false, firstFailed: false, companyMissing: true },
+      },
+      {
+        answered: 'a refusal that the company is not complete',
+        with: answer(400, '请先完善企业信息'),
+        state: { answered: false, firstFailed: false, companyMissing: true },
+      },
+    ])('should wait for the first page, then tell what $answered means', async ({ with: first, state }) => {
+      const { t, screen } = listApp({ list: 'pending' });
+      screen.onLoad();
+      screen.onReady();
+      await flush();
+      // on its way: neither "暂无数据" nor a failure, the placeholder
+      expect(screen.state).toMatchObject({ answered: false, firstFailed: false, companyMissing: false });
+      t.service.on(ApiTable.positionIndex, first);
+      screen.reload();
+      await flush();
+      expect(screen.state).toMatchObject(state);
+    });
+
+    it('should ask for the first page again from "重新加载", showing the placeholder meanwhile', async () => {
+      const { t, screen, ready } = listApp({ list: 'no-answer', summary: 'no-answer' });
+      await ready();
+      expect(screen.state.firstFailed).toBe(true);
+      t.service.on(ApiTable.positionIndex, 'pending');
+      t.service.on(ApiTable.company_info, ok(summary()));
+      screen.reload();
+      expect(screen.state).toMatchObject({ firstFailed: false, answered: false });
+      t.service.on(ApiTable.positionIndex, ok(cards(1, 2)));
+      screen.reload();
+      await flush();
+      expect(screen.state).toMatchObject({ firstFailed: false, answered: true });
+      expect(screen.state.params).toHaveLength(2);
+      // the summary that did not come is asked for again too
+      expect(screen.state.renderParams).not.toBeNull();
+    });
+
     it('should keep paging open after exactly ten records and end on the next, empty page', async () => {
       const { t, screen, ready } = listApp();
       t.service.once(ApiTable.positionIndex, ok(cards(1, 10)));
@@ -204,6 +256,15 @@ describe('company position list', () => {
         cancelText: '取消',
       });
       answerPrompt('confirm');
+      expect(t.platform.currentRoute()).toBe('/pages_company/my/certification');
+    });
+
+    it("should lead from the list's notice to the certification", async () => {
+      const { t, screen, ready, answerPrompt } = listApp({ list: answer(1, '请先完善企业信息') });
+      await ready();
+      answerPrompt('cancel');
+      expect(screen.state.companyMissing).toBe(true);
+      screen.openCertification();
       expect(t.platform.currentRoute()).toBe('/pages_company/my/certification');
     });
 

@@ -9,7 +9,7 @@ import { settle } from '../../services/request';
 import { createInFlight } from '../../services/inFlight';
 import { packageCards, PackageType, type CompanySummary } from './positionList/packageCards';
 import { createPositionPaging, type ListStatus } from './positionList/paging';
-import { createQuotaRules, EDITOR_ROUTE, mallRoute, refreshKey } from './positionList/quotaRules';
+import { CERTIFICATION_ROUTE, createQuotaRules, EDITOR_ROUTE, mallRoute, refreshKey } from './positionList/quotaRules';
 import {
   CHANNELS,
   cardActions,
@@ -42,6 +42,9 @@ export function createPostionScreen(ctx: ScreenContext) {
     /** The pull-down refresh runs. */
     refreshing: false,
     listStatus: 'idle' as ListStatus,
+    answered: false,
+    firstFailed: false,
+    companyMissing: false,
   });
   const tooltip = ctx.tooltip();
 
@@ -146,6 +149,15 @@ export function createPostionScreen(ctx: ScreenContext) {
     },
     handleReachBottom: paging.reachBottom,
     retryPage: paging.retry,
+    /** "重新加载" after the first page did not come. */
+    reload() {
+      void paging.load(true);
+      if (!state.renderParams) void loadSummary();
+    },
+    /** The way from the list's notice of a company not complete. */
+    openCertification() {
+      ctx.nav.navigateTo(CERTIFICATION_ROUTE);
+    },
 
     handleEdit: quota.handleEdit,
     handleRefresh: quota.handleRefresh,
