@@ -47,7 +47,7 @@ describe('money spent once', () => {
   it('should spend one refresh for two fast taps on 刷新 with a slow answer, and show the count left in place', async () => {
     const phone = await recruiterOnList();
     const list = screenOf(phone, LIST);
-    const counter = list.locator('.pkgs__card', { hasText: '职位刷新' }).locator('.pkgs__value');
+    const counter = list.locator('.pkgs__row', { hasText: '职位刷新' }).locator('.pkgs__value');
     const before = refreshesLeft(phone);
     await expect.poll(() => counter.innerText()).toBe(String(before));
 
