@@ -175,6 +175,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     recognitions: new RecognitionQueue({
       running: fileLimits.recognitionsRunning,
       waiting: fileLimits.recognitionsWaiting,
+      waitMs: fileLimits.recognitionWaitMs,
     }),
   } satisfies ServiceDeps);
 
