@@ -112,6 +112,21 @@ describe('provider notifications', () => {
     expect(app!.deps.repos.paymentNotifications.counts().reduce((sum, row) => sum + row.count, 0)).toBe(6);
   });
 
+  it.each(['{"out_trade_no":{"toString":1}}', '{"out_trade_no":["a","b"],"sign":{}}', '[1,2]', '"x"'])(
+    'answer "fail" to a JSON body of another shape than a notification: %s',
+    async (body) => {
+      start();
+      const answer = await app!.inject({
+        method: 'POST',
+        url: '/pay/notify/alipay',
+        headers: { 'content-type': 'application/json' },
+        payload: body,
+        remoteAddress: '203.0.113.7',
+      });
+      expect([answer.statusCode, answer.body]).toEqual([200, 'fail']);
+    },
+  );
+
   it('of a known order are kept one by one, without what the sender added, up to a cap; the rest are counted', async () => {
     start({ limits: { notify: { rowsPerOrder: 3 } } });
     const order = await pendingOrder();
