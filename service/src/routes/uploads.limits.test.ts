@@ -37,6 +37,24 @@ describe('upload limits', { timeout: 30_000 }, () => {
     expect(storedNames(app)).toEqual([fits.data!.filepath.split('/').pop()]);
   });
 
+  it.each([
+    ['multipart/form-data', 'garbage'],
+    ['multipart/form-data; boundary=', 'garbage'],
+    ['multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n'],
+    ['multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data\r\n\r\nzz\r\n--x--\r\n'],
+  ])('refuses a form the parser cannot read: %s %j', async (type, body) => {
+    app = buildServer({ db: ':memory:' });
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/applet/basics.api/upload',
+      headers: { 'content-type': type },
+      payload: body,
+    });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json()).toMatchObject({ code: 400 });
+    expect(storedNames(app)).toEqual([]);
+  });
+
   it("holds an account to its day's budget across a restart, and gives a new one the next day", async () => {
     let at = Date.UTC(2026, 5, 1, 4); // noon in China
     const options = { db: join(dir, 'budget.db'), now: () => at, fileLimits: { uploadsPerDay: 3 } };
