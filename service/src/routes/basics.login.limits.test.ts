@@ -297,7 +297,7 @@ describe('a guessing run on SMS codes', () => {
 describe('the shared SMS budget', () => {
   it('caps the texts sent a minute, all numbers together', async () => {
     clock = Date.UTC(2025, 2, 1, 2, 0, 0);
-    start({ limits: { sms: { perMinute: 3 } } });
+    start({ limits: { sms: { perMinute: 3, perMinuteForQuietRanges: 0 } } });
     const ask = (i: number) => call('get_login_code', { mobile: number(i) }, `192.0.2.${i}`);
     for (let i = 0; i < 3; i++) expect((await ask(i)).code).toBe(0);
     expect(await ask(3)).toEqual({ code: 400, msg: '短信发送繁忙，请稍后再试', data: null });
@@ -325,6 +325,23 @@ describe('the shared SMS budget', () => {
     // the network's next minute has its share again (for an address that has not met its per-minute rate)
     clock += 60_000;
     expect((await call('get_login_code', { mobile: number(500) }, address(12))).code).toBe(0);
+  });
+
+  it("cannot be spent by 12 networks asking all they may: the minute's last texts go to networks that asked for none", async () => {
+    clock = Date.UTC(2025, 2, 1, 2, 0, 0);
+    start();
+    let sent = 0;
+    for (const [i, address] of networks(12).entries()) {
+      for (let j = 0; j < 10; j++) {
+        const answer = await call('get_login_code', { mobile: number(i * 10 + j) }, address);
+        if (answer.code === 0) sent++;
+        else expect(answer.msg).toBe('短信发送繁忙，请稍后再试');
+      }
+    }
+    // seven networks spend the first 70 texts, the other five one each of the 30 kept
+    expect(sent).toBe(75);
+    const { code } = await requestCode('13612345678', OWNER_HOME);
+    expect((await smsSignIn('13612345678', code, OWNER_HOME)).code).toBe(0);
   });
 
   it('meets the per-minute rate of an address over real HTTP with an envelope', async () => {
