@@ -179,8 +179,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     }),
   } satisfies ServiceDeps);
 
-  const stopPurge = schedulePurge(app.deps.repos, options.purgeIntervalMs ?? PURGE_INTERVAL_MS, (error) =>
-    app.log.error({ err: error }, 'purge failed'),
+  const stopPurge = schedulePurge(
+    app.deps.repos,
+    app.deps.config.uploadsDir,
+    options.purgeIntervalMs ?? PURGE_INTERVAL_MS,
+    (error) => app.log.error({ err: error }, 'purge failed'),
   );
   app.addHook('onClose', async () => {
     stopPurge();

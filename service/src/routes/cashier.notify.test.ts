@@ -92,10 +92,10 @@ describe('provider notifications', () => {
     expect(logLines.join('')).not.toContain('jjjj');
 
     clock += REFUSED_NOTIFICATIONS_KEEP_MS;
-    purgeExpired(app!.deps.repos);
+    purgeExpired(app!.deps.repos, app!.deps.config.uploadsDir);
     expect(app!.deps.repos.paymentNotifications.counts()).toHaveLength(counts.length);
     clock += 1;
-    purgeExpired(app!.deps.repos);
+    purgeExpired(app!.deps.repos, app!.deps.config.uploadsDir);
     expect(app!.deps.repos.paymentNotifications.counts()).toEqual([]);
   }, 60_000);
 
