@@ -8,6 +8,7 @@ import { UNCERTIFIED_LICENCE } from '../seed/companyAccount';
 import { buildServer } from '../server';
 import { callApi } from '../testing/api';
 import { blankPng, injectUpload, noisePng } from '../testing/pictures';
+import { submitCertification } from '../testing/certification';
 import { signInAs } from '../testing/session';
 import { signedAddress } from '../uploads/signing';
 import { UNUSED_UPLOAD_KEEP_MS } from '../db/repos/uploads';
@@ -25,28 +26,6 @@ afterEach(async () => {
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 const storedNames = (server: FastifyInstance) => readdirSync(server.deps.config.uploadsDir).sort();
-
-/** Submits the certification form of a small company with the licence at `filepath`. */
-const submitCompany = (server: FastifyInstance, token: string, filepath: string) =>
-  callApi(server, 'POST', '/applet/company.my/edit', {
-    token,
-    display: '',
-    company_name: '东莞市长安示范五金店',
-    credit_code: '',
-    register_money: '',
-    address: '长安镇振安中路1号',
-    profile: '五金',
-    linker: '刘先生',
-    mobile: '13600000003',
-    province: '广东省',
-    city: '东莞市',
-    county: '长安镇',
-    scale_id: 1,
-    trade_id: 1,
-    company_type_id: 1,
-    certified_image: filepath,
-    jobtag_ids: '',
-  });
 
 describe('upload limits', { timeout: 30_000 }, () => {
   it('stops a picture past the size while it streams and keeps nothing of it', async () => {
@@ -104,7 +83,7 @@ describe('upload limits', { timeout: 30_000 }, () => {
     const uploads = [];
     for (let i = 0; i < 3; i += 1)
       uploads.push((await injectUpload(app, token, drawLicence(UNCERTIFIED_LICENCE))).data!);
-    const submit = (filepath: string) => submitCompany(server, token, filepath);
+    const submit = (filepath: string) => submitCertification(server, token, filepath);
     expect(await submit(uploads[1].filepath)).toMatchObject({ code: 0, msg: '提交成功，请等待审核' });
     const name = (filepath: string) => filepath.split('/').pop();
     expect(storedNames(app)).toEqual([name(uploads[1].filepath)]);
@@ -128,7 +107,7 @@ describe('upload limits', { timeout: 30_000 }, () => {
     app = buildServer({ db: ':memory:', now: () => at });
     const recruiter = signInAs(app, '13600000003');
     const licence = (await injectUpload(app, recruiter, drawLicence(UNCERTIFIED_LICENCE))).data!.filepath;
-    expect((await submitCompany(app, recruiter, licence)).code).toBe(0);
+    expect((await submitCertification(app, recruiter, licence)).code).toBe(0);
     const idle = signInAs(app, '13600000004');
     const left = (await injectUpload(app, idle, await blankPng(200, 100))).data!.filepath;
     const days = () => app!.deps.db.prepare('SELECT COUNT(*) FROM upload_days').pluck().get();
