@@ -20,7 +20,7 @@ const LANDING_WAIT_MS = 300;
 const SCREEN_TABLE_AFTER_MS = 1_000;
 
 const origin = serviceOrigin();
-const { platform, shell } = createBrowserPlatform({
+const { platform, shell, offlineShell } = createBrowserPlatform({
   serviceOrigin: new URL(origin, location.href).origin,
   buildVersion: __APP_VERSION__,
   titleOf: (path) => routeOf(path)?.title,
@@ -62,5 +62,13 @@ warmPositionList(services);
 // only to be replaced at once
 if (start === appConfig.entryRoute) drawAfterLanding(services, draw, LANDING_WAIT_MS);
 else draw();
-// the next screen opened finds the table of screens at hand
-platform.timers.setTimeout(() => whenIdle(() => void loadScreenViews().catch(() => {})), SCREEN_TABLE_AFTER_MS);
+// the next screen opened finds the table of screens at hand; the offline shell then fetches the whole build in
+// the background (the worker holds it for the next start, and for a start without a network)
+platform.timers.setTimeout(
+  () =>
+    whenIdle(() => {
+      void loadScreenViews().catch(() => {});
+      offlineShell.register();
+    }),
+  SCREEN_TABLE_AFTER_MS,
+);

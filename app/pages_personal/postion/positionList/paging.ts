@@ -2,6 +2,7 @@ import { ApiTable } from '../../../services/api';
 import type { ServiceResponse } from '../../../services/request';
 import { chosenNames, regionParam, storedText } from './cities';
 import { filterRequestFields, sameId } from './filters';
+import { keepFirstPage, showsFirstPage } from './offlineCopy';
 import type { ListFlows } from './state';
 import { listOf, type PositionCard, type PositionCategory } from './types';
 
@@ -43,14 +44,14 @@ export function createPaging(flows: ListFlows) {
     let res: ServiceResponse;
     try {
       res = await ctx.request.post(ApiTable.tokenPositionList, listParams());
-    } catch {
+    } catch (error) {
       ctx.platform.ui.hideLoading();
       state.refreshing = false;
       if (serial !== listSerial) return;
       // a failed search leaves the cards that were there
       state.searching = false;
       undo?.();
-      flows.firstLoadStopped();
+      flows.firstLoadStopped(error);
       // a failed page is asked for again, not skipped
       if (mode === 'append') {
         state.page = pageAsked - 1;
@@ -65,6 +66,8 @@ export function createPaging(flows: ListFlows) {
     const cards = listOf<PositionCard>(res.data?.data);
     state.loading = false;
     state.firstLoadFailed = false;
+    if (mode === 'replace') state.offline = false;
+    if (mode === 'replace' && showsFirstPage(state)) keepFirstPage(ctx.platform.offlineCopies, state, cards);
     state.tokenListData = mode === 'replace' ? cards : [...state.tokenListData, ...cards];
     state.isBottom = cards.length < state.limit;
     state.listStatus = state.isBottom ? 'done' : 'idle';
@@ -85,10 +88,10 @@ export function createPaging(flows: ListFlows) {
         position_city: regionParam(city),
         id: kept.selectedCategoryId,
       });
-    } catch {
+    } catch (error) {
       // the list is not asked for, so the gesture ends here
       state.refreshing = false;
-      flows.firstLoadStopped();
+      flows.firstLoadStopped(error);
       return;
     }
     state.titleDate = listOf<PositionCategory>(res.data?.data);
