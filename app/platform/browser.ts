@@ -8,7 +8,8 @@ import { createBrowserPayment, type PaymentSheetState } from './payment';
 import { createBrowserStorage, deviceBackend } from './storage';
 import { createTimers } from './timers';
 import { createReactiveUi, type ReactiveUi } from './ui';
-import { browserWorkerContainer, createShellWorker, type ShellWorker } from './shellWorker';
+import type { ShellWorker } from './shellWorker';
+import { deferredShellWorker } from './shellWorkerLoader';
 import { createBrowserUpdater } from './updater';
 import { createBrowserWebPage } from './web';
 
@@ -46,8 +47,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
   const payment = createBrowserPayment(options.serviceOrigin);
   const preview = reactive<PreviewState>({ open: false, images: [], start: 0 });
   const nav = createPageStack({ titleOf: options.titleOf, loneBackOf: options.loneBackOf });
-  const offlineShell = createShellWorker({
-    container: browserWorkerContainer(),
+  const offlineShell = deferredShellWorker({
     timers,
     fetchTimeoutMs: options.downloadTimeoutMs,
     activationWaitMs: ACTIVATION_WAIT_MS,

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createShellWorker, UPDATE_FETCH_FAILED } from './shellWorker';
+import { createShellWorker } from './shellWorker';
 import { createBrowserStorage } from './storage';
 import { createTimers } from './timers';
-import { createBrowserUpdater } from './updater';
+import { createBrowserUpdater, UPDATE_FETCH_FAILED } from './updater';
 
 /** A service worker whose life the test moves on. */
 class FakeWorker extends EventTarget {

@@ -1,4 +1,5 @@
-import { SKIP_WAITING, WORKER_URL } from '../worker/paths';
+import { SKIP_WAITING, WORKER_URL } from './shellPaths';
+import { UPDATE_FETCH_FAILED } from './updater';
 import type { Timers } from './timers';
 
 /**
@@ -27,8 +28,6 @@ export interface ShellWorkerOptions {
   activationWaitMs: number;
   url?: string;
 }
-
-export const UPDATE_FETCH_FAILED = '新版本下载失败，请检查网络后重试';
 
 /** Resolves once the worker has left the installing and activating states (or after `ms`: false). */
 function settled(worker: ServiceWorker, timers: Timers, ms: number, done: ServiceWorkerState[]): Promise<boolean> {

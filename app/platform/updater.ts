@@ -31,6 +31,9 @@ interface PackageManifest {
 
 const VERSION_KEY = 'installedVersion';
 
+/** The new build could not be fetched into the offline shell. */
+export const UPDATE_FETCH_FAILED = '新版本下载失败，请检查网络后重试';
+
 function newer(a: string, b: string): boolean {
   const pa = a.split('.').map((p) => Number(p) || 0);
   const pb = b.split('.').map((p) => Number(p) || 0);

@@ -18,7 +18,7 @@ import {
   type PrecacheEntry,
 } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
-import { PASS_BY_PATHS, SKIP_WAITING, isShellPage } from './paths';
+import { PASS_BY_PATHS, SKIP_WAITING, isShellPage } from '../platform/shellPaths';
 
 interface StaticRoute {
   condition: Record<string, unknown>;

@@ -45,6 +45,13 @@ interface Options {
   query?: Record<string, string>;
 }
 
+/** Lets the answers arrive and the code the list fetches on the way (its offline copy) come. */
+async function settled() {
+  await flush(60);
+  await vi.dynamicImportSettled();
+  await flush(10);
+}
+
 /** A fresh app with the list's endpoints answering; `start` loads and readies the screen. */
 function listApp(options: Options = {}) {
   const t = makeTestApp({ storage: { IpPopUp: true, USER_ADDRESS: SHENZHEN, ...options.storage } });
@@ -63,7 +70,7 @@ function listApp(options: Options = {}) {
     const screen = createListScreen(t.screen(qs ? `${ROUTE}?${qs}` : ROUTE));
     screen.onLoad(query);
     screen.onReady();
-    await flush(60);
+    await settled();
     return screen;
   };
   const listCalls = () => t.service.callsTo(ApiTable.tokenPositionList);
@@ -276,7 +283,7 @@ describe('position list', () => {
       const screen = await open();
       expect(screen.state).toMatchObject({ loading: true, firstLoadFailed: true });
       screen.retryFirstLoad();
-      await flush(60);
+      await settled();
       expect(screen.state).toMatchObject({ loading: false, firstLoadFailed: false });
       expect(screen.state.tokenListData).toHaveLength(5);
     });
@@ -330,13 +337,13 @@ describe('position list', () => {
 
       // still no network: the kept page stays
       screen.retryFirstLoad();
-      await flush(60);
+      await settled();
       expect(screen.state).toMatchObject({ offline: true, firstLoadFailed: false });
       expect(screen.state.tokenListData).toHaveLength(5);
 
       t.service.on(ApiTable.getCityItem, ok(CITY_ITEMS)).on(ApiTable.tokenPositionList, ok(cards(5, 11)));
       screen.retryFirstLoad();
-      await flush(60);
+      await settled();
       expect(screen.state).toMatchObject({ offline: false, isBottom: false });
       expect(screen.state.tokenListData.map((c) => c.id)).toEqual([11, 12, 13, 14, 15]);
       expect(screen.canApply(screen.state.tokenListData[0])).toBe(true);
@@ -369,17 +376,17 @@ describe('position list', () => {
       expect(keptIds()).toEqual([1, 2, 3, 4, 5]);
       t.service.on(ApiTable.tokenPositionList, ok(cards(2, 30)));
       screen.handleSearch('司机');
-      await flush(30);
+      await settled();
       expect(keptIds()).toEqual([1, 2, 3, 4, 5]);
       t.service.on(ApiTable.tokenPositionList, ok(cards(5, 40)));
       screen.handleSearch('');
-      await flush(30);
+      await settled();
       expect(keptIds()).toEqual([40, 41, 42, 43, 44]);
       t.service.on(ApiTable.tokenPositionList, ok(cards(3, 50)));
       screen.openPopup('salary');
       screen.chooseSalary(screen.state.moneyArr[2].pay_scope);
       screen.applyFilter();
-      await flush(30);
+      await settled();
       expect(screen.state.tokenListData.map((c) => c.id)).toEqual([50, 51, 52]);
       expect(keptIds()).toEqual([40, 41, 42, 43, 44]);
     });

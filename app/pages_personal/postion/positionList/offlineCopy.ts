@@ -1,6 +1,4 @@
 import type { Storage } from '../../../platform/storage';
-import { cityLabelOf } from './cities';
-import { hasFilter, hasSalary } from './filters';
 import type { ListState } from './state';
 import type { PositionCard, PositionCategory } from './types';
 
@@ -43,20 +41,21 @@ const publicCategory = (c: PositionCategory): PositionCategory => ({
   position_ids: c.position_ids,
 });
 
-/** Whether the list shows its own first page: no search text and no filter (a tab or a city may be chosen). */
-export const showsFirstPage = (state: ListState) =>
-  state.page === 1 &&
-  state.searchValue === '' &&
-  !hasFilter(state.submitFilterParams) &&
-  !hasSalary(state.submitFilterParams);
+/** What the list showed, as it answered: the cards, the tabs and the city they were shown under. */
+export interface ShownFirstPage {
+  cards: PositionCard[];
+  categories: PositionCategory[];
+  style_s: number | string;
+  cityLabel: string;
+}
 
-/** Keeps the cards just shown, with the tabs and the city they were shown under. */
-export function keepFirstPage(copies: Storage, state: ListState, cards: PositionCard[]): void {
+/** Keeps the first page just shown, its public fields only. */
+export function keepFirstPage(copies: Storage, shown: ShownFirstPage): void {
   const kept: KeptFirstPage = {
-    cards: cards.map(publicCard),
-    categories: state.titleDate.map(publicCategory),
-    style_s: state.style_s,
-    cityLabel: cityLabelOf(state.cityList, state.cityActive, state.position_city),
+    cards: shown.cards.map(publicCard),
+    categories: shown.categories.map(publicCategory),
+    style_s: shown.style_s,
+    cityLabel: shown.cityLabel,
   };
   copies.set(KEY, kept);
 }

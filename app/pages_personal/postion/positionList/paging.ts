@@ -1,8 +1,7 @@
 import { ApiTable } from '../../../services/api';
 import type { ServiceResponse } from '../../../services/request';
-import { chosenNames, regionParam, storedText } from './cities';
-import { filterRequestFields, sameId } from './filters';
-import { keepFirstPage, showsFirstPage } from './offlineCopy';
+import { chosenNames, cityLabelOf, regionParam, storedText } from './cities';
+import { filterRequestFields, hasFilter, hasSalary, sameId } from './filters';
 import type { ListFlows } from './state';
 import { listOf, type PositionCard, type PositionCategory } from './types';
 
@@ -34,6 +33,13 @@ export function createPaging(flows: ListFlows) {
     }
     return params;
   };
+
+  /** The list as it opens: its first page, no search text and no filter (a tab or a city may be chosen). */
+  const showsFirstPage = () =>
+    state.page === 1 &&
+    state.searchValue === '' &&
+    !hasFilter(state.submitFilterParams) &&
+    !hasSalary(state.submitFilterParams);
 
   /** `undo` puts back what the request changed, when it fails, so the screen matches its cards. */
   async function requestList(mode: 'replace' | 'append', undo?: () => void) {
@@ -67,7 +73,18 @@ export function createPaging(flows: ListFlows) {
     state.loading = false;
     state.firstLoadFailed = false;
     if (mode === 'replace') state.offline = false;
-    if (mode === 'replace' && showsFirstPage(state)) keepFirstPage(ctx.platform.offlineCopies, state, cards);
+    if (mode === 'replace' && showsFirstPage()) {
+      const shown = {
+        cards,
+        categories: state.titleDate,
+        style_s: state.style_s,
+        cityLabel: cityLabelOf(state.cityList, state.cityActive, state.position_city),
+      };
+      // the copy for a start without a network is written once its code has come, after the cards
+      void import('./offlineCopy')
+        .then((m) => m.keepFirstPage(ctx.platform.offlineCopies, shown))
+        .catch(() => {});
+    }
     state.tokenListData = mode === 'replace' ? cards : [...state.tokenListData, ...cards];
     state.isBottom = cards.length < state.limit;
     state.listStatus = state.isBottom ? 'done' : 'idle';

@@ -5,7 +5,6 @@ import { RefusedError } from '../../../services/request';
 import { matchStoredCity, noCity, storedText, type CityEntry, type StoredAddress } from './cities';
 import { AGE_BANDS, SALARY_BANDS, emptyFilter } from './filters';
 import { POSITION_LIST_ROUTE, keptPositionList, type PositionListKept } from './kept';
-import { showKeptFirstPage } from './offlineCopy';
 import type { ListStatus, PositionCard, PositionCategory, PositionSelect } from './types';
 
 export function createListState() {
@@ -91,8 +90,16 @@ export function listFlows(ctx: ScreenContext, state: ListState): ListFlows {
     firstLoadStopped(error) {
       if (!state.loading) return;
       // a refusal is the service's answer, not a missing network: the kept page would only mislead
-      if (!(error instanceof RefusedError) && showKeptFirstPage(ctx.platform.offlineCopies, state)) return;
-      state.firstLoadFailed = true;
+      if (error instanceof RefusedError) {
+        state.firstLoadFailed = true;
+        return;
+      }
+      void import('./offlineCopy')
+        .then((m) => m.showKeptFirstPage(ctx.platform.offlineCopies, state))
+        .catch(() => false)
+        .then((shown) => {
+          if (!shown && state.loading) state.firstLoadFailed = true;
+        });
     },
     closeLocationPrompt() {
       if (locationPrompt.state.visible) locationPrompt.close('cancel');

@@ -1,4 +1,4 @@
-/* What the page and its service worker agree on. */
+/* What the page and its service worker (app/worker/sw.ts) agree on. */
 
 /** The message that puts a waiting build's worker in charge. */
 export const SKIP_WAITING = 'SKIP_WAITING';
