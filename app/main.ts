@@ -18,6 +18,8 @@ import { loadScreenViews } from './router/views';
 const LANDING_WAIT_MS = 300;
 /** When the table of the other screens is fetched: once the first screen has had its time, at a quiet moment. */
 const SCREEN_TABLE_AFTER_MS = 1_000;
+/** When the launch's version check is sent, at a quiet moment: the first screen has had its time by then. */
+const LAUNCH_CHECK_AFTER_MS = 1_000;
 
 const origin = serviceOrigin();
 const { platform, shell, offlineShell } = createBrowserPlatform({
@@ -28,8 +30,11 @@ const { platform, shell, offlineShell } = createBrowserPlatform({
   downloadTimeoutMs: appConfig.networkTimeout.downloadFile,
 });
 const services = createAppServices(platform);
-// the launch's version check waits for a quiet moment: its call is not on the way to the first screen
-const root = createAppRoot(services, { scheduleLaunchCheck: (check) => whenIdle(check) });
+// the launch's version check waits for a quiet moment after the first screen: its call is not on the way to
+// it (on a second start, served by the offline shell, the page is idle while the first page's answer is due)
+const root = createAppRoot(services, {
+  scheduleLaunchCheck: (check) => platform.timers.setTimeout(() => whenIdle(check), LAUNCH_CHECK_AFTER_MS),
+});
 const foreground = ref(0);
 
 root.onLaunch();

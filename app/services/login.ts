@@ -53,7 +53,10 @@ export interface LoginServiceDeps {
 
 export const APP_TITLE = 'Brenvoy';
 
-/** The last landing mode the service answered (public: it is the same for every visitor). */
+/**
+ * The last landing mode the service answered (public: it is the same for every visitor). The page's start
+ * script reads it too (boot/earlyRequests.js), to foresee a later start's first page.
+ */
 const INDEX_MOD_COPY = 'indexMod';
 
 /** The configuration builds for the app and the web carry inside themselves. */
