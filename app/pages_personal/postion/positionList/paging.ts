@@ -81,9 +81,7 @@ export function createPaging(flows: ListFlows) {
         cityLabel: cityLabelOf(state.cityList, state.cityActive, state.position_city),
       };
       // the copy for a start without a network is written once its code has come, after the cards
-      void import('./offlineCopy')
-        .then((m) => m.keepFirstPage(ctx.platform.offlineCopies, shown))
-        .catch(() => {});
+      void import('./offlineCopy').then((m) => m.keepFirstPage(ctx.platform.offlineCopies, shown)).catch(() => {});
     }
     state.tokenListData = mode === 'replace' ? cards : [...state.tokenListData, ...cards];
     state.isBottom = cards.length < state.limit;
