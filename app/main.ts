@@ -20,6 +20,8 @@ const LANDING_WAIT_MS = 300;
 const SCREEN_TABLE_AFTER_MS = 1_000;
 /** When the launch's version check is sent, at a quiet moment: the first screen has had its time by then. */
 const LAUNCH_CHECK_AFTER_MS = 1_000;
+/** When the offline shell is registered, at a quiet moment; it then fetches the whole build. */
+const OFFLINE_SHELL_AFTER_MS = 5_000;
 
 const origin = serviceOrigin();
 const { platform, shell, offlineShell } = createBrowserPlatform({
@@ -67,13 +69,8 @@ warmPositionList(services);
 // only to be replaced at once
 if (start === appConfig.entryRoute) drawAfterLanding(services, draw, LANDING_WAIT_MS);
 else draw();
-// the next screen opened finds the table of screens at hand; the offline shell then fetches the whole build in
-// the background (the worker holds it for the next start, and for a start without a network)
-platform.timers.setTimeout(
-  () =>
-    whenIdle(() => {
-      void loadScreenViews().catch(() => {});
-      offlineShell.register();
-    }),
-  SCREEN_TABLE_AFTER_MS,
-);
+// the next screen opened finds the table of screens at hand
+platform.timers.setTimeout(() => whenIdle(() => void loadScreenViews().catch(() => {})), SCREEN_TABLE_AFTER_MS);
+// the offline shell fetches the whole build in the background, for the next start and for a start without a
+// network; it waits until the launch's own work and the first taps have had the phone to themselves
+platform.timers.setTimeout(() => whenIdle(() => offlineShell.register()), OFFLINE_SHELL_AFTER_MS);

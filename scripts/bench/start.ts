@@ -126,8 +126,8 @@ const READ_SAMPLE = `(() => {
  */
 const SETTLE = `(async () => {
   if (!('serviceWorker' in navigator)) return 'no worker';
-  // the app registers its shell a second after the start, at a quiet moment
-  const deadline = Date.now() + 5000;
+  // the app registers its shell five seconds after the start, at a quiet moment
+  const deadline = Date.now() + 15000;
   let registration;
   while (!(registration = await navigator.serviceWorker.getRegistration()) && Date.now() < deadline)
     await new Promise((done) => setTimeout(done, 100));

@@ -2,6 +2,7 @@ import { ApiTable } from '../../../services/api';
 import type { ServiceResponse } from '../../../services/request';
 import { chosenNames, cityLabelOf, regionParam, storedText } from './cities';
 import { filterRequestFields, hasFilter, hasSalary, sameId } from './filters';
+import { keepFirstPage } from './firstPageCopy';
 import type { ListFlows } from './state';
 import { listOf, type PositionCard, type PositionCategory } from './types';
 
@@ -74,14 +75,12 @@ export function createPaging(flows: ListFlows) {
     state.firstLoadFailed = false;
     if (mode === 'replace') state.offline = false;
     if (mode === 'replace' && showsFirstPage()) {
-      const shown = {
+      keepFirstPage(ctx.platform.offlineCopies, {
         cards,
         categories: state.titleDate,
         style_s: state.style_s,
         cityLabel: cityLabelOf(state.cityList, state.cityActive, state.position_city),
-      };
-      // the copy for a start without a network is written once its code has come, after the cards
-      void import('./offlineCopy').then((m) => m.keepFirstPage(ctx.platform.offlineCopies, shown)).catch(() => {});
+      });
     }
     state.tokenListData = mode === 'replace' ? cards : [...state.tokenListData, ...cards];
     state.isBottom = cards.length < state.limit;
