@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick, reactive, type Component } from 'vue';
 import { Picker as VanPicker, Popup as VanPopup } from 'vant';
@@ -19,6 +19,9 @@ import { experienceTable } from '../../options/optionTables';
 import { POPUP_LAYERS } from './usePopup';
 
 let unbindEscape: (() => void) | undefined;
+// the tooltip-box fetches its markup part once painted: at hand before the first test, it is not still on
+// its way when the file's tests end
+beforeAll(() => import('../safe-markup/SafeMarkup.vue'));
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   unbindEscape?.();
