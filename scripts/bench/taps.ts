@@ -7,11 +7,15 @@
  * screen is met as on a first visit. A benchmark, not a test: it never fails on a number.
  *
  *   npm run bench:taps [-- --runs 5] [--no-build] [--only recruiter] [--profile "editor:"] [--save-traces DIR]
+ *                      [--dist DIR] [--against DIR]
  *
  * --profile NAME runs each road once more, recording a Chromium trace and a CPU profile around every tap
  * whose name contains NAME, and prints the main thread's tasks between the lift and the answer, what they
  * spent their time on and the functions that took most of it; --save-traces DIR also writes those traces
- * (open them in the browser's performance panel).
+ * (open them in the browser's performance panel) with their CPU profiles; --dist DIR measures another build
+ * (an unminified one, say, whose functions keep their names in a profile); --against DIR measures another
+ * build in the same runs, turn about with this one, and prints its medians beside (builds differ by less than
+ * runs an hour apart on a shared machine do).
  */
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -33,6 +37,8 @@ const skipBuild = args.includes('--no-build');
 const only = option('--only');
 const profileName = option('--profile');
 const traceDir = option('--save-traces');
+const dist = option('--dist');
+const against = option('--against');
 
 /** The tap bound of "good" responsiveness: the median within 100 ms, the worst within 200 ms. */
 const GOAL = { medianMs: 100, worstMs: 200, inpMs: 200 };
@@ -170,71 +176,97 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-async function main() {
-  const root = resolve('.');
-  if (!skipBuild) execFileSync(join(root, 'node_modules', '.bin', 'vite'), ['build'], { stdio: 'inherit' });
+/** The built client as a production start serves it, on a service of its own. */
+async function serve(dist: string) {
   const site = mkdtempSync(join(tmpdir(), 'brenvoy-taps-'));
-  cpSync(join(root, 'dist'), site, { recursive: true });
+  cpSync(dist, site, { recursive: true });
   precompressClient(site);
   const server = await startTestServer({ clientDir: site });
+  return {
+    server,
+    async close() {
+      await server.close();
+      rmSync(site, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The table of one build's runs of one road; names the taps and the INP over the goal in `misses`. */
+function report(road: Road, roadRuns: RoadRun[], misses: string[], other?: RoadRun[]) {
+  const stats = (runsOf: RoadRun[], name: string) => {
+    const times = runsOf.flatMap((r) => r.taps.filter((t) => t.name === name).map((t) => t.ms));
+    return { mid: median(times), worst: Math.max(...times) };
+  };
+  say(`\n${road.name}:`);
+  say(other ? '| tap | median | worst | other build |' : '| tap | median | worst |');
+  say(other ? '| --- | ---: | ---: | ---: |' : '| --- | ---: | ---: |');
+  for (const name of [...new Set(roadRuns.flatMap((r) => r.taps.map((t) => t.name)))]) {
+    const { mid, worst } = stats(roadRuns, name);
+    const missed = mid > GOAL.medianMs || worst > GOAL.worstMs;
+    if (missed) misses.push(`${road.name}, ${name}`);
+    const against = other ? stats(other, name) : undefined;
+    say(
+      `| ${name} | ${Math.round(mid)} ms | ${Math.round(worst)} ms${missed ? ' (over)' : ''} |` +
+        (against ? ` ${Math.round(against.mid)} / ${Math.round(against.worst)} ms |` : ''),
+    );
+  }
+  const inps = roadRuns.map((r) => r.inp?.value ?? 0);
+  const worstInp = roadRuns.map((r) => r.inp).sort((a, b) => (b?.value ?? 0) - (a?.value ?? 0))[0];
+  say(
+    `INP of the road: median ${Math.round(median(inps))} ms, worst ${Math.round(Math.max(...inps))} ms` +
+      (worstInp
+        ? ` (${worstInp.type} on ${worstInp.target || 'a removed element'}: input delay ${Math.round(worstInp.inputDelay)}, ` +
+          `processing ${Math.round(worstInp.processing)}, presentation ${Math.round(worstInp.presentation)} ms)`
+        : '') +
+      (other ? `; other build: median ${Math.round(median(other.map((r) => r.inp?.value ?? 0)))} ms` : ''),
+  );
+  if (Math.max(...inps) >= GOAL.inpMs) misses.push(`${road.name}, INP`);
+}
+
+async function main() {
+  const root = resolve('.');
+  if (!skipBuild && !dist) execFileSync(join(root, 'node_modules', '.bin', 'vite'), ['build'], { stdio: 'inherit' });
+  const builds = [await serve(dist ? resolve(dist) : join(root, 'dist'))];
+  if (against) builds.push(await serve(resolve(against)));
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: ['--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
   });
   const roads = ROADS.filter((road) => !only || road.name.includes(only));
-  const results = new Map<string, RoadRun[]>(roads.map((road) => [road.name, []]));
+  // results[build][road]
+  const results = builds.map(() => new Map<string, RoadRun[]>(roads.map((road) => [road.name, []])));
   try {
     for (let run = 1; run <= runs; run++) {
       for (const road of roads) {
-        const result = await driveRoad(browser, server, road);
-        results.get(road.name)?.push(result);
-        const slowest = [...result.taps].sort((a, b) => b.ms - a.ms)[0];
-        say(
-          `run ${run}/${runs}, ${road.name}: ${result.taps.length} taps, slowest ${slowest?.name} ${Math.round(slowest?.ms ?? 0)} ms, ` +
-            `INP ${Math.round(result.inp?.value ?? 0)} ms`,
-        );
+        // the builds turn about, so that the machine's drift falls on both alike
+        const order = run % 2 ? builds : [...builds].reverse();
+        for (const build of order) {
+          const result = await driveRoad(browser, build.server, road);
+          results[builds.indexOf(build)].get(road.name)?.push(result);
+          const slowest = [...result.taps].sort((a, b) => b.ms - a.ms)[0];
+          say(
+            `run ${run}/${runs}, ${road.name}${builds.indexOf(build) ? ' (other build)' : ''}: ${result.taps.length} taps, ` +
+              `slowest ${slowest?.name} ${Math.round(slowest?.ms ?? 0)} ms, INP ${Math.round(result.inp?.value ?? 0)} ms`,
+          );
+        }
       }
     }
     if (profileName !== undefined) {
-      for (const road of roads) await driveRoad(browser, server, road, profileName);
+      for (const road of roads) await driveRoad(browser, builds[0].server, road, profileName);
     }
   } finally {
     await browser.close();
-    await server.close();
-    rmSync(site, { recursive: true, force: true });
+    for (const build of builds) await build.close();
   }
 
   say();
   say(
-    `CPU ${PHONE.cpuSlowdown}x slower, service on loopback, ${runs} runs; from the lift to the end of the answer's frame`,
+    `CPU ${PHONE.cpuSlowdown}x slower, service on loopback, ${runs} runs; from the lift to the end of the answer's frame` +
+      (against ? `; the other build: ${against}` : ''),
   );
   const misses: string[] = [];
-  for (const road of roads) {
-    const roadRuns = results.get(road.name) ?? [];
-    say(`\n${road.name}:`);
-    say('| tap | median | worst |');
-    say('| --- | ---: | ---: |');
-    const names = [...new Set(roadRuns.flatMap((r) => r.taps.map((t) => t.name)))];
-    for (const name of names) {
-      const times = roadRuns.flatMap((r) => r.taps.filter((t) => t.name === name).map((t) => t.ms));
-      const mid = median(times);
-      const worst = Math.max(...times);
-      const missed = mid > GOAL.medianMs || worst > GOAL.worstMs;
-      if (missed) misses.push(`${road.name}, ${name}`);
-      say(`| ${name} | ${Math.round(mid)} ms | ${Math.round(worst)} ms${missed ? ' (over)' : ''} |`);
-    }
-    const inps = roadRuns.map((r) => r.inp?.value ?? 0);
-    const worstInp = roadRuns.map((r) => r.inp).sort((a, b) => (b?.value ?? 0) - (a?.value ?? 0))[0];
-    say(
-      `INP of the road: median ${Math.round(median(inps))} ms, worst ${Math.round(Math.max(...inps))} ms` +
-        (worstInp
-          ? ` (${worstInp.type} on ${worstInp.target}: input delay ${Math.round(worstInp.inputDelay)}, ` +
-            `processing ${Math.round(worstInp.processing)}, presentation ${Math.round(worstInp.presentation)} ms)`
-          : ''),
-    );
-    if (Math.max(...inps) >= GOAL.inpMs) misses.push(`${road.name}, INP`);
-  }
+  for (const road of roads) report(road, results[0].get(road.name) ?? [], misses, results[1]?.get(road.name));
   say(
     `\ngoal: every tap's median at most ${GOAL.medianMs} ms and worst at most ${GOAL.worstMs} ms, INP under ${GOAL.inpMs} ms` +
       (misses.length ? `; over: ${misses.join('; ')}` : '; all within it'),
