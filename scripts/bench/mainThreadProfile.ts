@@ -30,7 +30,13 @@ export interface Recording {
 }
 
 // the timeline's own categories, without its detailed ones (they slow the page down by half again)
-const CATEGORIES = ['toplevel', 'devtools.timeline', 'blink.user_timing', 'v8.execute'].join(',');
+const CATEGORIES = [
+  'toplevel',
+  'devtools.timeline',
+  'blink.user_timing',
+  'v8.execute',
+  ...(process.env.BENCH_TRACE_CATEGORIES ?? '').split(',').filter(Boolean),
+].join(',');
 
 /** Starts a trace and a CPU profile (sampled every 100 µs) of the page behind `cdp`. */
 export async function startRecording(cdp: CDPSession): Promise<void> {
@@ -169,19 +175,41 @@ export function describeWindow(recording: Recording, window: Window): string[] {
     .join(', ');
   lines.push(`  main thread in the window: ${summary || 'idle'}`);
 
-  // functions by their own samples, in the page's clock (the profile runs on the trace's clock)
+  // functions by their samples in the window, in the page's clock (the profile runs on the trace's clock):
+  // their own time, and the time with what they called
   const frames = new Map(cpu.nodes.map((node) => [node.id, node.callFrame]));
+  const parents = new Map<number, number>();
+  for (const node of cpu.nodes as Array<{ id: number; children?: number[] }>)
+    for (const child of node.children ?? []) parents.set(child, node.id);
+  const nameOf = (frame: CpuProfile['nodes'][number]['callFrame']) =>
+    `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop() ?? ''}:${frame.lineNumber + 1}`;
   const selfMs = new Map<string, number>();
+  const totalMs = new Map<string, number>();
   let at = cpu.startTime;
   cpu.samples.forEach((id, i) => {
     at += cpu.timeDeltas[i] ?? 0;
     const ms = toPageMs(at);
     const frame = frames.get(id);
     if (ms < window.fromMs || ms > window.toMs || !frame || frame.functionName === '(idle)') return;
-    const name = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop() ?? ''}:${frame.lineNumber + 1}`;
-    selfMs.set(name, (selfMs.get(name) ?? 0) + (cpu.timeDeltas[i + 1] ?? 0) / 1000);
+    const sampleMs = (cpu.timeDeltas[i + 1] ?? 0) / 1000;
+    selfMs.set(nameOf(frame), (selfMs.get(nameOf(frame)) ?? 0) + sampleMs);
+    const seen = new Set<string>();
+    for (let node: number | undefined = id; node !== undefined; node = parents.get(node)) {
+      const name = nameOf(frames.get(node) ?? frame);
+      if (seen.has(name) || name.startsWith('(root)')) continue;
+      seen.add(name);
+      totalMs.set(name, (totalMs.get(name) ?? 0) + sampleMs);
+    }
   });
-  const top = [...selfMs.entries()].sort((a, b) => b[1] - a[1]).slice(0, 10);
-  if (top.length) lines.push(`  functions (self): ${top.map(([name, ms]) => `${name} ${round(ms)}`).join('; ')}`);
+  const top = (map: Map<string, number>, count: number) =>
+    [...map.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, count)
+      .map(([name, ms]) => `${name} ${round(ms)}`)
+      .join('; ');
+  if (selfMs.size) {
+    lines.push(`  functions (self): ${top(selfMs, 10)}`);
+    lines.push(`  functions (with what they called): ${top(totalMs, 25)}`);
+  }
   return lines;
 }

@@ -1,6 +1,7 @@
 /**
  * Tap benchmark: drives the built app through the main taps of every screen of both roles, on a phone
- * whose CPU is four times slower (the start benchmark's), with the service on this machine's loopback.
+ * whose CPU is four times slower (the start benchmark's), with the service on this machine's loopback (in a
+ * process of its own, so that driving the browser does not hold its answers back).
  * For each tap it takes the time from the finger's lift to the end of the first frame that shows the tap's
  * answer (the new screen's bar with its content or placeholder, a tab's highlight, a popup), measured in
  * the page; and the INP (`web-vitals`) of each whole road. Every run is a new browser context, so each
@@ -17,15 +18,15 @@
  * build in the same runs, turn about with this one, and prints its medians beside (builds differ by less than
  * runs an hour apart on a shared machine do).
  */
-import { execFileSync } from 'node:child_process';
+import { execFileSync, fork } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumPath } from '../../e2e/harness';
 import { precompressClient } from '../../service/src/build/precompress';
-import { startTestServer, type TestServer } from '../../service/src/testing/startTestServer';
 import { describeWindow, startRecording, stopRecording } from './mainThreadProfile';
 import { PHONE } from './phoneProfile';
 import { ROADS, isTap, settle, type Road, type Tap } from './taps/roads';
@@ -73,10 +74,10 @@ interface RoadRun {
 }
 
 /** The demo account's session in the app's storage before it first starts, as a signed-in user has it. */
-function storedSession(server: TestServer, road: Road): string {
-  const user = server.repos.users.findByMobile(road.mobile);
-  if (!user) throw new Error(`the demo account ${road.mobile} is missing`);
-  const stored = { token: server.repos.sessions.create(user.id, 'app'), switch: road.role };
+function storedSession(service: Service, road: Road): string {
+  const token = service.sessions[road.mobile];
+  if (!token) throw new Error(`the demo account ${road.mobile} is missing`);
+  const stored = { token, switch: road.role };
   return `(() => {
     if (sessionStorage.getItem('tap-bench:seeded')) return;
     sessionStorage.setItem('tap-bench:seeded', '1');
@@ -85,7 +86,7 @@ function storedSession(server: TestServer, road: Road): string {
   })();`;
 }
 
-async function openPhone(browser: Browser, server: TestServer, road: Road) {
+async function openPhone(browser: Browser, service: Service, road: Road) {
   const context = await browser.newContext({
     viewport: PHONE.viewport,
     deviceScaleFactor: PHONE.deviceScaleFactor,
@@ -94,7 +95,7 @@ async function openPhone(browser: Browser, server: TestServer, road: Road) {
     locale: 'zh-CN',
     userAgent: PHONE.userAgent,
   });
-  await context.addInitScript({ content: storedSession(server, road) });
+  await context.addInitScript({ content: storedSession(service, road) });
   // an init script runs inside a function of its own: the library's global is handed out explicitly
   await context.addInitScript({ content: `${WEB_VITALS};window.webVitals = webVitals;` });
   await context.addInitScript({ content: PROBE });
@@ -119,11 +120,11 @@ async function measureTap(page: Page, tap: Tap) {
 }
 
 /** Drives one road in a new context; with `profile`, records the taps whose names contain it. */
-async function driveRoad(browser: Browser, server: TestServer, road: Road, profile?: string): Promise<RoadRun> {
-  const { context, page, cdp } = await openPhone(browser, server, road);
+async function driveRoad(browser: Browser, service: Service, road: Road, profile?: string): Promise<RoadRun> {
+  const { context, page, cdp } = await openPhone(browser, service, road);
   const taps: TapSample[] = [];
   try {
-    await page.goto(`${server.baseUrl}/`);
+    await page.goto(`${service.baseUrl}/`);
     await page.evaluate(`window.__tapProbe.until(${JSON.stringify(road.landed)}, 30000)`);
     await settle(page);
     for (const step of road.steps) {
@@ -176,16 +177,37 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-/** The built client as a production start serves it, on a service of its own. */
-async function serve(dist: string) {
+/** A service (in a process of its own, so the driver's work does not hold its answers back) for one build. */
+interface Service {
+  baseUrl: string;
+  /** A session token for each demo account of the roads. */
+  sessions: Record<string, string>;
+  close(): Promise<void>;
+}
+
+/** The built client as a production start serves it, on a service of its own, in a process of its own. */
+async function serve(dist: string): Promise<Service> {
   const site = mkdtempSync(join(tmpdir(), 'brenvoy-taps-'));
   cpSync(dist, site, { recursive: true });
   precompressClient(site);
-  const server = await startTestServer({ clientDir: site });
+  const child = fork(fileURLToPath(new URL('./serviceProcess.ts', import.meta.url)), {
+    execArgv: ['--import', 'tsx'],
+    env: { ...process.env, BENCH_CLIENT_DIR: site, BENCH_SESSIONS: ROADS.map((road) => road.mobile).join(',') },
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  const { port, sessions } = await new Promise<{ port: number; sessions: Record<string, string> }>(
+    (resolve, reject) => {
+      child.once('message', (message) => resolve(message as { port: number; sessions: Record<string, string> }));
+      child.once('exit', (code) => reject(new Error(`the service stopped (${code})`)));
+    },
+  );
   return {
-    server,
+    baseUrl: `http://127.0.0.1:${port}`,
+    sessions,
     async close() {
-      await server.close();
+      const stopped = new Promise((resolve) => child.once('exit', resolve));
+      child.kill();
+      await stopped;
       rmSync(site, { recursive: true, force: true });
     },
   };
@@ -242,7 +264,7 @@ async function main() {
         // the builds turn about, so that the machine's drift falls on both alike
         const order = run % 2 ? builds : [...builds].reverse();
         for (const build of order) {
-          const result = await driveRoad(browser, build.server, road);
+          const result = await driveRoad(browser, build, road);
           results[builds.indexOf(build)].get(road.name)?.push(result);
           const slowest = [...result.taps].sort((a, b) => b.ms - a.ms)[0];
           say(
@@ -253,7 +275,7 @@ async function main() {
       }
     }
     if (profileName !== undefined) {
-      for (const road of roads) await driveRoad(browser, builds[0].server, road, profileName);
+      for (const road of roads) await driveRoad(browser, builds[0], road, profileName);
     }
   } finally {
     await browser.close();

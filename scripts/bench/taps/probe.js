@@ -1,9 +1,9 @@
 // The tap bench's probe, run in the page before the app (an init script, so the page's policy leaves it be).
 // A measured tap is armed with the answer it waits for (a few conditions on the document); the probe then
-// takes the finger's lift as the tap's time and, at every frame, checks the answer before the frame is drawn:
-// the first frame in which it holds is the frame that shows it, and the frame has been drawn when a message
-// posted from its animation-frame callback arrives. Checking once per frame, where the frame's own style and
-// layout are worked out anyway, adds no forced layout between the app's changes.
+// takes the finger's lift as the tap's time and, at every frame, checks the answer in the frame's
+// animation-frame callback, before the frame is drawn: the first frame in which it holds shows it. Checking
+// once per frame, where the frame's own style is worked out anyway, adds no forced work between the app's
+// changes.
 (() => {
   /**
    * Whether `element` is drawn: not inside a hidden page, a closed popup or skipped content. This needs the
@@ -26,10 +26,31 @@
   };
   const answered = (answer) => answer.every(holds);
 
-  const afterFrame = (then) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => then(performance.now());
-    channel.port2.postMessage(0);
+  // The frame's end. A frame over 50 ms is reported as a long animation frame, with its end (after style,
+  // layout and paint). A shorter one ends soon after its style and layout, which the probe works out at once
+  // in the frame's callback (the frame then finds them done) and times. A task posted from the callback would
+  // run only after the images' and the network's tasks queued meanwhile, and count them to the tap.
+  const longFrames = [];
+  const longFrameObserver = PerformanceObserver.supportedEntryTypes?.includes('long-animation-frame')
+    ? new PerformanceObserver((list) => longFrames.push(...list.getEntries()))
+    : undefined;
+  longFrameObserver?.observe({ type: 'long-animation-frame' });
+  const longFrameOf = (tap) => {
+    longFrames.push(...(longFrameObserver?.takeRecords() ?? []));
+    // its times are whole milliseconds
+    return longFrames.find(
+      (frame) => frame.startTime <= tap.frameAt && tap.frameAt <= frame.startTime + frame.duration + 1,
+    );
+  };
+  /** The end of the frame that showed the tap's answer. */
+  const frameEnd = async (tap) => {
+    // a long frame's report comes a little after the frame; a short frame's never comes
+    for (let waited = 0; longFrameObserver && waited < 200; waited += 10) {
+      const long = longFrameOf(tap);
+      if (long) return Math.max(long.startTime + long.duration, tap.laidOutAt);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    return tap.laidOutAt;
   };
 
   /** The armed tap: its answer, the lift's time, the frame that showed the answer and its end. */
@@ -43,10 +64,9 @@
         return;
       }
       tap.frameAt = performance.now();
-      afterFrame((at) => {
-        tap.drawnAt = at;
-        tap.done();
-      });
+      document.documentElement.getBoundingClientRect();
+      tap.laidOutAt = performance.now();
+      tap.done();
     });
   };
 
@@ -84,7 +104,8 @@
             : `no answer within ${timeoutMs} ms; missing: ${JSON.stringify(missing)}`,
         );
       }
-      return { tapMs: tap.drawnAt - tap.tapAt, frameMs: tap.frameAt - tap.tapAt, tapAt: tap.tapAt };
+      const drawnAt = await frameEnd(tap);
+      return { tapMs: drawnAt - tap.tapAt, frameMs: tap.frameAt - tap.tapAt, tapAt: tap.tapAt };
     },
     /** Resolves once `answer` holds in a frame (a landing, say); rejects after `timeoutMs`. */
     until(answer, timeoutMs) {
