@@ -41,4 +41,25 @@ describe('picker panel', () => {
     expect(picker.state.visible).toBe(false);
     wrapper.unmount();
   });
+
+  it('should draw its popup only from its first opening on, and keep it once closed', async () => {
+    const picker = createPicker(
+      { type: 'custom2', title: '工作经验', pickerId: 'experience', dataSet: experienceTable },
+      { timers: createTimers(), toast: () => {}, onConfirm: () => {} },
+    );
+    const wrapper = mount(PickerPanel, {
+      props: { picker },
+      attachTo: document.body,
+      global: { components: { VanPicker, VanPopup } },
+    });
+    await flushDom();
+    expect(document.body.querySelector('.br-picker')).toBeNull();
+    picker.open();
+    await flushDom();
+    expect(document.body.querySelector('.br-picker .van-picker-column__item')).not.toBeNull();
+    picker.cancel();
+    await flushDom();
+    expect(document.body.querySelector('.br-picker')).not.toBeNull();
+    wrapper.unmount();
+  });
 });
