@@ -2,9 +2,17 @@ import type { Repositories } from './db/repos';
 
 export const PURGE_INTERVAL_MS = 60 * 60 * 1000;
 
-/** Drops what has outlived its use: old SMS codes, texts and failures, expired sessions, settled lock-outs. */
+/**
+ * Drops what has outlived its use: old SMS codes, texts and failures, expired sessions, settled
+ * lock-outs, old refused payment notifications.
+ */
 export function purgeExpired(repos: Repositories): number {
-  return repos.sms.purgeOld() + repos.sessions.purgeExpired() + repos.loginAttempts.purgeSettled();
+  return (
+    repos.sms.purgeOld() +
+    repos.sessions.purgeExpired() +
+    repos.loginAttempts.purgeSettled() +
+    repos.paymentNotifications.purgeOld()
+  );
 }
 
 /**

@@ -62,6 +62,7 @@ async function main(): Promise<void> {
     positionReview: settings.positionReview,
     demoPassword: settings.demoPassword,
     paySecret: settings.paySecret,
+    fileSecret: settings.fileSecret,
     clientOrigins: settings.clientOrigins,
     logger: { level: settings.logLevel },
   });

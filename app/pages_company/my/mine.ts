@@ -5,7 +5,7 @@ import { ApiTable } from '../../services/api';
 import { isCode } from '../../services/envelope';
 import { settle } from '../../services/request';
 import { signOut } from '../../services/signOut';
-import { UPDATE_OFFER } from '../../pages_personal/mine/mine';
+import { UPDATE_OFFER } from '../../services/updateOffer';
 import { ROLE_CHOICE_ROUTE, loadOpenRoles, roleSwitchOffered, roleSwitchUnsettled } from '../../pages/login/roles';
 import { recordOf, textOf } from './parts/values';
 
@@ -133,8 +133,9 @@ export function createCompanyMineScreen(ctx: ScreenContext) {
     startSignIn() {
       void ctx.login.goLogin();
     },
+    /** "切换角色": the role choice opens over the member centre, which it goes back to unless a role is chosen. */
     switchRole() {
-      ctx.nav.reLaunch(COMPANY_ROLE_SWITCH_ROUTE);
+      ctx.nav.navigateTo(COMPANY_ROLE_SWITCH_ROUTE);
     },
     openSecure() {
       ctx.nav.navigateTo(SECURE_ROUTE);

@@ -98,6 +98,58 @@ describe('company position list', () => {
       expect(screen.state).toMatchObject({ params: [], isBottom: true });
     });
 
+    it.each([
+      { answered: 'an empty page', with: ok([]), state: { answered: true, firstFailed: false, companyMissing: false } },
+      {
+        answered: 'nothing',
+        with: 'no-answer' as const,
+        state: { answered: false, firstFailed: true, companyMissing: false },
+      },
+      {
+        answered: 'a refusal',
+        with: answer(400, '服务繁忙'),
+        state: { answered: false, firstFailed: true, companyMissing: false },
+      },
+      {
+        answered: 'another accepted code',
+        with: answer(1, '请先完善企业信息'),
+        state: { answered: false, firstFailed: false, companyMissing: true },
+      },
+      {
+        answered: 'a refusal that the company is not complete',
+        with: answer(400, '请先完善企业信息'),
+        state: { answered: false, firstFailed: false, companyMissing: true },
+      },
+    ])('should wait for the first page, then tell what $answered means', async ({ with: first, state }) => {
+      const { t, screen } = listApp({ list: 'pending' });
+      screen.onLoad();
+      screen.onReady();
+      await flush();
+      // on its way: neither "暂无数据" nor a failure, the placeholder
+      expect(screen.state).toMatchObject({ answered: false, firstFailed: false, companyMissing: false });
+      t.service.on(ApiTable.positionIndex, first);
+      screen.reload();
+      await flush();
+      expect(screen.state).toMatchObject(state);
+    });
+
+    it('should ask for the first page again from "重新加载", showing the placeholder meanwhile', async () => {
+      const { t, screen, ready } = listApp({ list: 'no-answer', summary: 'no-answer' });
+      await ready();
+      expect(screen.state.firstFailed).toBe(true);
+      t.service.on(ApiTable.positionIndex, 'pending');
+      t.service.on(ApiTable.company_info, ok(summary()));
+      screen.reload();
+      expect(screen.state).toMatchObject({ firstFailed: false, answered: false });
+      t.service.on(ApiTable.positionIndex, ok(cards(1, 2)));
+      screen.reload();
+      await flush();
+      expect(screen.state).toMatchObject({ firstFailed: false, answered: true });
+      expect(screen.state.params).toHaveLength(2);
+      // the summary that did not come is asked for again too
+      expect(screen.state.renderParams).not.toBeNull();
+    });
+
     it('should keep paging open after exactly ten records and end on the next, empty page', async () => {
       const { t, screen, ready } = listApp();
       t.service.once(ApiTable.positionIndex, ok(cards(1, 10)));
@@ -161,8 +213,9 @@ describe('company position list', () => {
       await flush();
       expect(screen.state).toMatchObject({ filterVal: '下架中', state: 3, page: 1 });
       expect(listCalls(t).at(-1)).toMatchObject({ state: 3, page: 1 });
+      // it opens again on the status the list is filtered by
       screen.openStatusPicker();
-      expect(screen.statusPicker.shownIndexes()).toEqual([0]);
+      expect(screen.statusPicker.shownIndexes()).toEqual([3]);
     });
 
     it('should reload list and summary on pull-down and end the gesture on the answer', async () => {
@@ -206,6 +259,15 @@ describe('company position list', () => {
       expect(t.platform.currentRoute()).toBe('/pages_company/my/certification');
     });
 
+    it("should lead from the list's notice to the certification", async () => {
+      const { t, screen, ready, answerPrompt } = listApp({ list: answer(1, '请先完善企业信息') });
+      await ready();
+      answerPrompt('cancel');
+      expect(screen.state.companyMissing).toBe(true);
+      screen.openCertification();
+      expect(t.platform.currentRoute()).toBe('/pages_company/my/certification');
+    });
+
     it('should end the pull-down when the prompt is cancelled', async () => {
       const { screen, ready, answerPrompt } = listApp({ list: answer(1, '请先完善企业信息') });
       await ready();
@@ -245,6 +307,18 @@ describe('company position list', () => {
         route: '/pages_company/my/packageMall?type=1',
       },
       {
+        name: 'says before the editor that a new position needs a package period, with the way to the mall',
+        summary: summary({ need_package_time: 1, package_end_time_cn: '2025-1-1' }),
+        prompt: '您的套餐时长已不足，请购买套餐时长。',
+        route: '/pages_company/my/packageMall?type=8',
+      },
+      {
+        name: 'only tells of the missing period when the mall sells none',
+        summary: summary({ need_package_time: 1, have_time_package: 0, add_position_num: 0 }),
+        toast: '您的套餐时长已不足，请购买套餐时长。',
+        route: LIST,
+      },
+      {
         name: 'only tells without quota when the mall sells none',
         summary: summary({ add_position_num: 0, have_position_num_package: 0 }),
         toast: '需购买职位数量套餐',
@@ -264,15 +338,63 @@ describe('company position list', () => {
   });
 
   describe('refresh', () => {
-    it('should refresh, tell it and reload page 1 without asking for the summary again', async () => {
+    it('should refresh, tell it, reload page 1 and show the refreshes left in place', async () => {
       const { t, screen, ready } = listApp();
       await ready();
+      t.service.on(ApiTable.company_info, ok(summary({ position_refresh_num: 29 })));
       screen.act(screen.state.params[1], 'refresh');
       await flush();
       expect(t.service.lastCallTo(ApiTable.refresh)?.data).toEqual({ position_ids: 2, token: 'tk' });
       expect(t.ui.toasts).toEqual(['刷新成功']);
       expect(listCalls(t)).toHaveLength(2);
+      expect(screen.packageCards().find((c) => c.key === 'refresh')?.value).toBe('29');
+    });
+
+    it('should spend one refresh for two fast taps with a slow answer, busy until it comes', async () => {
+      const { t, screen, ready } = listApp();
+      await ready();
+      let release: (a: ScriptedAnswer) => void = () => {};
+      t.service.once(ApiTable.refresh, () => new Promise<ScriptedAnswer>((resolve) => (release = resolve)));
+      const [first, second] = screen.state.params;
+      screen.act(first, 'refresh');
+      await flush();
+      expect(screen.isBusy(first, 'refresh')).toBe(true);
+      expect(screen.isBusy(second, 'refresh')).toBe(false);
+      screen.act(first, 'refresh');
+      await flush();
+      expect(t.service.callsTo(ApiTable.refresh)).toHaveLength(1);
+      t.service.on(ApiTable.company_info, ok(summary({ position_refresh_num: 29 })));
+      release(ok(null, '刷新成功'));
+      await flush();
+      expect(screen.isBusy(first, 'refresh')).toBe(false);
+      expect(t.ui.toasts).toEqual(['刷新成功']);
+      expect(screen.packageCards().find((c) => c.key === 'refresh')?.value).toBe('29');
+      screen.act(first, 'refresh');
+      await flush();
+      expect(t.service.callsTo(ApiTable.refresh)).toHaveLength(2);
+    });
+
+    it('should take a tap again after a refresh that got no answer', async () => {
+      const { t, screen, ready } = listApp();
+      await ready();
+      t.service.once(ApiTable.refresh, 'no-answer');
+      await screen.handleRefresh(1);
+      t.ui.modals.at(-1)?.answer('confirm');
+      expect(screen.isBusy(screen.state.params[0], 'refresh')).toBe(false);
+      await screen.handleRefresh(1);
+      expect(t.service.callsTo(ApiTable.refresh)).toHaveLength(2);
+    });
+
+    it('should ask for the quotas again on coming back to the list, not at its first showing', async () => {
+      const { t, screen, ready } = listApp();
+      await ready();
+      screen.onShow();
       expect(t.service.callsTo(ApiTable.company_info)).toHaveLength(1);
+      t.service.on(ApiTable.company_info, ok(summary({ add_position_num: 11 })));
+      screen.onShow();
+      await flush();
+      expect(t.service.callsTo(ApiTable.company_info)).toHaveLength(2);
+      expect(screen.packageCards().find((c) => c.key === 'positions')?.value).toBe('11');
     });
 
     it('should send the refresh with refreshes without limit whatever the count says', async () => {
@@ -387,7 +509,7 @@ describe('company position list', () => {
 
   describe('package cards', () => {
     it('should show the cards that apply, with the mall links that are on offer', async () => {
-      const { screen, ready } = listApp({
+      const { t, screen, ready } = listApp({
         summary: ok(summary({ view_recommend_forever: 1, need_package_time: 1 })),
       });
       await ready();
@@ -398,6 +520,9 @@ describe('company position list', () => {
         ['职位刷新', '30', 9],
       ]);
       expect(screen.needsPackageTime()).toBe(true);
+      // the notice opens the mall's period packages
+      screen.buyPackageTime();
+      expect(t.platform.currentRoute()).toBe('/pages_company/my/packageMall?type=8');
     });
 
     it('should say "未购买" for a duration never bought, not a bare " ~ "', () => {

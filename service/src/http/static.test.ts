@@ -133,6 +133,18 @@ describe('serving the built client', () => {
     expect(response.body).not.toContain('hidden');
   });
 
+  it.each(['/uploads/%zz', '/assets/%zz.js', '/static/%E0%A4%A.png', '/%zz'])(
+    'answers the malformed path %s in the envelope, as the API does',
+    async (url) => {
+      start();
+      const response = await app.inject({ method: 'GET', url });
+      expect(response.statusCode).toBe(400);
+      expect(response.headers['content-type']).toMatch(/^application\/json/);
+      expect(response.json()).toEqual({ code: 400, msg: '请求地址格式不正确', data: null });
+      expect(response.headers['x-content-type-options']).toBe('nosniff');
+    },
+  );
+
   it('leaves unknown API paths to the API even with a client to serve', async () => {
     start();
     const response = await app.inject({ method: 'GET', url: '/applet/resume.home/nothing' });

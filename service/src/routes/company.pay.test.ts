@@ -90,7 +90,7 @@ describe('package orders', () => {
     };
     expect((await notify(repeat, payKeys('test-secret').provider)).body).toBe('success');
     expect(companyOf('13900000000').add_position_num).toBe(before + first.pkg.num);
-    expect(app.deps.repos.orders.notifications(first.fields.out_trade_no).map((n) => n.verdict)).toEqual([
+    expect(app.deps.repos.paymentNotifications.ofOrder(first.fields.out_trade_no).map((n) => n.verdict)).toEqual([
       'granted',
       'repeated',
     ]);
@@ -133,7 +133,7 @@ describe('package orders', () => {
     for (const [, body, key] of cases) expect((await notify(body, key)).body).toBe('fail');
     expect(companyOf('13900000000').add_position_num).toBe(before);
     expect(app.deps.repos.orders.byNumber(fields.out_trade_no)?.state).toBe('pending');
-    expect(app.deps.repos.orders.notifications(fields.out_trade_no).map((n) => n.verdict)).toEqual([
+    expect(app.deps.repos.paymentNotifications.ofOrder(fields.out_trade_no).map((n) => n.verdict)).toEqual([
       'refused: bad signature',
       'refused: bad signature',
       'refused: wrong amount',

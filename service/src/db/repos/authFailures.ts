@@ -1,14 +1,17 @@
+import { addressRange } from '../../ip/addressRange';
 import type { Db } from '../database';
 
 /** What was guessed wrong. */
 export type FailureKind = 'password' | 'sms';
 
 /**
- * Every wrong password and SMS code, with the number it was for and the address it came from,
- * for the budgets of a number and of an address over a window of time.
+ * Every wrong password and SMS code, with the number it was for and the address (and network) it
+ * came from, for the budgets of a number, of an address and of a network over a window of time.
  */
 export function createAuthFailureRepository(db: Db, now: () => number) {
-  const insert = db.prepare('INSERT INTO auth_failures (kind, mobile, address, at) VALUES (?, ?, ?, ?)');
+  const insert = db.prepare(
+    'INSERT INTO auth_failures (kind, mobile, address, address_range, at) VALUES (?, ?, ?, ?, ?)',
+  );
   const byAddress = db
     .prepare<[string, string, number], number>(
       'SELECT COUNT(*) FROM auth_failures WHERE kind = ? AND address = ? AND at >= ?',
@@ -17,6 +20,16 @@ export function createAuthFailureRepository(db: Db, now: () => number) {
   const byNumber = db
     .prepare<[string, string, number], number>(
       'SELECT COUNT(*) FROM auth_failures WHERE kind = ? AND mobile = ? AND at >= ?',
+    )
+    .pluck();
+  const byNumberFromRange = db
+    .prepare<[string, string, string, number], number>(
+      'SELECT COUNT(*) FROM auth_failures WHERE kind = ? AND mobile = ? AND address_range = ? AND at >= ?',
+    )
+    .pluck();
+  const byRange = db
+    .prepare<[string, string, number], number>(
+      'SELECT COUNT(*) FROM auth_failures WHERE kind = ? AND address_range = ? AND at >= ?',
     )
     .pluck();
   const oldestByAddress = db
@@ -28,7 +41,7 @@ export function createAuthFailureRepository(db: Db, now: () => number) {
   return {
     /** Records a failure; returns its id, so that a check that turns out right can take it back. */
     record(kind: FailureKind, mobile: string, address: string): number {
-      return Number(insert.run(kind, mobile, address, now()).lastInsertRowid);
+      return Number(insert.run(kind, mobile, address, addressRange(address), now()).lastInsertRowid);
     },
 
     remove(id: number): void {
@@ -38,6 +51,16 @@ export function createAuthFailureRepository(db: Db, now: () => number) {
     /** Failures from an address since a moment. */
     fromAddress(kind: FailureKind, address: string, since: number): number {
       return byAddress.get(kind, address, since) ?? 0;
+    },
+
+    /** Failures from the network of an address since a moment. */
+    fromRangeOf(kind: FailureKind, address: string, since: number): number {
+      return byRange.get(kind, addressRange(address), since) ?? 0;
+    },
+
+    /** Failures for a number from the network of an address since a moment. */
+    forNumberFromRangeOf(kind: FailureKind, mobile: string, address: string, since: number): number {
+      return byNumberFromRange.get(kind, mobile, addressRange(address), since) ?? 0;
     },
 
     /** Failures for a number since a moment, from anywhere. */

@@ -161,8 +161,11 @@ export function createCompanyPackageRepository(db: Db, now: () => number) {
   const ownedPosition = db.prepare<[number, number], { id: number; position_name: string }>(
     'SELECT id, position_name FROM positions WHERE id = ? AND company_id = ?',
   );
-  const choices = db.prepare<[number, number], { id: number; position_name: string }>(
-    `SELECT id, position_name FROM positions WHERE company_id = ? AND state IN (5, 6)
+  const choices = db.prepare<
+    [number, number],
+    { id: number; position_name: string; position_city: string; created_at: number }
+  >(
+    `SELECT id, position_name, position_city, created_at FROM positions WHERE company_id = ? AND state IN (5, 6)
        AND (? = 0 OR (',' || clients || ',') LIKE '%,toutiao,%') ORDER BY state DESC, refresh_at DESC, id DESC`,
   );
   const byOrder = db.prepare<[number], { id: number }>('SELECT id FROM company_packages WHERE order_id = ?');

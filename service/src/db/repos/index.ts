@@ -15,6 +15,7 @@ import { createResumeSectionRepository } from './resumeSections';
 import { createLoginAttemptRepository } from './loginAttempts';
 import { createOrderRepository } from './orders';
 import { createPackageRepository } from './packages';
+import { createPaymentNotificationRepository } from './paymentNotifications';
 import { createPayChannelRepository } from './payChannels';
 import { createPolicyRepository } from './policies';
 import { createRegistryRepository } from './registry';
@@ -59,6 +60,7 @@ export function createRepositories(db: Db, now: () => number, limits: Limits = D
     companyPackages: createCompanyPackageRepository(db, now),
     companyProfiles: createCompanyProfileRepository(db, now),
     orders: createOrderRepository(db, now),
+    paymentNotifications: createPaymentNotificationRepository(db, now, limits.notify),
     payChannels: createPayChannelRepository(db),
     registry: createRegistryRepository(db),
     uploads: createUploadRepository(db, now),

@@ -39,7 +39,7 @@ function orderNumber(at: number): string {
     .padStart(20, '0')}`;
 }
 
-/** Purchase orders and the provider notifications that settle them. */
+/** Purchase orders; provider notifications settle them (see paymentNotifications for what is kept of those). */
 export function createOrderRepository(db: Db, now: () => number) {
   const insert = db.prepare(
     `INSERT INTO package_orders (order_no, company_id, user_id, package_id, position_id, channel, account_id,
@@ -50,9 +50,6 @@ export function createOrderRepository(db: Db, now: () => number) {
   const byNo = db.prepare<[string], PackageOrder>('SELECT * FROM package_orders WHERE order_no = ?');
   const settle = db.prepare<[OrderState, string, number, number]>(
     "UPDATE package_orders SET state = ?, provider_trade_no = ?, settled_at = ? WHERE id = ? AND state = 'pending'",
-  );
-  const logNotification = db.prepare(
-    'INSERT INTO payment_notifications (channel, order_no, verdict, body, created_at) VALUES (?, ?, ?, ?, ?)',
   );
   return {
     create(order: NewOrder): PackageOrder {
@@ -78,16 +75,6 @@ export function createOrderRepository(db: Db, now: () => number) {
     /** Moves a pending order to paid or closed; false when it was settled before. */
     settle(orderId: number, state: Exclude<OrderState, 'pending'>, providerTradeNo: string): boolean {
       return settle.run(state, providerTradeNo, now(), orderId).changes === 1;
-    },
-    logNotification(channel: string, orderNo: string, verdict: string, body: string): void {
-      logNotification.run(channel, orderNo, verdict, body.slice(0, 4000), now());
-    },
-    notifications(orderNo: string): Array<{ verdict: string }> {
-      return db
-        .prepare<[string], { verdict: string }>(
-          'SELECT verdict FROM payment_notifications WHERE order_no = ? ORDER BY id',
-        )
-        .all(orderNo);
     },
     /** Runs `work` in one transaction (settling and granting belong together). */
     transaction<T>(work: () => T): T {

@@ -119,32 +119,45 @@ export function createPositionDetailRepository(db: Db, now: () => number, option
   const isOpen = (row: Pick<DetailRow, 'state' | 'show_end_at'>) =>
     row.state === OPEN_STATE && (row.show_end_at === null || row.show_end_at > now());
 
+  const factsOf = (row: DetailRow): PositionFacts => ({
+    id: row.id,
+    category_id: row.category_id,
+    mandatory: row.mandatory,
+    position_province: row.position_province,
+    position_city: row.position_city,
+    open: isOpen(row),
+    published: isPublished(row),
+  });
+  /**
+   * Whether a reader may see the position: one that is not recruiting only to a job seeker who
+   * applied to, collected or viewed it before; one that never passed review (or is under review
+   * again) to nobody.
+   */
+  const readable = (row: DetailRow | undefined, userId: number | null): row is DetailRow => {
+    if (!row || !isPublished(row)) return false;
+    if (isOpen(row)) return true;
+    return userId !== null && tracedBy.get(userId, row.id, userId, row.id, userId, row.id)!.n > 0;
+  };
+
   return {
     facts(positionId: number): PositionFacts | null {
       const row = byId.get(positionId);
-      if (!row) return null;
-      return {
-        id: row.id,
-        category_id: row.category_id,
-        mandatory: row.mandatory,
-        position_province: row.position_province,
-        position_city: row.position_city,
-        open: isOpen(row),
-        published: isPublished(row),
-      };
+      return row ? factsOf(row) : null;
+    },
+
+    /** The facts of a position the reader may see (as the detail shows it), or null. */
+    readableFacts(positionId: number, userId: number | null): PositionFacts | null {
+      const row = byId.get(positionId);
+      return readable(row, userId) ? factsOf(row) : null;
     },
 
     /**
-     * The position as the job seeker reads it, with their own collect and application marks. A
-     * position that is not recruiting is shown only to a job seeker who applied to, collected or
-     * viewed it before; to anyone else it does not exist. One that never passed review (or is
-     * under review again) does not exist for anyone.
+     * The position as the job seeker reads it, with their own collect and application marks; null
+     * for a position the reader may not see (it does not exist for them).
      */
     detail(positionId: number, userId: number | null): PositionDetailRecord | null {
       const row = byId.get(positionId);
-      if (!row || !isPublished(row)) return null;
-      const traced = userId !== null && tracedBy.get(userId, row.id, userId, row.id, userId, row.id)!.n > 0;
-      if (!isOpen(row) && !traced) return null;
+      if (!readable(row, userId)) return null;
       const mark = (table: 'applications' | 'collections') =>
         userId !== null &&
         db.prepare(`SELECT 1 FROM ${table} WHERE user_id = ? AND position_id = ?`).get(userId, row.id) !== undefined;

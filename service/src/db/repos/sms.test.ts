@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../database';
-import { createSmsRepository, SMS_CODE_LIFETIME_MS, SMS_MAX_ATTEMPTS, SMS_RESEND_INTERVAL_MS } from './sms';
+import { DEFAULT_LIMITS } from '../../limits';
+import { createSmsRepository, SMS_CODE_LIFETIME_MS, SMS_RESEND_INTERVAL_MS } from './sms';
+
+const TRIES = DEFAULT_LIMITS.sms.triesPerCode;
 
 const MOBILE = '13800000000';
 let db: Db;
@@ -30,14 +33,15 @@ describe('sending codes', () => {
     expect(JSON.stringify(stored)).not.toContain(`"${code}"`);
   });
 
-  it('sends one text per number per minute, whatever the purpose', () => {
-    sms.sendCode(MOBILE, 'login');
+  it('sends one text per number per minute to each network, whatever the purpose', () => {
+    sms.sendCode(MOBILE, 'login', '192.0.2.1');
     clock += SMS_RESEND_INTERVAL_MS - 1000;
-    expect(() => sms.sendCode(MOBILE, 'forget_password')).toThrow('验证码发送过于频繁，请1秒后再试');
-    expect(() => sms.sendCode('13800000001', 'login')).not.toThrow();
+    expect(() => sms.sendCode(MOBILE, 'forget_password', '192.0.2.200')).toThrow('验证码发送过于频繁，请1秒后再试');
+    expect(() => sms.sendCode('13800000001', 'login', '192.0.2.1')).not.toThrow();
+    expect(() => sms.sendCode(MOBILE, 'login', '198.51.100.1')).not.toThrow();
     clock += 1000;
-    expect(() => sms.sendCode(MOBILE, 'login')).not.toThrow();
-    expect(db.prepare('SELECT COUNT(*) FROM sms_outbox WHERE mobile = ?').pluck().get(MOBILE)).toBe(2);
+    expect(() => sms.sendCode(MOBILE, 'login', '192.0.2.1')).not.toThrow();
+    expect(db.prepare('SELECT COUNT(*) FROM sms_outbox WHERE mobile = ?').pluck().get(MOBILE)).toBe(3);
   });
 
   it('answers null for a number that never got a text', () => {
@@ -68,8 +72,8 @@ describe('checking codes', () => {
     sms.sendCode(MOBILE, 'login');
     const code = lastCode();
     const wrong = code === '0000' ? '1111' : '0000';
-    const results = Array.from({ length: SMS_MAX_ATTEMPTS }, () => sms.checkCode(MOBILE, 'login', wrong));
-    expect(results).toEqual([...Array(SMS_MAX_ATTEMPTS - 1).fill('wrong'), 'locked']);
+    const results = Array.from({ length: TRIES }, () => sms.checkCode(MOBILE, 'login', wrong));
+    expect(results).toEqual([...Array(TRIES - 1).fill('wrong'), 'locked']);
     expect(sms.checkCode(MOBILE, 'login', code)).toBe('locked');
   });
 
@@ -85,5 +89,22 @@ describe('checking codes', () => {
     sms.sendCode(MOBILE, 'login');
     expect(sms.checkCode(MOBILE, 'login', '1111')).toBe('wrong');
     expect(sms.checkCode(MOBILE, 'login', '2222')).toBe('ok');
+  });
+
+  it('serves only checks from the network that asked for the code, and leaves the codes of other networks alone', () => {
+    const codes = ['1111', '2222'];
+    sms = createSmsRepository(
+      db,
+      () => clock,
+      () => codes.shift()!,
+    );
+    sms.sendCode(MOBILE, 'login', '198.51.100.20');
+    sms.sendCode(MOBILE, 'login', '2001:db8:7:7::1');
+    // another network sees no code; the same network under another address does
+    expect(sms.checkCode(MOBILE, 'login', '1111', '203.0.113.5')).toBe('missing');
+    expect(sms.checkCode(MOBILE, 'login', '1111', '2001:db8:7:7::99')).toBe('wrong');
+    expect(sms.checkCode(MOBILE, 'login', '1111', '2001:db8:7:7:ffff::1')).toBe('wrong');
+    expect(sms.checkCode(MOBILE, 'login', '1111', '2001:db8:7:7::1')).toBe('locked');
+    expect(sms.checkCode(MOBILE, 'login', '1111', '::ffff:198.51.100.77')).toBe('ok');
   });
 });
