@@ -50,6 +50,10 @@ const back = (route: string) => (page: Page) =>
   screen(page, route).locator('.page__bar').getByRole('button', { name: '返回', exact: true });
 const picker = (page: Page, id: string) => page.locator(`.br-picker[data-picker-id="${id}"]`);
 const wheelShown = (id: string): Answer => [{ css: `.br-picker[data-picker-id="${id}"] .van-picker-column__item` }];
+/** The question a form with unsaved changes asks on the way out, and its "确定". */
+const leavePrompt: Answer = [{ css: '.ui-modal[role="dialog"]', text: '放弃编辑？' }];
+const leaveConfirm = (page: Page) =>
+  page.getByRole('dialog', { name: '放弃编辑？' }).getByRole('button', { name: '确定' });
 
 /** Waits until the page is still (transitions ended, no request in flight over two idle turns). */
 export const settle = (page: Page) => page.evaluate('window.__tapProbe.settle()');
@@ -234,12 +238,14 @@ const seeker: Road = {
       '硕士',
     ),
     {
-      prepare: 'leave the editor unsaved',
-      run: async (page) => {
-        await back('/pages_personal/resume/editResume')(page).click();
-        await screen(page, RESUME).locator('.myr__name').waitFor();
-        await settle(page);
-      },
+      name: 'personal information: back asks before the change is lost',
+      target: back('/pages_personal/resume/editResume'),
+      answer: leavePrompt,
+    },
+    {
+      name: 'personal information: 确定 leaves unsaved',
+      target: leaveConfirm,
+      answer: showsAgain(RESUME, '.myr__name'),
     },
     { name: 'resume: back to the member centre', target: back(RESUME), answer: showsAgain(MINE, '.mine__name') },
     {
@@ -344,7 +350,8 @@ const recruiter: Road = {
       target: (page) => screen(page, EDITOR).getByRole('button', { name: '下一步' }),
       answer: [{ css: `${on(EDITOR)} .pedit__title`, text: '(3/3)' }],
     },
-    { name: 'editor: back to the list', target: back(EDITOR), answer: showsAgain(COMPANY_LIST, '.cpcard') },
+    { name: 'editor: back asks before the change is lost', target: back(EDITOR), answer: leavePrompt },
+    { name: 'editor: 确定 leaves for the list', target: leaveConfirm, answer: showsAgain(COMPANY_LIST, '.cpcard') },
     {
       name: 'bottom bar: 简历库',
       target: (page) => screen(page, COMPANY_LIST).locator('.tabs__item', { hasText: '简历库' }),
