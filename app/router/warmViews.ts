@@ -1,9 +1,9 @@
-import { whenIdle } from '../platform/idle';
+import { WARM_AFTER_SHOWING_MS, whenIdle } from '../platform/idle';
 import { NEXT_SCREENS } from './nextScreens';
 import { loadView, screenViewsAtHand } from './views';
 
-/** From a screen's showing to its first warming: its own first calls and their drawing come first. */
-export const WARM_AFTER_MS = 500;
+/** From a screen's showing to its first warming. */
+export const WARM_AFTER_MS = WARM_AFTER_SHOWING_MS;
 
 export interface WarmDeps {
   /** Runs a task at the next quiet moment. */

@@ -5,9 +5,14 @@ import { createTimers } from '../../platform/timers';
 import { experienceTable } from '../../options/optionTables';
 import { createPicker } from './picker';
 import PickerPanel from './PickerPanel.vue';
+import { loadPickerPopup } from './pickerPopupLoader';
 import type { PickerAnswer } from './types';
 
-const flushDom = () => new Promise((resolve) => setTimeout(resolve, 0));
+const flushDom = async () => {
+  // the popup's code arrives with its first opening
+  await loadPickerPopup();
+  for (let turn = 0; turn < 3; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 afterEach(() => {
   document.body.innerHTML = '';
