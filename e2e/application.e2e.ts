@@ -3,14 +3,16 @@ import type { Locator } from 'playwright-core';
 import {
   currentRoute,
   expectNoSeriousA11yViolations,
-  useBrowser,
-  type Phone,
+  registerBySms,
   screenOf,
+  sessionOf,
   settleAnimations,
   snap,
   startPhone,
+  storeSession,
+  useBrowser,
   waitForRoute,
-  registerBySms,
+  type Phone,
 } from './harness';
 
 const LIST = '/pages_personal/postion/list';
@@ -58,13 +60,7 @@ const userId = (p: Phone, mobile: string) => p.server.repos.users.findByMobile(m
 /** A job seeker signed in on the phone by a stored session, as an earlier sign-in leaves it. */
 async function signedInPhone(mobile: string): Promise<Phone> {
   const p = await startPhone(suite.browser);
-  const token = p.server.repos.sessions.create(userId(p, mobile), 'app');
-  await p.context.addInitScript((t: string) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('brenvoy:token', JSON.stringify(t));
-    localStorage.setItem('brenvoy:switch', JSON.stringify(1));
-  }, token);
+  await storeSession(p, sessionOf(p, mobile), 1);
   return p;
 }
 

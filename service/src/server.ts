@@ -38,6 +38,7 @@ import { resumePositionRoutes } from './routes/resume.position';
 import { PURGE_INTERVAL_MS, schedulePurge } from './housekeeping';
 import { limitsWith, type Limits } from './limits';
 import { fileLimitsWith, type FileLimits } from './fileLimits';
+import { addressKey } from './ip/addressRange';
 import { RecognitionQueue } from './ocr/recognitionQueue';
 import { seedIfEmpty } from './seed';
 
@@ -175,11 +176,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     recognitions: new RecognitionQueue({
       running: fileLimits.recognitionsRunning,
       waiting: fileLimits.recognitionsWaiting,
+      waitMs: fileLimits.recognitionWaitMs,
     }),
   } satisfies ServiceDeps);
 
-  const stopPurge = schedulePurge(app.deps.repos, options.purgeIntervalMs ?? PURGE_INTERVAL_MS, (error) =>
-    app.log.error({ err: error }, 'purge failed'),
+  const stopPurge = schedulePurge(
+    app.deps.repos,
+    app.deps.config.uploadsDir,
+    options.purgeIntervalMs ?? PURGE_INTERVAL_MS,
+    (error) => app.log.error({ err: error }, 'purge failed'),
   );
   app.addHook('onClose', async () => {
     stopPurge();
@@ -219,7 +224,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   installErrorHandling(app);
   registerSecurityHeaders(app, { clientDir: options.clientDir, apiHost: options.apiHost });
   // per-address call rates of the endpoints that declare one; the routes come after it, so it sees them
-  app.register(rateLimit, { global: false, keyGenerator: (request) => request.ip });
+  // one IPv6 host holds a whole /64: its addresses share one rate
+  app.register(rateLimit, { global: false, keyGenerator: (request) => addressKey(request.ip) });
   app.register(async (routes) => {
     basicsLoginRoutes(routes);
     chinazRoutes(routes);

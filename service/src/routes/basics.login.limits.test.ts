@@ -90,6 +90,23 @@ describe('wrong passwords', () => {
     expect((await passwordSignIn(OWNER, '123456')).code).toBe(0);
   });
 
+  it('count the addresses of one IPv6 /64 as one address, as one host holds them all', async () => {
+    clock = Date.UTC(2025, 2, 1, 8, 0, 0);
+    start({ limits: { password: { failuresPerAddress: 6 } } });
+    const host = (i: number) => `2001:db8:7:8::${(i + 1).toString(16)}`;
+    for (let i = 0; i < 4; i++) expect((await passwordSignIn(OWNER, 'guess1', host(i))).msg).toBe('手机号或密码错误');
+    expect((await passwordSignIn(OWNER, 'guess1', host(4))).msg).toBe('密码错误次数过多，请15分钟后再试');
+    expect((await passwordSignIn(OWNER, '123456', host(5))).msg).toBe('密码错误次数过多，请15分钟后再试');
+    expect((await passwordSignIn(number(1), 'guess1', host(6))).msg).toBe('手机号或密码错误');
+    expect((await passwordSignIn(number(2), 'guess1', host(7))).msg).toBe('登录尝试过于频繁，请15分钟后再试');
+    expect((await passwordSignIn(OWNER, '123456', '2001:db8:7:9::1')).code).toBe(0);
+    await app!.close();
+
+    start({ limits: { rate: { signInPerMinute: 3 } } });
+    for (let i = 0; i < 3; i++) expect((await passwordSignIn(OWNER, '123456', host(i))).code).toBe(0);
+    expect((await passwordSignIn(OWNER, '123456', host(3))).msg).toBe('登录尝试过于频繁，请稍后再试');
+  });
+
   it('take the same time whether the number has a password, has none or has no account', async () => {
     clock = Date.now();
     start();
@@ -297,7 +314,7 @@ describe('a guessing run on SMS codes', () => {
 describe('the shared SMS budget', () => {
   it('caps the texts sent a minute, all numbers together', async () => {
     clock = Date.UTC(2025, 2, 1, 2, 0, 0);
-    start({ limits: { sms: { perMinute: 3 } } });
+    start({ limits: { sms: { perMinute: 3, perMinuteForQuietRanges: 0 } } });
     const ask = (i: number) => call('get_login_code', { mobile: number(i) }, `192.0.2.${i}`);
     for (let i = 0; i < 3; i++) expect((await ask(i)).code).toBe(0);
     expect(await ask(3)).toEqual({ code: 400, msg: '短信发送繁忙，请稍后再试', data: null });
@@ -305,12 +322,14 @@ describe('the shared SMS budget', () => {
     expect((await ask(3)).code).toBe(0);
   });
 
+  // a network has its share again the next minute; an IPv6 /64 is also one address, with 10 codes an hour
   it.each([
-    ['IPv4 addresses of one /24', (i: number) => `203.0.113.${10 + i}`],
-    ['IPv6 addresses of one /64', (i: number) => `2001:db8:5:6::${(10 + i).toString(16)}`],
-  ])('cannot be spent by 12 %s: a new user of another network still gets a code', async (_name, address) => {
+    ['IPv4 addresses of one /24', (i: number) => `203.0.113.${10 + i}`, 60_000],
+    ['IPv6 addresses of one /64', (i: number) => `2001:db8:5:6::${(10 + i).toString(16)}`, 61 * 60_000],
+  ])('cannot be spent by 12 %s: a new user of another network still gets a code', async (_name, address, later) => {
     clock = Date.UTC(2025, 2, 1, 2, 0, 0);
-    start();
+    // the budgets in the database alone (an IPv6 /64 also shares one call rate, kept on the real clock)
+    start({ limits: noCallRates });
     let sent = 0;
     for (let i = 0; i < 12; i++) {
       for (let j = 0; j < 10; j++) {
@@ -322,9 +341,25 @@ describe('the shared SMS budget', () => {
     expect(sent).toBe(10);
     const { code } = await requestCode('13612345678', OWNER_HOME);
     expect((await smsSignIn('13612345678', code, OWNER_HOME)).code).toBe(0);
-    // the network's next minute has its share again (for an address that has not met its per-minute rate)
-    clock += 60_000;
+    clock += later;
     expect((await call('get_login_code', { mobile: number(500) }, address(12))).code).toBe(0);
+  });
+
+  it("cannot be spent by 12 networks asking all they may: the minute's last texts go to networks that asked for none", async () => {
+    clock = Date.UTC(2025, 2, 1, 2, 0, 0);
+    start();
+    let sent = 0;
+    for (const [i, address] of networks(12).entries()) {
+      for (let j = 0; j < 10; j++) {
+        const answer = await call('get_login_code', { mobile: number(i * 10 + j) }, address);
+        if (answer.code === 0) sent++;
+        else expect(answer.msg).toBe('短信发送繁忙，请稍后再试');
+      }
+    }
+    // seven networks spend the first 70 texts, the other five one each of the 30 kept
+    expect(sent).toBe(75);
+    const { code } = await requestCode('13612345678', OWNER_HOME);
+    expect((await smsSignIn('13612345678', code, OWNER_HOME)).code).toBe(0);
   });
 
   it('meets the per-minute rate of an address over real HTTP with an envelope', async () => {

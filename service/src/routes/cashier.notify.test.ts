@@ -92,10 +92,10 @@ describe('provider notifications', () => {
     expect(logLines.join('')).not.toContain('jjjj');
 
     clock += REFUSED_NOTIFICATIONS_KEEP_MS;
-    purgeExpired(app!.deps.repos);
+    purgeExpired(app!.deps.repos, app!.deps.config.uploadsDir);
     expect(app!.deps.repos.paymentNotifications.counts()).toHaveLength(counts.length);
     clock += 1;
-    purgeExpired(app!.deps.repos);
+    purgeExpired(app!.deps.repos, app!.deps.config.uploadsDir);
     expect(app!.deps.repos.paymentNotifications.counts()).toEqual([]);
   }, 60_000);
 
@@ -111,6 +111,21 @@ describe('provider notifications', () => {
     expect((await post('/pay/notify/alipay', junk(9), '2001:db8:a::1')).statusCode).toBe(200);
     expect(app!.deps.repos.paymentNotifications.counts().reduce((sum, row) => sum + row.count, 0)).toBe(6);
   });
+
+  it.each(['{"out_trade_no":{"toString":1}}', '{"out_trade_no":["a","b"],"sign":{}}', '[1,2]', '"x"'])(
+    'answer "fail" to a JSON body of another shape than a notification: %s',
+    async (body) => {
+      start();
+      const answer = await app!.inject({
+        method: 'POST',
+        url: '/pay/notify/alipay',
+        headers: { 'content-type': 'application/json' },
+        payload: body,
+        remoteAddress: '203.0.113.7',
+      });
+      expect([answer.statusCode, answer.body]).toEqual([200, 'fail']);
+    },
+  );
 
   it('of a known order are kept one by one, without what the sender added, up to a cap; the rest are counted', async () => {
     start({ limits: { notify: { rowsPerOrder: 3 } } });

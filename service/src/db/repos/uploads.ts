@@ -19,6 +19,9 @@ export interface UploadBudget {
   bytes: number;
 }
 
+/** An upload that no company shows as its licence is kept this long (for the form that names it), then purged. */
+export const UNUSED_UPLOAD_KEEP_MS = 2 * 24 * 60 * 60 * 1000;
+
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** The China calendar day of a moment, as the budget rows name it. */
@@ -51,6 +54,13 @@ export function createUploadRepository(db: Db, now: () => number) {
      WHERE user_id = ? AND day = ? AND files + 1 <= ? AND bytes + ? <= ?`,
   );
   const forgetOldDays = db.prepare<[number, string]>('DELETE FROM upload_days WHERE user_id = ? AND day < ?');
+  const unusedBefore = db
+    .prepare<[number], string>(
+      `SELECT path FROM uploads u WHERE created_at < ?
+       AND NOT EXISTS (SELECT 1 FROM companies c WHERE c.certified_image = u.path)`,
+    )
+    .pluck();
+  const forgetPastDays = db.prepare<[string]>('DELETE FROM upload_days WHERE day < ?');
 
   return {
     record(userId: number, path: string, mime: string, size: number): void {
@@ -71,6 +81,18 @@ export function createUploadRepository(db: Db, now: () => number) {
     remove(paths: string[]): void {
       db.transaction(() => {
         for (const path of paths) removeOne.run(path);
+      })();
+    },
+    /**
+     * Forgets the uploads that no company shows as its licence once they are older than they are kept,
+     * and the budgets of past days; returns the paths forgotten (their files are the caller's to remove).
+     */
+    purgeUnused(): string[] {
+      return db.transaction(() => {
+        const paths = unusedBefore.all(now() - UNUSED_UPLOAD_KEEP_MS);
+        for (const path of paths) removeOne.run(path);
+        forgetPastDays.run(dayKey(now()));
+        return paths;
       })();
     },
     /** What the account has stored today. */
