@@ -9,10 +9,11 @@
  * the performance, accessibility and best-practices scores of every run with the layout shift and the
  * blocking time, and the audits that failed. Runs offline: nothing leaves this machine.
  *
- *   npm run bench:lighthouse [-- --runs 3] [--no-build] [--only 详情] [--details]
+ *   npm run bench:lighthouse [-- --runs 3] [--no-build] [--only 详情] [--details] [--dist DIR]
  *
  * --details also prints the largest contentful element, the elements that shifted and the failing nodes;
- * --save DIR writes every run's full report (JSON) there.
+ * --save DIR writes every run's full report (JSON) there; --dist DIR audits another build (a `dist` folder, say
+ * of another checkout) instead of this one's.
  * A benchmark, not a test: it never fails on a number.
  */
 import { execFileSync } from 'node:child_process';
@@ -33,6 +34,7 @@ const skipBuild = args.includes('--no-build');
 const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : undefined;
 const details = args.includes('--details');
 const saveDir = args.includes('--save') ? args[args.indexOf('--save') + 1] : undefined;
+const dist = args.includes('--dist') ? resolve(args[args.indexOf('--dist') + 1]) : undefined;
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
 /** The demo accounts, with the role each signs in as (1 job seeker, 2 recruiter). */
@@ -182,9 +184,9 @@ function failingAudits(lhr: Result): string[] {
 
 async function main() {
   const root = resolve('.');
-  if (!skipBuild) execFileSync(join(root, 'node_modules', '.bin', 'vite'), ['build'], { stdio: 'inherit' });
+  if (!skipBuild && !dist) execFileSync(join(root, 'node_modules', '.bin', 'vite'), ['build'], { stdio: 'inherit' });
   const site = mkdtempSync(join(tmpdir(), 'brenvoy-lighthouse-site-'));
-  cpSync(join(root, 'dist'), site, { recursive: true });
+  cpSync(dist ?? join(root, 'dist'), site, { recursive: true });
   precompressClient(site);
   const server = await startTestServer({ clientDir: site });
   const summary: string[] = [];
