@@ -29,16 +29,23 @@ function check(label: string, command: string, args: string[]) {
   else total.failed += 1;
 }
 
-/** A vitest run whose tests count one by one, read from its JSON report. */
-function suite(label: string, args: string[]) {
+/**
+ * A vitest run whose tests count one by one, read from its JSON report; `display` runs it on an X display of
+ * its own (xvfb-run), for browsers that need one.
+ */
+function suite(label: string, args: string[], options: { display?: boolean } = {}) {
   const report = join(resultsDir, `${label}.json`);
-  const ok = run(label, bin('vitest'), [
+  const vitest = [
+    bin('vitest'),
     'run',
     ...args,
     '--reporter=default',
     '--reporter=json',
     `--outputFile.json=${report}`,
-  ]);
+  ];
+  const [command, ...rest] =
+    options.display && !process.env.DISPLAY ? ['xvfb-run', '--auto-servernum', ...vitest] : vitest;
+  const ok = run(label, command, rest);
   try {
     const json = JSON.parse(readFileSync(report, 'utf8')) as {
       numPassedTests: number;
@@ -61,8 +68,11 @@ suite('unit-and-service', []);
 const built = run('client build', bin('vite'), ['build']);
 if (built) total.passed += 1;
 else total.failed += 1;
-if (built && !process.argv.includes('--no-browser'))
+if (built && !process.argv.includes('--no-browser')) {
   suite('browser', ['-c', 'vitest.e2e.config.ts', '--passWithNoTests']);
+  // the same app in WebKit, the engine of every iPhone browser
+  suite('webkit', ['-c', 'vitest.webkit.config.ts'], { display: true });
+}
 
 process.stdout.write(`\n${total.passed} passed, ${total.failed} failed\n`);
 process.exit(total.failed === 0 ? 0 : 1);

@@ -4,6 +4,8 @@
  * free port of loopback. Tells the parent the port, then serves until killed.
  *
  * BENCH_SERVICE_ROOT names another checkout whose service is measured instead (for before/after).
+ * BENCH_CLIENT_DIR serves a built client beside the API (for the browser benchmarks), and BENCH_SESSIONS
+ * names demo accounts (mobile numbers, comma-separated) whose new session tokens are told with the port.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,10 +18,23 @@ const { buildServer } = (await import(
 )) as typeof import('../../service/src/server');
 
 const dir = mkdtempSync(join(tmpdir(), 'brenvoy-bench-'));
-const app = buildServer({ db: join(dir, 'brenvoy.db'), logger: { level: 'warn' } });
+const app = buildServer({
+  db: join(dir, 'brenvoy.db'),
+  logger: { level: 'warn' },
+  clientDir: process.env.BENCH_CLIENT_DIR || undefined,
+});
 await app.listen({ host: '127.0.0.1', port: 0 });
 const address = app.server.address();
-process.send?.({ port: typeof address === 'object' && address ? address.port : 0 });
+const sessions = Object.fromEntries(
+  (process.env.BENCH_SESSIONS ?? '')
+    .split(',')
+    .filter(Boolean)
+    .map((mobile) => {
+      const user = app.deps.repos.users.findByMobile(mobile);
+      return [mobile, user ? app.deps.repos.sessions.create(user.id, 'app') : ''];
+    }),
+);
+process.send?.({ port: typeof address === 'object' && address ? address.port : 0, sessions });
 
 const stop = async () => {
   await app.close();
