@@ -1,7 +1,8 @@
 /**
  * Start-up benchmark: a cold load of the app (empty cache, no session) on a throttled phone,
  * until the first position card is on screen, beside two limit pages that travel the same
- * network to the same service. Prints the three medians, the ratios and the client's script and
+ * network to the same service (in a process of its own, so that driving the browser does not hold
+ * its answers back). Prints the three medians, the ratios and the client's script and
  * style bytes before its first card. A benchmark, not a test: it never fails on a number.
  *
  *   npm run bench:start [-- --runs 15] [--no-build] [--trace] [--warm] [--against DIR]
@@ -18,14 +19,11 @@
  * second visit pays for starting the app's worker (whose thread the CPU throttle does not slow).
  */
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath } from '../../e2e/harness';
-import { precompressClient } from '../../service/src/build/precompress';
-import { startTestServer } from '../../service/src/testing/startTestServer';
 import { CHAIN_PAGE, ONE_REQUEST_PAGE } from './limitPages';
+import { serveBuild } from './servedBuild';
 
 /** The mobile profile: 150 ms round trip, 1.6 Mbps down, 750 kbps up, the CPU four times slower. */
 const PROFILE = {
@@ -238,20 +236,12 @@ async function main() {
   const root = resolve('.');
   if (!skipBuild) execFileSync(join(root, 'node_modules', '.bin', 'vite'), ['build'], { stdio: 'inherit' });
 
-  // the built client as a production start serves it, with the two limit pages beside it
-  const siteOf = (dist: string) => {
-    const dir = mkdtempSync(join(tmpdir(), 'brenvoy-bench-'));
-    cpSync(dist, dir, { recursive: true });
-    precompressClient(dir);
-    return dir;
-  };
-  const site = siteOf(join(root, 'dist'));
-  writeFileSync(join(site, 'bench-chain.html'), CHAIN_PAGE);
-  writeFileSync(join(site, 'bench-one-request.html'), ONE_REQUEST_PAGE);
-  const otherSite = against ? siteOf(against) : undefined;
-
-  const server = await startTestServer({ clientDir: site });
-  const otherServer = otherSite ? await startTestServer({ clientDir: otherSite }) : undefined;
+  // the built client as a production start serves it, with the two limit pages beside it, each build on a
+  // service in a process of its own (so that driving the browser does not hold the answers back)
+  const server = await serveBuild(join(root, 'dist'), {
+    extraFiles: { 'bench-chain.html': CHAIN_PAGE, 'bench-one-request.html': ONE_REQUEST_PAGE },
+  });
+  const otherServer = against ? await serveBuild(against) : undefined;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -312,8 +302,6 @@ async function main() {
     await browser.close();
     await server.close();
     await otherServer?.close();
-    rmSync(site, { recursive: true, force: true });
-    if (otherSite) rmSync(otherSite, { recursive: true, force: true });
   }
 
   const firstCard = (name: string) => median(samples[name].map((s) => s.firstCardMs));

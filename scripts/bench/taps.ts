@@ -18,17 +18,15 @@
  * build in the same runs, turn about with this one, and prints its medians beside (builds differ by less than
  * runs an hour apart on a shared machine do).
  */
-import { execFileSync, fork } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumPath } from '../../e2e/harness';
-import { precompressClient } from '../../service/src/build/precompress';
 import { describeWindow, startRecording, stopRecording } from './mainThreadProfile';
 import { PHONE } from './phoneProfile';
+import { serveBuild, type ServedBuild } from './servedBuild';
 import { ROADS, isTap, settle, type Road, type Tap } from './taps/roads';
 
 const args = process.argv.slice(2);
@@ -177,41 +175,10 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-/** A service (in a process of its own, so the driver's work does not hold its answers back) for one build. */
-interface Service {
-  baseUrl: string;
-  /** A session token for each demo account of the roads. */
-  sessions: Record<string, string>;
-  close(): Promise<void>;
-}
+type Service = ServedBuild;
 
-/** The built client as a production start serves it, on a service of its own, in a process of its own. */
-async function serve(dist: string): Promise<Service> {
-  const site = mkdtempSync(join(tmpdir(), 'brenvoy-taps-'));
-  cpSync(dist, site, { recursive: true });
-  precompressClient(site);
-  const child = fork(fileURLToPath(new URL('./serviceProcess.ts', import.meta.url)), {
-    execArgv: ['--import', 'tsx'],
-    env: { ...process.env, BENCH_CLIENT_DIR: site, BENCH_SESSIONS: ROADS.map((road) => road.mobile).join(',') },
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  });
-  const { port, sessions } = await new Promise<{ port: number; sessions: Record<string, string> }>(
-    (resolve, reject) => {
-      child.once('message', (message) => resolve(message as { port: number; sessions: Record<string, string> }));
-      child.once('exit', (code) => reject(new Error(`the service stopped (${code})`)));
-    },
-  );
-  return {
-    baseUrl: `http://127.0.0.1:${port}`,
-    sessions,
-    async close() {
-      const stopped = new Promise((resolve) => child.once('exit', resolve));
-      child.kill();
-      await stopped;
-      rmSync(site, { recursive: true, force: true });
-    },
-  };
-}
+/** The built client on a service of its own, with a session for each road's demo account. */
+const serve = (dist: string) => serveBuild(dist, { sessions: ROADS.map((road) => road.mobile) });
 
 /** The table of one build's runs of one road; names the taps and the INP over the goal in `misses`. */
 function report(road: Road, roadRuns: RoadRun[], misses: string[], other?: RoadRun[]) {
