@@ -23,7 +23,12 @@ export const DeferredList = deferredComponent(
   (attrs, content) =>
     h(
       'div',
-      { class: ['van-list', attrs.class], role: 'feed', 'aria-busy': attrs.loading ? 'true' : 'false' },
+      {
+        class: ['van-list', attrs.class],
+        role: attrs.role ?? 'feed',
+        'aria-label': attrs['aria-label'],
+        'aria-busy': attrs.loading ? 'true' : 'false',
+      },
       content,
     ),
 );
