@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { defineComponent, h, nextTick, reactive } from 'vue';
+import { defineComponent, h, nextTick, reactive, ref } from 'vue';
 import { openedOnce } from './deferred/openedOnce';
 import RenewPop from './renew-pop/RenewPop.vue';
 import Skeleton from './skeleton/Skeleton.vue';
@@ -9,6 +9,7 @@ import { SKELETON_DELAY_MS } from './skeleton/delay';
 import TooltipBox from './tooltip-box/TooltipBox.vue';
 import { createTooltipBox } from './tooltip-box/tooltipBox';
 import { createTimers } from '../platform/timers';
+import { OPENING_TAP } from '../router/screen';
 import { sanitizeHtml } from './safeHtml';
 import TabStrip from './tab-strip/TabStrip.vue';
 import PagedList from './paged-list/PagedList.vue';
@@ -65,6 +66,29 @@ describe('Skeleton', () => {
       await vi.advanceTimersByTimeAsync(SKELETON_DELAY_MS);
       // a load that ended before its delay leaves no placeholder behind
       expect(wrapper.find('.sk').exists()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("should draw the placeholder at once in the first frame of a page a tap opened, and a later load's after its delay", async () => {
+    vi.useFakeTimers();
+    try {
+      const openingTap = ref(true);
+      const wrapper = mount(Skeleton, {
+        props: { skeletonType: 'detail', loading: true },
+        slots: { default: content },
+        global: { provide: { [OPENING_TAP as symbol]: openingTap } },
+      });
+      expect(wrapper.findAll('.sk-card')).toHaveLength(6);
+      await wrapper.setProps({ loading: false });
+      // the page's first frame has been painted: a reload waits for the delay again
+      openingTap.value = false;
+      await wrapper.setProps({ loading: true });
+      await vi.advanceTimersByTimeAsync(SKELETON_DELAY_MS - 1);
+      expect(wrapper.find('.real').exists()).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(wrapper.findAll('.sk-card')).toHaveLength(6);
     } finally {
       vi.useRealTimers();
     }

@@ -1,4 +1,4 @@
-import { inject, onMounted, onUnmounted, type InjectionKey } from 'vue';
+import { inject, onMounted, onUnmounted, type InjectionKey, type Ref } from 'vue';
 import type { PageEntry } from '../platform/nav';
 import type { ScreenContext, ScreenModel } from '../context';
 
@@ -14,6 +14,11 @@ export interface PageLifecycle {
 export const SCREEN_CONTEXT: InjectionKey<ScreenContext> = Symbol('screenContext');
 export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('pageEntry');
 export const PAGE_LIFECYCLE: InjectionKey<PageLifecycle> = Symbol('pageLifecycle');
+/**
+ * True while a page opened by the user's tap draws its first frame (until that frame has been painted): a
+ * placeholder drawn then answers the tap at once, instead of an empty page until the screen's answer.
+ */
+export const OPENING_TAP: InjectionKey<Readonly<Ref<boolean>>> = Symbol('openingTap');
 
 /**
  * Creates the screen's model and ties it to the page's lifecycle: load with the route's query, ready
