@@ -9,6 +9,7 @@ import { PlatformInfo } from './app/services/platformInfo.ts';
 import { earlyRequestsScript } from './app/boot/inlineScript.ts';
 import { compileEntryEagerly } from './scripts/build/compileEntryEagerly.ts';
 import { offlineShell } from './scripts/build/offlineShell.ts';
+import { screenPictures } from './scripts/build/screenPictures.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 // the version a build is made as: the package's, unless the build is told another (a test's second build)
@@ -87,6 +88,7 @@ export default defineConfig({
     earlyRequests(),
     ownIconFont(),
     compileEntryEagerly(),
+    screenPictures(resolve('app')),
     offlineShell(),
   ],
   define: {

@@ -9,6 +9,7 @@ vi.mock('./views', () => ({
   viewAtHand: () => undefined,
   screenViewsAtHand: () => new Promise(() => {}),
   loadView: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+  warmPictures: () => Promise.resolve(),
 }));
 
 describe('page host', () => {

@@ -49,6 +49,15 @@ export const builtViews: Record<string, ViewLoader> = {
   '/pages_company/my/package': () => import('../pages_company/my/package.vue'),
 };
 
+// the build writes the pictures of every screen here (scripts/build/screenPictures.ts); a development server
+// leaves the slot as it is
+const SCREEN_PICTURES = '__BRENVOY_SCREEN_PICTURES__';
+
+/** The pictures each screen's view names (with what it imports), fetched with the view before it opens. */
+export const screenPictures: Readonly<Record<string, readonly string[]>> = SCREEN_PICTURES.startsWith('{')
+  ? (JSON.parse(SCREEN_PICTURES) as Record<string, readonly string[]>)
+  : {};
+
 /** The view of every route of the table (views.test.ts holds that none is missing). */
 export const viewLoaders: Readonly<Record<string, ViewLoader>> = Object.fromEntries(
   routes.filter((r) => builtViews[r.path]).map((r) => [r.path, builtViews[r.path]]),

@@ -47,3 +47,21 @@ export function loadView(path: string): Promise<Component | { default: Component
     return view;
   });
 }
+
+/** The pictures fetched so far, kept so that a screen drawn later finds them in the page's own cache. */
+const warmedPictures = new Map<string, HTMLImageElement>();
+
+/**
+ * Fetches the pictures a screen's view names, so that its first opening does not send them beside its calls:
+ * a dozen small pictures on the way out with three calls held their answers back by some 100 ms on a slower
+ * phone (the member centre's).
+ */
+export async function warmPictures(path: string): Promise<void> {
+  const { screenPictures } = await loadScreenViews();
+  for (const url of screenPictures[path] ?? []) {
+    if (warmedPictures.has(url)) continue;
+    const picture = new Image();
+    picture.src = url;
+    warmedPictures.set(url, picture);
+  }
+}

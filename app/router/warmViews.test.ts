@@ -6,6 +6,7 @@ import { WARM_AFTER_MS, createViewWarmer } from './warmViews';
 /** A warmer over a recorded loader, quiet moments run by hand. */
 function makeWarmer(failing: string[] = []) {
   const loaded: string[] = [];
+  const pictured: string[] = [];
   const quiet: Array<() => void> = [];
   const delays: number[] = [];
   let tableArrived = () => {};
@@ -20,6 +21,9 @@ function makeWarmer(failing: string[] = []) {
       loaded.push(path);
       if (failing.includes(path)) throw new Error('offline');
     },
+    pictures: async (path) => {
+      pictured.push(path);
+    },
     tableAtHand: () => table,
     next: { '/a': ['/b', '/c'], '/b': ['/c', '/d'] },
   });
@@ -32,7 +36,7 @@ function makeWarmer(failing: string[] = []) {
       task();
     }
   };
-  return { warm, loaded, delays, tableArrived, runQuietMoments };
+  return { warm, loaded, pictured, delays, tableArrived, runQuietMoments };
 }
 
 describe('view warmer', () => {
@@ -46,6 +50,7 @@ describe('view warmer', () => {
     await t.runQuietMoments();
     await done;
     expect(t.loaded).toEqual(['/b', '/c']);
+    expect(t.pictured).toEqual(['/b', '/c']);
   });
 
   it('should warm a view once, and try a failed one again on the next showing', async () => {
@@ -62,6 +67,8 @@ describe('view warmer', () => {
     await t.runQuietMoments();
     await third;
     expect(t.loaded).toEqual(['/b', '/c', '/d', '/d']);
+    // a view whose code did not arrive has no pictures fetched
+    expect(t.pictured).toEqual(['/b', '/c']);
   });
 
   it('should name only routes of the route table', () => {

@@ -1,6 +1,6 @@
 import { WARM_AFTER_SHOWING_MS, whenIdle } from '../platform/idle';
 import { NEXT_SCREENS } from './nextScreens';
-import { loadView, screenViewsAtHand } from './views';
+import { loadView, screenViewsAtHand, warmPictures } from './views';
 
 /** From a screen's showing to its first warming. */
 export const WARM_AFTER_MS = WARM_AFTER_SHOWING_MS;
@@ -11,6 +11,8 @@ export interface WarmDeps {
   /** Runs a task after `ms`. */
   later: (task: () => void, ms: number) => void;
   load: (path: string) => Promise<unknown>;
+  /** Fetches the pictures of a route's view. */
+  pictures: (path: string) => Promise<unknown>;
   /** Resolves once the table of screens has arrived. */
   tableAtHand: () => Promise<void>;
   next: Readonly<Record<string, readonly string[]>>;
@@ -20,13 +22,15 @@ const browserDeps: WarmDeps = {
   idle: whenIdle,
   later: (task, ms) => setTimeout(task, ms),
   load: loadView,
+  pictures: warmPictures,
   tableAtHand: screenViewsAtHand,
   next: NEXT_SCREENS,
 };
 
 /**
  * Warms the views of the screens a screen leads to, so that a tap opens its screen without waiting for a file
- * and for the file's first evaluation. One view at each quiet moment, half a second after the showing (the
+ * and for the file's first evaluation, and then their pictures, so that they do not go out beside the opened
+ * screen's calls. One view at each quiet moment, half a second after the showing (the
  * screen's own calls and their drawing come first), and only once the table of screens has arrived (the start
  * fetches it a second in, when quiet), so the first screen is never held back by this.
  * A view whose download failed is tried again the next time.
@@ -42,7 +46,11 @@ export function createViewWarmer(deps: WarmDeps = browserDeps) {
       if (warmed.has(next)) continue;
       warmed.add(next);
       await afterIdle();
-      await deps.load(next).catch(() => warmed.delete(next));
+      const loaded = await deps.load(next).then(
+        () => true,
+        () => warmed.delete(next) && false,
+      );
+      if (loaded) await deps.pictures(next).catch(() => {});
     }
   };
 }
