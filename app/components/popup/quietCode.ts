@@ -1,11 +1,14 @@
 import type { Component } from 'vue';
 import { WARM_AFTER_SHOWING_MS, whenIdle } from '../../platform/idle';
 
-export interface QuietCode {
+export interface QuietCode<T extends Component = Component> {
   /** The component, fetched once; a failed fetch is tried again at the next use. */
-  load(): Promise<Component>;
-  /** Fetches it at a quiet moment after a screen that may open it has been shown, before it first opens. */
-  warm(): void;
+  load(): Promise<T>;
+  /**
+   * Fetches it at a quiet moment after a screen that may open it has been shown (`afterMs` after that), before
+   * it first opens.
+   */
+  warm(afterMs?: number): void;
 }
 
 /**
@@ -13,8 +16,8 @@ export interface QuietCode {
  * style sheet and icon font, say): fetched at a quiet moment after the screen has been shown, or at the popup's
  * first opening if that comes sooner.
  */
-export function quietCode(importer: () => Promise<{ default: Component }>): QuietCode {
-  let loading: Promise<Component> | undefined;
+export function quietCode<T extends Component>(importer: () => Promise<{ default: T }>): QuietCode<T> {
+  let loading: Promise<T> | undefined;
   const load = () =>
     (loading ??= importer().then(
       (module) => module.default,
@@ -25,6 +28,8 @@ export function quietCode(importer: () => Promise<{ default: Component }>): Quie
     ));
   return {
     load,
-    warm: () => setTimeout(() => whenIdle(() => void load().catch(() => {})), WARM_AFTER_SHOWING_MS),
+    warm: (afterMs = WARM_AFTER_SHOWING_MS) => {
+      setTimeout(() => whenIdle(() => void load().catch(() => {})), afterMs);
+    },
   };
 }
