@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, nextTick, ref, withDirectives } from 'vue';
 import { vDialogFocus } from './dialogFocus';
-import { afterPaint } from './deferred/deferred';
 
 const open = ref(false);
 
@@ -41,8 +40,7 @@ describe('vDialogFocus', () => {
     byId('opener').focus();
     open.value = true;
     await nextTick();
-    // the focus moves once the opened dialog has been painted
-    await afterPaint();
+    await nextTick();
     expect(document.activeElement).toBe(byId('dialog'));
     expect(tab(true)).toBe(true);
     expect(document.activeElement).toBe(byId('last'));

@@ -1,5 +1,4 @@
-import type { Directive } from 'vue';
-import { afterPaint } from './deferred/deferred';
+import { nextTick, type Directive } from 'vue';
 import type { OverlayProps } from 'vant';
 
 /**
@@ -61,10 +60,7 @@ function open(dialog: HTMLElement) {
   traps.set(dialog, { returnTo: active instanceof HTMLElement ? active : null, onKeydown });
   dialog.addEventListener('keydown', onKeydown);
   if (!dialog.hasAttribute('tabindex')) dialog.setAttribute('tabindex', '-1');
-  // once the opened dialog has been painted: moving the focus works out the page's style and layout, which the
-  // opening's own frame does anyway, and done in the opening tap it held that frame back (a picker's by 20 ms on a
-  // slower phone)
-  void afterPaint().then(() => {
+  void nextTick(() => {
     // a control the dialog focuses itself (a text field, say) keeps the focus
     if (traps.has(dialog) && !dialog.contains(document.activeElement)) dialog.focus({ preventScroll: true });
   });
