@@ -27,9 +27,9 @@ async function deepLink(p: Phone, route: string) {
 /** The code of the last text the service sent to a number, as the phone shows it. */
 async function codeFromOutbox(p: Phone, mobile: string, after = 0): Promise<string> {
   await expect
-    .poll(() => p.server.repos.sms.lastText(mobile)?.created_at ?? 0, { timeout: 5000 })
+    .poll(async () => (await p.server.repos.sms.lastText(mobile))?.created_at ?? 0, { timeout: 5000 })
     .toBeGreaterThan(after);
-  return /验证码是(\d{4})/.exec(p.server.repos.sms.lastText(mobile)?.text ?? '')?.[1] ?? '';
+  return /验证码是(\d{4})/.exec((await p.server.repos.sms.lastText(mobile))?.text ?? '')?.[1] ?? '';
 }
 
 /** Opens the sign-in screen and accepts the privacy prompt. */
@@ -53,8 +53,8 @@ async function signInByPassword(p: Phone, mobile: string, password: string) {
 
 /** Puts a signed-in session of the number on the phone, as an earlier sign-in would have left it. */
 async function storeSession(p: Phone, mobile: string, role?: number): Promise<string> {
-  const user = p.server.repos.users.findByMobile(mobile)!;
-  const token = p.server.repos.sessions.create(user.id, 'app');
+  const user = (await p.server.repos.users.findByMobile(mobile))!;
+  const token = await p.server.repos.sessions.create(user.id, 'app');
   await p.page.addInitScript(
     ({ t, r }: { t: string; r: number | null }) => {
       if (sessionStorage.getItem('seeded')) return;
@@ -101,7 +101,7 @@ describe('sign-in and registration', () => {
     await choice.getByRole('button', { name: /我要找工作/ }).click();
     await waitForRoute(phone, '/pages_personal/postion/list');
     expect(await phone.page.locator('.page').count()).toBe(1);
-    expect(phone.server.repos.users.findByMobile(NEW_NUMBER)?.last_login_role).toBe('job');
+    expect((await phone.server.repos.users.findByMobile(NEW_NUMBER))?.last_login_role).toBe('job');
     const stored = await phone.page.evaluate(() => ({
       switch: localStorage.getItem('brenvoy:switch'),
       phoneNumber: localStorage.getItem('brenvoy:phoneNumber'),
@@ -210,7 +210,8 @@ describe('policy pages', () => {
   it('should show the privacy policy as rich text without running what the markup carries', async () => {
     phone = await startPhone(suite.browser);
     const db = phone.server.app.deps.db;
-    db.prepare("UPDATE policies SET content = content || ? WHERE key = 'policy'").run(
+    await db.run(
+      "UPDATE policies SET content = content || ? WHERE key = 'policy'",
       '<p>附：<img src="x" onerror="window.__pwned = 1"><script>window.__pwned = 2</script></p>',
     );
     await deepLink(phone, '/pages/login/privacy?type=register');
@@ -253,8 +254,8 @@ describe('account security', () => {
     // what the position list writes when it lands (the located address) may come back; the session may not
     const left = await storedKeys(phone);
     for (const key of ['token', 'uni_id', 'switch', 'phoneNumber']) expect(left).not.toContain(`brenvoy:${key}`);
-    expect(phone.server.repos.users.findByMobile('13800000000')).toBeNull();
-    expect(phone.server.repos.sessions.findUser(session)).toBeNull();
+    expect(await phone.server.repos.users.findByMobile('13800000000')).toBeNull();
+    expect(await phone.server.repos.sessions.findUser(session)).toBeNull();
   });
 
   it.each([

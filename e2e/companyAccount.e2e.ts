@@ -40,8 +40,8 @@ const POSITIONS = '/pages_company/postion/postion';
 /** A recruiter's phone, signed in as an earlier sign-in would have left it, opened on the member centre. */
 async function recruiterPhone(mobile: string): Promise<Phone> {
   const p = await startPhone(suite.browser);
-  const user = p.server.repos.users.findByMobile(mobile)!;
-  const token = p.server.repos.sessions.create(user.id, 'app');
+  const user = (await p.server.repos.users.findByMobile(mobile))!;
+  const token = await p.server.repos.sessions.create(user.id, 'app');
   await p.page.addInitScript((t: string) => {
     if (location.protocol === 'about:' || sessionStorage.getItem('seeded')) return;
     sessionStorage.setItem('seeded', '1');
@@ -110,10 +110,11 @@ async function uploadLicence(p: Phone, form: ReturnType<typeof screenOf>, licenc
   await (await chooser).setFiles({ name: 'licence.png', mimeType: 'image/png', buffer: drawLicence(licence) });
 }
 
-const company = (p: Phone, mobile: string) =>
-  p.server.app.deps.db
-    .prepare('SELECT c.* FROM companies c JOIN users u ON u.id = c.user_id WHERE u.mobile = ?')
-    .get(mobile) as { id: number; add_position_num: number; certified_state: number };
+const company = async (p: Phone, mobile: string) =>
+  (await p.server.app.deps.db.get(
+    'SELECT c.* FROM companies c JOIN users u ON u.id = c.user_id WHERE u.mobile = ?',
+    mobile,
+  )) as { id: number; add_position_num: number; certified_state: number };
 
 describe('company account', () => {
   it('should certify a company from an uploaded licence whose recognised fields fill the form', async () => {
@@ -151,14 +152,14 @@ describe('company account', () => {
     await form.getByRole('button', { name: '提交资料' }).click();
     await waitForRoute(phone, MINE);
     await screenOf(phone, MINE).getByRole('img', { name: '已认证' }).waitFor();
-    expect(company(phone, '13900000001').certified_state).toBe(3);
+    expect((await company(phone, '13900000001')).certified_state).toBe(3);
     await snap(phone, 'company-mine-certified');
     await expectNoSeriousA11yViolations(phone, 'company-mine-certified');
   });
 
   it('should grant a position quota paid at the cashier once, list it, and grant nothing for a cancelled payment', async () => {
     phone = await signedInByPassword('13900000000');
-    const before = company(phone, '13900000000').add_position_num;
+    const before = (await company(phone, '13900000000')).add_position_num;
     await screenOf(phone, MINE).getByRole('button', { name: '套餐商城' }).click();
     await waitForRoute(phone, MALL);
     const mall = screenOf(phone, MALL);
@@ -192,14 +193,14 @@ describe('company account', () => {
     await expectNoSeriousA11yViolations(phone, 'company-cashier');
     await cashier.getByRole('button', { name: '确认支付' }).click();
     await phone.page.getByRole('alert').filter({ hasText: '支付成功' }).waitFor();
-    expect(company(phone, '13900000000').add_position_num).toBe(before + 5);
+    expect((await company(phone, '13900000000')).add_position_num).toBe(before + 5);
 
     const second = await buy();
     await second.getByRole('button', { name: '取消' }).click();
     await phone.page.getByRole('alert').filter({ hasText: '支付失败' }).waitFor();
     await snap(phone, 'company-mall-cancelled');
     await expectNoSeriousA11yViolations(phone, 'company-mall-cancelled');
-    expect(company(phone, '13900000000').add_position_num).toBe(before + 5);
+    expect((await company(phone, '13900000000')).add_position_num).toBe(before + 5);
     await phone.page.getByRole('dialog', { name: '请选择支付方式' }).getByRole('button', { name: '取消' }).click();
 
     await phone.page.goBack();
@@ -305,8 +306,8 @@ describe('company account', () => {
   it('should bring a job seeker who changed the password to the member centre, with the role switch', async () => {
     phone = await startPhone(suite.browser);
     const problems = consoleProblems(phone.page);
-    const user = phone.server.repos.users.findByMobile('13800000000')!;
-    const token = phone.server.repos.sessions.create(user.id, 'app');
+    const user = (await phone.server.repos.users.findByMobile('13800000000'))!;
+    const token = await phone.server.repos.sessions.create(user.id, 'app');
     await phone.page.addInitScript((t: string) => {
       if (location.protocol === 'about:' || sessionStorage.getItem('seeded')) return;
       sessionStorage.setItem('seeded', '1');

@@ -236,8 +236,10 @@ export async function registerBySms(p: Phone, mobile: string, role: '我要找�
   await screen.getByRole('tab', { name: '验证码登录/注册' }).click();
   await screen.getByPlaceholder('请输入手机号').fill(mobile);
   await screen.getByRole('button', { name: '获取验证码' }).click();
-  await expect.poll(() => p.server.repos.sms.lastText(mobile)?.text ?? '', { timeout: 5000 }).toContain('验证码');
-  const code = /验证码是(\d{4})/.exec(p.server.repos.sms.lastText(mobile)?.text ?? '')?.[1] ?? '';
+  await expect
+    .poll(async () => (await p.server.repos.sms.lastText(mobile))?.text ?? '', { timeout: 5000 })
+    .toContain('验证码');
+  const code = /验证码是(\d{4})/.exec((await p.server.repos.sms.lastText(mobile))?.text ?? '')?.[1] ?? '';
   await screen.getByPlaceholder('验证码').fill(code);
   await screen.getByRole('button', { name: '立即登录' }).click();
   await waitForRoute(p, '/pages/login/switch');

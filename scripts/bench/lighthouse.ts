@@ -167,14 +167,14 @@ async function main() {
   cpSync(join(root, 'dist'), site, { recursive: true });
   precompressClient(site);
   const server = await startTestServer({ clientDir: site });
-  const seeker = server.repos.users.findByMobile(DEMO_SEEKER);
+  const seeker = await server.repos.users.findByMobile(DEMO_SEEKER);
   if (!seeker) throw new Error(`the demo job seeker ${DEMO_SEEKER} is missing`);
   const summary: string[] = [];
   try {
     for (const target of TARGETS.filter((t) => !only || t.name.includes(only))) {
       const hash = await target.hash(server);
       const url = `${server.baseUrl}/${hash ? `#${hash}` : ''}`;
-      const storage = target.signedIn ? { token: server.repos.sessions.create(seeker.id, 'app'), switch: 1 } : {};
+      const storage = target.signedIn ? { token: await server.repos.sessions.create(seeker.id, 'app'), switch: 1 } : {};
       say(`\n${target.name}: ${url}`);
       const failing = new Map<string, number>();
       const scores: Record<string, number[]> = { performance: [], accessibility: [], 'best-practices': [] };

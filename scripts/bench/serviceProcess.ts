@@ -16,7 +16,7 @@ const { buildServer } = (await import(
 )) as typeof import('../../service/src/server');
 
 const dir = mkdtempSync(join(tmpdir(), 'brenvoy-bench-'));
-const app = buildServer({ db: join(dir, 'brenvoy.db'), logger: { level: 'warn' } });
+const app = await buildServer({ db: join(dir, 'brenvoy.db'), logger: { level: 'warn' } });
 await app.listen({ host: '127.0.0.1', port: 0 });
 const address = app.server.address();
 process.send?.({ port: typeof address === 'object' && address ? address.port : 0 });

@@ -2,25 +2,43 @@ import type { Repositories } from './db/repos';
 
 export const PURGE_INTERVAL_MS = 60 * 60 * 1000;
 
-/** Drops what has outlived its use: old SMS codes, texts and failures, expired sessions, settled lock-outs. */
-export function purgeExpired(repos: Repositories): number {
-  return repos.sms.purgeOld() + repos.sessions.purgeExpired() + repos.loginAttempts.purgeSettled();
+/**
+ * Drops what has outlived its use: old SMS codes, texts and failures, expired sessions, settled
+ * lock-outs and finished call-rate windows. Answers how many rows went.
+ */
+export async function purgeExpired(repos: Repositories): Promise<number> {
+  return (
+    (await repos.sms.purgeOld()) +
+    (await repos.sessions.purgeExpired()) +
+    (await repos.loginAttempts.purgeSettled()) +
+    (await repos.rateCounts.purgeOld())
+  );
 }
 
 /**
  * Purges now and then every `intervalMs` until stopped. The timer does not keep the process
- * alive; a failed purge is logged and tried again at the next turn.
+ * alive; a failed purge is logged and tried again at the next turn. Stopping waits for a purge
+ * under way, so that the database can close after it.
  */
-export function schedulePurge(repos: Repositories, intervalMs: number, onError: (error: unknown) => void): () => void {
+export function schedulePurge(
+  repos: Repositories,
+  intervalMs: number,
+  onError: (error: unknown) => void,
+): () => Promise<void> {
+  let running: Promise<void> = Promise.resolve();
   const purge = () => {
-    try {
-      purgeExpired(repos);
-    } catch (error) {
-      onError(error);
-    }
+    running = running
+      .then(() => purgeExpired(repos))
+      .then(
+        () => undefined,
+        (error: unknown) => onError(error),
+      );
   };
   purge();
   const timer = setInterval(purge, intervalMs);
   timer.unref();
-  return () => clearInterval(timer);
+  return () => {
+    clearInterval(timer);
+    return running;
+  };
 }

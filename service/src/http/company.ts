@@ -7,14 +7,14 @@ import { requireUser } from './auth';
 export const NO_COMPANY_MSG = '请先完善企业信息';
 
 /** The signed-in recruiter and the company they run (null while they have none). */
-export function currentRecruiter(request: FastifyRequest): { user: User; company: Company | null } {
-  const user = requireUser(request);
-  return { user, company: request.server.deps.repos.companies.forUser(user.id) };
+export async function currentRecruiter(request: FastifyRequest): Promise<{ user: User; company: Company | null }> {
+  const user = await requireUser(request);
+  return { user, company: await request.server.deps.repos.companies.forUser(user.id) };
 }
 
 /** The signed-in recruiter's company; a recruiter without one is refused with "请先完善企业信息". */
-export function requireCompany(request: FastifyRequest): { user: User; company: Company } {
-  const { user, company } = currentRecruiter(request);
+export async function requireCompany(request: FastifyRequest): Promise<{ user: User; company: Company }> {
+  const { user, company } = await currentRecruiter(request);
   if (!company) throw refused(NO_COMPANY_MSG);
   return { user, company };
 }
@@ -31,8 +31,8 @@ export function companyReady(company: Company | null): company is Company {
  * The signed-in recruiter's certified company. Without one the call answers code 1 "请先完善企业信息",
  * which the client's recruiter screens turn into the prompt that leads to the certification screen.
  */
-export function requireReadyCompany(request: FastifyRequest): { user: User; company: Company } {
-  const { user, company } = currentRecruiter(request);
+export async function requireReadyCompany(request: FastifyRequest): Promise<{ user: User; company: Company }> {
+  const { user, company } = await currentRecruiter(request);
   if (!companyReady(company)) throw new ApiError(COMPANY_NOT_READY_CODE, NO_COMPANY_MSG);
   return { user, company };
 }

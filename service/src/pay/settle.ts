@@ -10,29 +10,30 @@ export type NotifyVerdict = 'granted' | 'closed' | 'repeated' | `refused: ${stri
  * the order's; a paid order grants its package in the same transaction that marks it paid, so a
  * repeated notification finds it settled and grants nothing more.
  */
-export function settleFromNotification(
+export async function settleFromNotification(
   repos: Repositories,
   providerKey: string,
   channel: string,
   fields: Record<string, string>,
   log: FastifyBaseLogger,
-): NotifyVerdict {
+): Promise<NotifyVerdict> {
   const orderNo = fields.out_trade_no ?? '';
-  const verdict = ((): NotifyVerdict => {
+  const verdict = await (async (): Promise<NotifyVerdict> => {
     if (!sameSignature(fields.sign, sign(fields, providerKey))) return 'refused: bad signature';
-    const order = repos.orders.byNumber(orderNo);
+    const order = await repos.orders.byNumber(orderNo);
     if (!order) return 'refused: unknown order';
     if (order.channel !== channel) return 'refused: wrong channel';
     if (Math.round(Number(fields.total_amount) * 100) !== order.amount_cents) return 'refused: wrong amount';
-    return repos.orders.transaction((): NotifyVerdict => {
+    return repos.orders.transaction(async (): Promise<NotifyVerdict> => {
       if (fields.trade_status === 'TRADE_CLOSED') {
-        return repos.orders.settle(order.id, 'closed', fields.trade_no ?? '') ? 'closed' : 'repeated';
+        return (await repos.orders.settle(order.id, 'closed', fields.trade_no ?? '')) ? 'closed' : 'repeated';
       }
       if (fields.trade_status !== 'TRADE_SUCCESS') return 'refused: unknown status';
-      if (!repos.orders.settle(order.id, 'paid', fields.trade_no ?? '')) return 'repeated';
-      const pkg = repos.packages.byId(order.package_id);
+      // the conditional change to paid decides between parallel notifications: the others wait for it, then find it paid
+      if (!(await repos.orders.settle(order.id, 'paid', fields.trade_no ?? ''))) return 'repeated';
+      const pkg = await repos.packages.byId(order.package_id);
       if (!pkg) throw new Error(`order ${order.order_no}: package ${order.package_id} is gone`);
-      repos.companyPackages.grant({
+      await repos.companyPackages.grant({
         companyId: order.company_id,
         origin: PackageOrigin.paid,
         pkg,
@@ -43,7 +44,7 @@ export function settleFromNotification(
       return 'granted';
     });
   })();
-  repos.orders.logNotification(channel, orderNo, verdict, JSON.stringify({ ...fields, sign: '[redacted]' }));
+  await repos.orders.logNotification(channel, orderNo, verdict, JSON.stringify({ ...fields, sign: '[redacted]' }));
   if (verdict.startsWith('refused')) log.warn({ channel, orderNo, verdict }, 'payment notification refused');
   return verdict;
 }

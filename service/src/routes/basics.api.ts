@@ -47,7 +47,7 @@ export function basicsApiRoutes(app: FastifyInstance): void {
     method: 'POST',
     path: `${base}/is_mod`,
     params: z.object({ module: text(20) }),
-    handler: ({ params, repos }) => ok(repos.registry.moduleState(params.module)),
+    handler: async ({ params, repos }) => ok(await repos.registry.moduleState(params.module)),
   });
 
   void app.register(async (scope) => {
@@ -62,7 +62,7 @@ export function basicsApiRoutes(app: FastifyInstance): void {
       const token =
         (tokenField && !Array.isArray(tokenField) && 'value' in tokenField ? String(tokenField.value) : '') ||
         String((request.query as Record<string, unknown>).token ?? '');
-      const user = app.deps.repos.sessions.findUser(token);
+      const user = await app.deps.repos.sessions.findUser(token);
       if (!user) {
         part.file.resume();
         throw sessionExpired();
@@ -79,7 +79,7 @@ export function basicsApiRoutes(app: FastifyInstance): void {
       const name = `${randomUUID()}.${kind.ext}`;
       await writeFile(join(app.deps.config.uploadsDir, name), bytes);
       const filepath = `${UPLOADS_PATH}/${name}`;
-      app.deps.repos.uploads.record(user.id, filepath, kind.mime, bytes.length);
+      await app.deps.repos.uploads.record(user.id, filepath, kind.mime, bytes.length);
       return envelope(0, '上传成功', { filepath });
     });
   });
@@ -87,7 +87,7 @@ export function basicsApiRoutes(app: FastifyInstance): void {
   app.get(`${UPLOADS_PATH}/:name`, async (request, reply) => {
     const name = String((request.params as Record<string, unknown>).name);
     const file = uploadFile(app.deps.config.uploadsDir, `${UPLOADS_PATH}/${name}`);
-    const upload = file ? app.deps.repos.uploads.byPath(`${UPLOADS_PATH}/${name}`) : null;
+    const upload = file ? await app.deps.repos.uploads.byPath(`${UPLOADS_PATH}/${name}`) : null;
     if (!file || !upload || !existsSync(file)) return reply.code(404).send();
     return reply
       .type(upload.mime)

@@ -1,10 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest';
+
+import { buildTestServer } from '../testing/testServer';
+
 import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
+
 import { tmpdir } from 'node:os';
+
 import { join } from 'node:path';
-import { buildServer, type ServerOptions } from '../server';
+
+import type { ServerOptions } from '../server';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
+
+import { lastingDatabase } from '../testing/testDatabase';
 
 const BASE = '/applet/basics.login';
 const OWNER = '13800000000';
@@ -14,8 +22,8 @@ let app: FastifyInstance | undefined;
 let server: TestServer | undefined;
 let clock: number;
 
-function start(options: Omit<ServerOptions, 'db' | 'now'> = {}, db = ':memory:') {
-  app = buildServer({ db, now: () => clock, ...options });
+async function start(options: Omit<ServerOptions, 'db' | 'now'> = {}, db?: string) {
+  app = await buildTestServer({ db, now: () => clock, ...options });
   return app;
 }
 
@@ -44,7 +52,7 @@ const smsSignIn = (mobile: string, code: string, from = ATTACKER) =>
 async function askCode(mobile: string, from = ATTACKER) {
   clock += 61_000;
   const answer = await call('get_login_code', { mobile }, from);
-  const code = /验证码是(\d{4})/.exec(app!.deps.repos.sms.lastText(mobile)?.text ?? '')?.[1] ?? '';
+  const code = /验证码是(\d{4})/.exec((await app!.deps.repos.sms.lastText(mobile))?.text ?? '')?.[1] ?? '';
   return { answer, code };
 }
 
@@ -54,7 +62,7 @@ const number = (i: number) => `135${String(i).padStart(8, '0')}`;
 describe('wrong passwords', () => {
   it('lock the number only for the address guessing, never for its owner elsewhere, and leave SMS open', async () => {
     clock = Date.UTC(2025, 2, 1, 8, 0, 0);
-    start();
+    await start();
     for (let i = 0; i < 4; i++) expect((await passwordSignIn(OWNER, 'guess1')).msg).toBe('手机号或密码错误');
     expect((await passwordSignIn(OWNER, 'guess1')).msg).toBe('密码错误次数过多，请15分钟后再试');
     expect((await passwordSignIn(OWNER, '123456')).msg).toBe('密码错误次数过多，请15分钟后再试');
@@ -67,7 +75,7 @@ describe('wrong passwords', () => {
 
   it('pause an address that tries one password on many numbers', async () => {
     clock = Date.UTC(2025, 2, 1, 8, 0, 0);
-    start({ limits: { password: { failuresPerAddress: 6 } } });
+    await start({ limits: { password: { failuresPerAddress: 6 } } });
     for (let i = 0; i < 6; i++) expect((await passwordSignIn(number(i), '123456')).msg).toBe('手机号或密码错误');
     expect((await passwordSignIn(number(7), '123456')).msg).toBe('登录尝试过于频繁，请15分钟后再试');
     expect((await passwordSignIn(OWNER, '123456')).msg).toBe('登录尝试过于频繁，请15分钟后再试');
@@ -78,7 +86,7 @@ describe('wrong passwords', () => {
 
   it('take the same time whether the number has a password, has none or has no account', async () => {
     clock = Date.now();
-    start();
+    await start();
     const median = async (mobile: string) => {
       const times: number[] = [];
       for (let i = 0; i < 5; i++) {
@@ -113,7 +121,9 @@ describe('wrong passwords', () => {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ source_type: 'app' }),
-    }).then(() => done.push('list'));
+    }).then(() => {
+      done.push('list');
+    });
     await Promise.all([...signIns, list]);
     expect(done.indexOf('list')).toBeLessThan(done.length - 1);
   });
@@ -122,7 +132,7 @@ describe('wrong passwords', () => {
 describe('a guessing run on SMS codes', () => {
   it('is refused past the address budget of code requests', async () => {
     clock = Date.UTC(2025, 2, 1, 2, 0, 0);
-    start({ limits: { sms: { perAddressHour: 3 } } });
+    await start({ limits: { sms: { perAddressHour: 3 } } });
     for (let i = 0; i < 3; i++) expect((await askCode(number(i))).answer.code).toBe(0);
     expect((await askCode(number(3))).answer).toEqual({ code: 400, msg: '验证码请求过于频繁，请稍后再试', data: null });
     expect((await askCode(number(3), OWNER_HOME)).answer.code).toBe(0);
@@ -130,7 +140,7 @@ describe('a guessing run on SMS codes', () => {
 
   it('is refused past the address budget of wrong codes, even the right code, until the next day', async () => {
     clock = Date.UTC(2025, 2, 1, 2, 0, 0);
-    start({ limits: { sms: { wrongPerAddressDay: 7 } } });
+    await start({ limits: { sms: { wrongPerAddressDay: 7 } } });
     const codes = [await askCode(number(0)), await askCode(number(1))].map((sent) => sent.code);
     for (let i = 0; i < 5; i++) await smsSignIn(number(0), wrong(codes[0]));
     await smsSignIn(number(1), wrong(codes[1]));
@@ -148,7 +158,7 @@ describe('a guessing run on SMS codes', () => {
 
   it('pauses SMS sign-in of a number past its wrong codes of the day, from any address, until the next day', async () => {
     clock = Date.UTC(2025, 2, 1, 2, 0, 0);
-    start();
+    await start();
     for (let round = 0; round < 2; round++) {
       const { code } = await askCode(OWNER, `192.0.2.${round}`);
       for (let i = 0; i < 5; i++) await smsSignIn(OWNER, wrong(code), `192.0.2.${round}`);
@@ -169,8 +179,8 @@ describe('a guessing run on SMS codes', () => {
     clock = Date.UTC(2025, 2, 1, 2, 0, 0);
     const dir = mkdtempSync(join(tmpdir(), 'brenvoy-limits-'));
     try {
-      const file = join(dir, 'brenvoy.db');
-      start({}, file);
+      const file = await lastingDatabase(dir);
+      await start({}, file);
       for (let i = 0; i < 5; i++) {
         expect((await askCode(OWNER, `192.0.2.${i}`)).answer.code).toBe(0);
         clock += 10 * 60_000;
@@ -178,7 +188,7 @@ describe('a guessing run on SMS codes', () => {
       expect((await askCode(OWNER)).answer.msg).toBe('该手机号获取验证码过于频繁，请稍后再试');
       await app!.close();
       clock += 60 * 60_000;
-      start({}, file);
+      await start({}, file);
       for (let i = 0; i < 5; i++) {
         expect((await askCode(OWNER, `192.0.2.${10 + i}`)).answer.code).toBe(0);
         clock += 10 * 60_000;
@@ -193,7 +203,7 @@ describe('a guessing run on SMS codes', () => {
 
   it('caps the texts sent a minute, all numbers together', async () => {
     clock = Date.UTC(2025, 2, 1, 2, 0, 0);
-    start({ limits: { sms: { perMinute: 3 } } });
+    await start({ limits: { sms: { perMinute: 3 } } });
     const ask = (i: number) => call('get_login_code', { mobile: number(i) }, `192.0.2.${i}`);
     for (let i = 0; i < 3; i++) expect((await ask(i)).code).toBe(0);
     expect(await ask(3)).toEqual({ code: 400, msg: '短信发送繁忙，请稍后再试', data: null });

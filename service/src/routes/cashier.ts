@@ -25,7 +25,7 @@ export function cashierRoutes(app: FastifyInstance): void {
 
   app.get(`${CASHIER}/pay`, async (request, reply) => {
     const query = request.query as Record<string, unknown>;
-    const order = app.deps.repos.orders.byNumber(String(query.order_no ?? ''));
+    const order = await app.deps.repos.orders.byNumber(String(query.order_no ?? ''));
     const ticket = String(query.ticket ?? '');
     // the app frames the cashier from the service's origin or a configured client origin; only this
     // answer's script may run in it
@@ -53,7 +53,7 @@ export function cashierRoutes(app: FastifyInstance): void {
 
   app.post(`${CASHIER}/decide`, async (request, reply) => {
     const parsed = decision.safeParse(request.body);
-    const order = parsed.success ? app.deps.repos.orders.byNumber(parsed.data.order_no) : null;
+    const order = parsed.success ? await app.deps.repos.orders.byNumber(parsed.data.order_no) : null;
     if (!parsed.success || !order || !sameSignature(parsed.data.ticket, orderTicket(order, keys().merchant))) {
       return reply.code(400).send({ result: 'failed' });
     }
@@ -75,7 +75,7 @@ export function cashierRoutes(app: FastifyInstance): void {
       });
       if (answer.body !== 'success') request.log.warn({ order: order.order_no }, 'the notification was not taken');
     }
-    const settled = app.deps.repos.orders.byNumber(order.order_no);
+    const settled = await app.deps.repos.orders.byNumber(order.order_no);
     return { result: settled?.state === 'pending' ? 'failed' : settled?.state };
   });
 
@@ -83,7 +83,7 @@ export function cashierRoutes(app: FastifyInstance): void {
     const channel = String((request.params as Record<string, unknown>).channel);
     const body = (request.body ?? {}) as Record<string, unknown>;
     const fields = Object.fromEntries(Object.entries(body).map(([k, v]) => [k, String(v)]));
-    const verdict = settleFromNotification(app.deps.repos, keys().provider, channel, fields, request.log);
+    const verdict = await settleFromNotification(app.deps.repos, keys().provider, channel, fields, request.log);
     return reply.type('text/plain').send(verdict.startsWith('refused') ? 'fail' : 'success');
   });
 }

@@ -1,25 +1,33 @@
 import { existsSync } from 'node:fs';
+
+import { buildTestServer } from '../testing/testServer';
+
 import { join } from 'node:path';
+
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
 import type { FastifyInstance } from 'fastify';
 import { drawLicence } from '../../../scripts/licence/drawLicence';
+
 import { UNCERTIFIED_LICENCE, UNCLAIMED_LICENCE } from '../seed/companyAccount';
+
 import { COMPANIES } from '../seed/data';
-import { buildServer } from '../server';
+
 import { callApi } from '../testing/api';
+
 import { signInAs } from '../testing/session';
 
 let app: FastifyInstance;
 
-beforeEach(() => {
-  app = buildServer({ db: ':memory:' });
+beforeEach(async () => {
+  app = await buildTestServer();
 });
 
 afterEach(async () => {
   await app.close();
 });
 
-const signIn = (mobile: string) => signInAs(app, mobile);
+const signIn = async (mobile: string) => await signInAs(app, mobile);
 
 /** Posts one file as the multipart field "file", with the token as a field before it. */
 async function upload(token: string, bytes: Buffer, fileName = 'licence.png', type = 'image/png') {
@@ -43,7 +51,7 @@ async function upload(token: string, bytes: Buffer, fileName = 'licence.png', ty
 
 describe('licence upload and recognition', () => {
   it('stores an image under a generated name and reads the drawn licence back', async () => {
-    const token = signIn('13900000001');
+    const token = await signIn('13900000001');
     const stored = await upload(token, drawLicence(UNCERTIFIED_LICENCE), '../../etc/passwd.png');
     expect(stored.code).toBe(0);
     expect(stored.data?.filepath).toMatch(/^\/uploads\/[0-9a-f-]{36}\.png$/);
@@ -70,7 +78,7 @@ describe('licence upload and recognition', () => {
   }, 30_000);
 
   it("refuses what is not an image, a missing session and another user's upload", async () => {
-    const token = signIn('13900000001');
+    const token = await signIn('13900000001');
     const cases: Array<[string, Buffer, string]> = [
       ['a text file named .png', Buffer.from('hello, not a picture'), '只能上传图片文件'],
       ['a script', Buffer.from('<script>alert(1)</script>'), '只能上传图片文件'],
@@ -80,7 +88,7 @@ describe('licence upload and recognition', () => {
     expect(await upload(token, Buffer.alloc(6 * 1024 * 1024, 1))).toMatchObject({ code: 400 });
 
     const stored = await upload(token, drawLicence(UNCLAIMED_LICENCE));
-    const other = signIn('13900000000');
+    const other = await signIn('13900000000');
     const read = await callApi(app, 'POST', '/ocr/api/bd_image_identify_nologin', {
       token: other,
       file: stored.data!.filepath,
@@ -94,7 +102,7 @@ describe('licence upload and recognition', () => {
   });
 
   it("deletes the account's uploaded files with the account, and no one else's", async () => {
-    const [mine, theirs] = [signIn('13900000001'), signIn('13900000000')];
+    const [mine, theirs] = [await signIn('13900000001'), await signIn('13900000000')];
     const kept = await upload(theirs, drawLicence(UNCLAIMED_LICENCE));
     const stored = [
       await upload(mine, drawLicence(UNCERTIFIED_LICENCE)),
@@ -124,7 +132,7 @@ describe('sign-in and ownership', () => {
   });
 
   it("offers only the recruiter's own positions and refuses another company's for the anchors", async () => {
-    const token = signIn('13900000000');
+    const token = await signIn('13900000000');
     const own = await callApi<Array<{ value: number; text: string }>>(app, 'POST', '/applet/company.my/mall_position', {
       token,
       type: 2,
@@ -132,15 +140,13 @@ describe('sign-in and ownership', () => {
     });
     const ids = own.data.map((row) => row.value);
     expect(ids.length).toBeGreaterThan(0);
-    const owners = app.deps.db
-      .prepare(
-        `SELECT DISTINCT c.company_name FROM positions p JOIN companies c ON c.id = p.company_id WHERE p.id IN (${ids.join(',')})`,
-      )
-      .all() as Array<{ company_name: string }>;
+    const owners = (await app.deps.db.all(
+      `SELECT DISTINCT c.company_name FROM positions p JOIN companies c ON c.id = p.company_id WHERE p.id IN (${ids.join(',')})`,
+    )) as Array<{ company_name: string }>;
     expect(owners).toEqual([{ company_name: COMPANIES[0].name }]);
-    const foreign = app.deps.db
-      .prepare('SELECT p.id FROM positions p JOIN companies c ON c.id = p.company_id WHERE c.user_id IS NULL LIMIT 1')
-      .get() as { id: number };
+    const foreign = (await app.deps.db.get(
+      'SELECT p.id FROM positions p JOIN companies c ON c.id = p.company_id WHERE c.user_id IS NULL LIMIT 1',
+    )) as { id: number };
     const anchors = await callApi(app, 'POST', '/applet/company.my/mall_position_anchor', {
       token,
       position_id: foreign.id,
@@ -176,7 +182,7 @@ describe('registry check and submission', () => {
   });
 
   it('finds a registered company and refuses one that another account runs', async () => {
-    const token = signIn('13900000001');
+    const token = await signIn('13900000001');
     const own = await callApi(app, 'POST', '/qcc/api/qcc_enterprise_check_nologin', {
       token,
       company_name: UNCERTIFIED_LICENCE.name,
@@ -185,7 +191,7 @@ describe('registry check and submission', () => {
     expect(own).toMatchObject({ code: 0, data: { Result: { Name: UNCERTIFIED_LICENCE.name, OperName: '刘建国' } } });
 
     const certifiedCode = (
-      app.deps.db.prepare('SELECT credit_code FROM companies WHERE company_name = ?').get(COMPANIES[0].name) as {
+      (await app.deps.db.get('SELECT credit_code FROM companies WHERE company_name = ?', COMPANIES[0].name)) as {
         credit_code: string;
       }
     ).credit_code;
@@ -215,7 +221,7 @@ describe('registry check and submission', () => {
   });
 
   it('certifies a company whose licence matches the registry and keeps the form checks', async () => {
-    const token = signIn('13900000001');
+    const token = await signIn('13900000001');
     const stored = await upload(token, drawLicence(UNCERTIFIED_LICENCE));
     const filepath = stored.data!.filepath;
     const cases: Array<[string, Record<string, unknown>, string]> = [
@@ -251,7 +257,7 @@ describe('registry check and submission', () => {
   });
 
   it('answers code 1 for a recruiter without a company and creates one from the form', async () => {
-    const token = signIn('13600000009');
+    const token = await signIn('13600000009');
     expect(await callApi(app, 'GET', '/applet/company.my/index', { token })).toMatchObject({
       code: 1,
       msg: '请先完善企业信息',

@@ -31,19 +31,19 @@ function minuteText(at: number): string {
  * The member centre's counters, counted over the lists the resume library shows: applications not
  * viewed yet, resumes whose number the company holds, and the resumes recommended to it.
  */
-function libraryCounts(repos: Repositories, companyId: number) {
+async function libraryCounts(repos: Repositories, companyId: number) {
   return {
-    receive_num: repos.companyApplications.unviewedCount(companyId),
-    obtain_num: repos.resumeContacts.processed(companyId, '', 1, 1).total,
-    recommend_num: repos.recommendations.forCompany(companyId).length,
+    receive_num: await repos.companyApplications.unviewedCount(companyId),
+    obtain_num: (await repos.resumeContacts.processed(companyId, '', 1, 1)).total,
+    recommend_num: (await repos.recommendations.forCompany(companyId)).length,
   };
 }
 
 /** The company as the certification form and the member centre read it. */
-function companyRecord(repos: Repositories, company: Company) {
+async function companyRecord(repos: Repositories, company: Company) {
   const label = (kind: 'company_scale' | 'trade' | 'company_type', code: number) =>
     repos.resumeOptions.label(kind, code);
-  const tags = repos.companyProfiles.tags(company.id);
+  const tags = await repos.companyProfiles.tags(company.id);
   return {
     id: company.id,
     certified_state: company.certified_state,
@@ -147,10 +147,10 @@ export function companyMyRoutes(app: FastifyInstance): void {
   endpoint(app, {
     method: 'GET',
     path: `${base}/index`,
-    handler: ({ request, repos }) => {
-      const { company } = currentRecruiter(request);
+    handler: async ({ request, repos }) => {
+      const { company } = await currentRecruiter(request);
       if (!company) throw new ApiError(COMPANY_NOT_READY_CODE, NO_COMPANY_MSG);
-      const record = companyRecord(repos, company);
+      const record = await companyRecord(repos, company);
       return ok({
         info: {
           id: company.id,
@@ -159,7 +159,7 @@ export function companyMyRoutes(app: FastifyInstance): void {
           company_type_ch: record.company_type_ch,
           scale_ch: record.scale_ch,
           trade_ch: record.trade_ch,
-          ...libraryCounts(repos, company.id),
+          ...(await libraryCounts(repos, company.id)),
         },
       });
     },
@@ -170,9 +170,9 @@ export function companyMyRoutes(app: FastifyInstance): void {
     method: 'GET',
     path: `${base}/certify`,
     params: z.object({ display: z.unknown().optional() }),
-    handler: ({ request, repos }) => {
-      const { company } = currentRecruiter(request);
-      return ok({ company: company ? companyRecord(repos, company) : '' });
+    handler: async ({ request, repos }) => {
+      const { company } = await currentRecruiter(request);
+      return ok({ company: company ? await companyRecord(repos, company) : '' });
     },
   });
 
@@ -181,16 +181,16 @@ export function companyMyRoutes(app: FastifyInstance): void {
     method: 'POST',
     path: `${base}/edit`,
     params: companyForm,
-    handler: ({ params, request, repos }) => {
-      const { user, company } = currentRecruiter(request);
+    handler: async ({ params, request, repos }) => {
+      const { user, company } = await currentRecruiter(request);
       if (String(params.display ?? '') === '1') {
         const list = (kind: 'company_scale' | 'trade' | 'company_type') => repos.companyProfiles.options(kind);
         return ok({
-          scale_list: list('company_scale'),
-          trade_list: list('trade'),
-          company_type_list: list('company_type'),
-          jobtag_list: repos.companyProfiles.allTags(),
-          company: company ? companyRecord(repos, company) : '',
+          scale_list: await list('company_scale'),
+          trade_list: await list('trade'),
+          company_type_list: await list('company_type'),
+          jobtag_list: await repos.companyProfiles.allTags(),
+          company: company ? await companyRecord(repos, company) : '',
           member_info: { mobile: user.mobile },
         });
       }
@@ -198,7 +198,7 @@ export function companyMyRoutes(app: FastifyInstance): void {
       if (problem) throw refused(problem);
       const keepsLicence = company?.certified_state === CERTIFIED;
       if (!keepsLicence) {
-        const upload = repos.uploads.byPath(params.certified_image);
+        const upload = await repos.uploads.byPath(params.certified_image);
         const ownOld = company !== null && company.certified_image === params.certified_image;
         if (!ownOld && (!upload || upload.user_id !== user.id)) throw refused('请上传营业执照');
       }
@@ -209,7 +209,7 @@ export function companyMyRoutes(app: FastifyInstance): void {
       ] as const) {
         if (!repos.resumeOptions.label(kind, code)) throw refused(msg);
       }
-      if (repos.companyProfiles.nameTakenByOther(params.company_name, user.id)) {
+      if (await repos.companyProfiles.nameTakenByOther(params.company_name, user.id)) {
         throw refused('该企业已被其他账号认证，如有疑问请联系客服');
       }
       const tagIds = params.jobtag_ids
@@ -217,14 +217,14 @@ export function companyMyRoutes(app: FastifyInstance): void {
         .map((id) => Number(id))
         .filter((id) => Number.isInteger(id) && id > 0);
       if (tagIds.length > 6) throw refused('最多只能选6项');
-      const registered = repos.registry.byCreditCode(params.credit_code);
+      const registered = await repos.registry.byCreditCode(params.credit_code);
       const matchesRegistry = registered !== null && registered.name === params.company_name;
       const form: CompanyForm = {
         ...params,
         credit_code: params.credit_code.toUpperCase(),
-        tag_ids: repos.companyProfiles.knownTagIds(tagIds),
+        tag_ids: await repos.companyProfiles.knownTagIds(tagIds),
       };
-      const saved = repos.companyProfiles.save(user.id, form, (existing) => {
+      const saved = await repos.companyProfiles.save(user.id, form, (existing) => {
         if (matchesRegistry) return CERTIFIED;
         const unchanged =
           existing?.certified_state === CERTIFIED &&
@@ -241,13 +241,13 @@ export function companyMyRoutes(app: FastifyInstance): void {
     method: 'POST',
     path: `${base}/mall`,
     params: z.object({ platform: clientKind('platform') }),
-    handler: ({ params, request, repos }) => {
-      requireCompany(request);
-      const onSale = repos.packages.typesOnSale();
+    handler: async ({ params, request, repos }) => {
+      await requireCompany(request);
+      const onSale = await repos.packages.typesOnSale();
       const flags = Object.fromEntries(
         Array.from({ length: 9 }, (_, i) => [`have_package_type${i + 1}`, onSale.has(i + 1) ? 1 : 0]),
       );
-      const pay = repos.payChannels.channelsFor(params.platform);
+      const pay = await repos.payChannels.channelsFor(params.platform);
       return ok(Object.keys(pay).length > 0 ? { ...flags, pay } : flags);
     },
   });
@@ -257,14 +257,11 @@ export function companyMyRoutes(app: FastifyInstance): void {
     method: 'POST',
     path: `${base}/mall_position`,
     params: z.object({ type: int().optional(), applet_type: int().optional() }),
-    handler: ({ params, request, repos }) => {
-      const { company } = requireCompany(request);
+    handler: async ({ params, request, repos }) => {
+      const { company } = await requireCompany(request);
       const douyinOnly = params.applet_type === 1 || params.type === PackageType.liveStream;
-      return ok(
-        repos.companyPackages
-          .positionChoices(company.id, douyinOnly)
-          .map((p) => ({ value: p.id, text: p.position_name })),
-      );
+      const choices = await repos.companyPackages.positionChoices(company.id, douyinOnly);
+      return ok(choices.map((p) => ({ value: p.id, text: p.position_name })));
     },
   });
 
@@ -273,16 +270,16 @@ export function companyMyRoutes(app: FastifyInstance): void {
     method: 'POST',
     path: `${base}/mall_position_anchor`,
     params: z.object({ position_id: int().optional() }),
-    handler: ({ params, request, repos }) => {
-      const { company } = requireCompany(request);
-      if (params.position_id !== undefined && !repos.companyPackages.ownedPosition(company.id, params.position_id)) {
+    handler: async ({ params, request, repos }) => {
+      const { company } = await requireCompany(request);
+      if (
+        params.position_id !== undefined &&
+        !(await repos.companyPackages.ownedPosition(company.id, params.position_id))
+      ) {
         throw refused('请选择职位');
       }
-      return ok(
-        repos.payChannels
-          .anchors()
-          .map((a) => ({ value: a.id, text: a.anchor_name, price: (a.price_cents / 100).toFixed(2) })),
-      );
+      const anchors = await repos.payChannels.anchors();
+      return ok(anchors.map((a) => ({ value: a.id, text: a.anchor_name, price: (a.price_cents / 100).toFixed(2) })));
     },
   });
 
@@ -295,9 +292,10 @@ export function companyMyRoutes(app: FastifyInstance): void {
       page: int().pipe(z.number().min(1).max(10000)).default(1),
       limit: int().pipe(z.number().min(1).max(PACKAGE_PAGE_MAX)).default(5),
     }),
-    handler: ({ params, request, repos }) => {
-      const { company } = requireCompany(request);
-      return ok(repos.companyPackages.page(company.id, params.package_type, params.page, params.limit).map(heldRecord));
+    handler: async ({ params, request, repos }) => {
+      const { company } = await requireCompany(request);
+      const held = await repos.companyPackages.page(company.id, params.package_type, params.page, params.limit);
+      return ok(held.map(heldRecord));
     },
   });
 }

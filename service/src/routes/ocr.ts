@@ -16,8 +16,8 @@ export function ocrRoutes(app: FastifyInstance): void {
     path: '/ocr/api/bd_image_identify_nologin',
     params: z.object({ file: text(200) }),
     handler: async ({ params, request, repos, config }) => {
-      const user = requireUser(request);
-      const upload = repos.uploads.byPath(params.file);
+      const user = await requireUser(request);
+      const upload = await repos.uploads.byPath(params.file);
       const file = uploadFile(config.uploadsDir, params.file);
       if (!upload || upload.user_id !== user.id || !file) throw refused('请先上传营业执照');
       let recognised: string;

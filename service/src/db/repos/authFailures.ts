@@ -8,56 +8,65 @@ export type FailureKind = 'password' | 'sms';
  * for the budgets of a number and of an address over a window of time.
  */
 export function createAuthFailureRepository(db: Db, now: () => number) {
-  const insert = db.prepare('INSERT INTO auth_failures (kind, mobile, address, at) VALUES (?, ?, ?, ?)');
-  const byAddress = db
-    .prepare<[string, string, number], number>(
-      'SELECT COUNT(*) FROM auth_failures WHERE kind = ? AND address = ? AND at >= ?',
-    )
-    .pluck();
-  const byNumber = db
-    .prepare<[string, string, number], number>(
-      'SELECT COUNT(*) FROM auth_failures WHERE kind = ? AND mobile = ? AND at >= ?',
-    )
-    .pluck();
-  const oldestByAddress = db
-    .prepare<[string, string, number, number], number>(
-      `SELECT at FROM auth_failures WHERE kind = ? AND address = ? AND at >= ? ORDER BY at DESC LIMIT 1 OFFSET ?`,
-    )
-    .pluck();
-
   return {
     /** Records a failure; returns its id, so that a check that turns out right can take it back. */
-    record(kind: FailureKind, mobile: string, address: string): number {
-      return Number(insert.run(kind, mobile, address, now()).lastInsertRowid);
+    async record(kind: FailureKind, mobile: string, address: string): Promise<number> {
+      return (await db.value<number>(
+        'INSERT INTO auth_failures (kind, mobile, address, at) VALUES (?, ?, ?, ?) RETURNING id',
+        kind,
+        mobile,
+        address,
+        now(),
+      ))!;
     },
 
-    remove(id: number): void {
-      db.prepare('DELETE FROM auth_failures WHERE id = ?').run(id);
+    async remove(id: number): Promise<void> {
+      await db.run('DELETE FROM auth_failures WHERE id = ?', id);
     },
 
     /** Failures from an address since a moment. */
-    fromAddress(kind: FailureKind, address: string, since: number): number {
-      return byAddress.get(kind, address, since) ?? 0;
+    async fromAddress(kind: FailureKind, address: string, since: number): Promise<number> {
+      return (
+        (await db.value<number>(
+          'SELECT COUNT(*) FROM auth_failures WHERE kind = ? AND address = ? AND at >= ?',
+          kind,
+          address,
+          since,
+        )) ?? 0
+      );
     },
 
     /** Failures for a number since a moment, from anywhere. */
-    forNumber(kind: FailureKind, mobile: string, since: number): number {
-      return byNumber.get(kind, mobile, since) ?? 0;
+    async forNumber(kind: FailureKind, mobile: string, since: number): Promise<number> {
+      return (
+        (await db.value<number>(
+          'SELECT COUNT(*) FROM auth_failures WHERE kind = ? AND mobile = ? AND at >= ?',
+          kind,
+          mobile,
+          since,
+        )) ?? 0
+      );
     },
 
     /**
      * When an address over its budget of `max` failures within a window comes back under it: the
      * moment the oldest failure that still counts leaves the window. 0 while it is under budget.
      */
-    addressFreeAt(kind: FailureKind, address: string, max: number, windowMs: number): number {
+    async addressFreeAt(kind: FailureKind, address: string, max: number, windowMs: number): Promise<number> {
       const at = now();
-      const oldestCounted = oldestByAddress.get(kind, address, at - windowMs, max - 1);
+      const oldestCounted = await db.value<number>(
+        'SELECT at FROM auth_failures WHERE kind = ? AND address = ? AND at >= ? ORDER BY at DESC LIMIT 1 OFFSET ?',
+        kind,
+        address,
+        at - windowMs,
+        max - 1,
+      );
       return oldestCounted === undefined ? 0 : oldestCounted + windowMs;
     },
 
     /** Drops failures older than a moment; returns how many. */
-    purgeBefore(before: number): number {
-      return db.prepare('DELETE FROM auth_failures WHERE at < ?').run(before).changes;
+    purgeBefore(before: number): Promise<number> {
+      return db.run('DELETE FROM auth_failures WHERE at < ?', before);
     },
   };
 }
