@@ -1,4 +1,5 @@
 import type { Platform } from './platform';
+import { createLeaveGuard, type LeaveGuard } from './platform/leaveGuard';
 import type { Nav, PageEntry } from './platform/nav';
 import { ApiTable, serviceOrigin, type EndpointPath } from './services/api';
 import { createLoginService, type LoginService } from './services/login';
@@ -22,6 +23,8 @@ export interface AppServices {
   requestService: RequestService;
   login: LoginService;
   update: SelfUpdate;
+  /** Asks before the user leaves a page whose form holds unsaved changes. */
+  leaveGuard: LeaveGuard;
   /** A record that outlives the screens and lasts as long as the app, made by `init` on first use. */
   keep<T extends object>(name: string, init: () => T): T;
 }
@@ -69,6 +72,7 @@ export function createAppServices(platform: Platform, options: AppServicesOption
     requestService,
     login,
     update,
+    leaveGuard: createLeaveGuard(platform.nav, platform.ui),
     keep<T extends object>(name: string, init: () => T): T {
       if (!kept.has(name)) kept.set(name, init());
       return kept.get(name) as T;
@@ -76,10 +80,24 @@ export function createAppServices(platform: Platform, options: AppServicesOption
   };
 }
 
+/** What a screen may ask of one call. */
+export interface ScreenCallOptions {
+  /** Refusals the screen shows itself, beside their fields (see `RequestCaller.claimRefusal`). */
+  claimRefusal?: (msg: string) => boolean;
+}
+
 /** A screen's calls: the request service with this screen as the caller. */
 export interface ScreenRequest {
-  get<T = unknown>(path: EndpointPath, params?: Record<string, unknown>): Promise<ServiceResponse<T>>;
-  post<T = unknown>(path: EndpointPath, params?: Record<string, unknown>): Promise<ServiceResponse<T>>;
+  get<T = unknown>(
+    path: EndpointPath,
+    params?: Record<string, unknown>,
+    options?: ScreenCallOptions,
+  ): Promise<ServiceResponse<T>>;
+  post<T = unknown>(
+    path: EndpointPath,
+    params?: Record<string, unknown>,
+    options?: ScreenCallOptions,
+  ): Promise<ServiceResponse<T>>;
 }
 
 /** What a screen model gets: its door to the world. */
@@ -97,12 +115,16 @@ export interface ScreenContext {
   /** The screen's confirm prompt of that name, made on first use. */
   tooltip(name?: string): TooltipBox;
   keep<T extends object>(name: string, init: () => T): T;
+  /** The screen's form holds unsaved changes while `unsaved()` says so: the user's back asks first. */
+  guardLeave(unsaved: () => boolean): void;
 }
 
 export function createScreenContext(app: AppServices, entry: Pick<PageEntry, 'key'>): ScreenContext {
   const { platform } = app;
   const toast = (text: string) => platform.ui.toast(text);
   const caller: RequestCaller = { session: app.session, toast };
+  const callerFor = (options?: ScreenCallOptions): RequestCaller =>
+    options?.claimRefusal ? { ...caller, claimRefusal: options.claimRefusal } : caller;
   const boxes = new Map<string, TooltipBox>();
   const nav: Nav = {
     navigateTo: (url) => platform.nav.navigateTo(url),
@@ -121,8 +143,8 @@ export function createScreenContext(app: AppServices, entry: Pick<PageEntry, 'ke
     platformInfo: app.platformInfo,
     session: app.session,
     request: {
-      get: (path, params) => app.requestService.get(caller, path, params),
-      post: (path, params) => app.requestService.post(caller, path, params),
+      get: (path, params, options) => app.requestService.get(callerFor(options), path, params),
+      post: (path, params, options) => app.requestService.post(callerFor(options), path, params),
     },
     login: app.login,
     update: app.update,
@@ -137,6 +159,7 @@ export function createScreenContext(app: AppServices, entry: Pick<PageEntry, 'ke
       return box;
     },
     keep: (name, init) => app.keep(name, init),
+    guardLeave: (unsaved) => app.leaveGuard.protect(entry.key, unsaved),
   };
 }
 

@@ -38,7 +38,7 @@ root.onShow();
 const linked = initialUrlFrom(location);
 const start = linked && routeOf(parseUrl(linked).path) ? linked : appConfig.entryRoute;
 platform.nav.reLaunch(start);
-bindHistory(platform.nav);
+bindHistory(platform.nav, window, services.leaveGuard);
 
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState !== 'visible') return;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { drawLicence } from '../scripts/licence/drawLicence';
 import { UNCERTIFIED_LICENCE, UNCLAIMED_LICENCE } from '../service/src/seed/companyAccount';
+import { blankPng } from '../service/src/testing/pictures';
 import {
   expectNoSeriousA11yViolations,
   useBrowser,
@@ -135,12 +136,16 @@ describe('company account', () => {
     await phone.page.getByRole('alert').filter({ hasText: '上传成功' }).waitFor({ timeout: 20_000 });
     const name = form.getByRole('textbox', { name: '企业名称' });
     await expect(name.inputValue()).resolves.toBe(UNCERTIFIED_LICENCE.name);
-    await expect(name.isDisabled()).resolves.toBe(true);
+    // locked: it reads as filled and cannot be changed
+    await expect(name.isEditable()).resolves.toBe(false);
     await expect(form.getByRole('textbox', { name: '信用代码' }).inputValue()).resolves.toBe(
       UNCERTIFIED_LICENCE.creditCode,
     );
-    await expect(form.getByRole('textbox', { name: '信用代码' }).isDisabled()).resolves.toBe(true);
-    await expect(form.getByRole('textbox', { name: '企业地址' }).inputValue()).resolves.toBe('振安中路228号');
+    await expect(form.getByRole('textbox', { name: '信用代码' }).isEditable()).resolves.toBe(false);
+    // the address as the licence prints it after province and city, town and industrial park kept
+    await expect(form.getByRole('textbox', { name: '企业地址' }).inputValue()).resolves.toBe(
+      '长安镇振安中路228号恒信工业园',
+    );
     await expect(form.getByRole('textbox', { name: '联系人' }).inputValue()).resolves.toBe('刘建国');
     await expect(form.getByRole('button', { name: /企业区域/ }).textContent()).resolves.toContain(
       '广东省 东莞市 长安镇',
@@ -155,6 +160,72 @@ describe('company account', () => {
     expect((await company(phone, '13900000001')).certified_state).toBe(3);
     await snap(phone, 'company-mine-certified');
     await expectNoSeriousA11yViolations(phone, 'company-mine-certified');
+
+    // the certified licence is shown at the address the service signed for the form
+    await screenOf(phone, MINE)
+      .getByRole('button', { name: /东莞市恒信五金制品有限公司/ })
+      .click();
+    await waitForRoute(phone, CERTIFICATION);
+    await screenOf(phone, CERTIFICATION).getByRole('button', { name: '查看营业执照' }).click();
+    const shown = phone.page.locator('.van-image-preview img').first();
+    await shown.waitFor();
+    await expect(shown.getAttribute('src')).resolves.toMatch(
+      /\/uploads\/[0-9a-f-]{36}\.(png|jpg)\?expires=\d+&signature=/,
+    );
+    await expect
+      .poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), { timeout: 10_000 })
+      .toBeGreaterThan(600);
+    await snap(phone, 'company-certification-licence-preview');
+    // the same file without its signature is not served
+    const unsigned = (await shown.getAttribute('src'))!.split('?')[0];
+    expect(await fetch(new URL(unsigned, phone.server.baseUrl)).then((r) => r.status)).toBe(403);
+  });
+
+  it('should keep a company whose picture proves nothing waiting for review, and say so', async () => {
+    phone = await startPhone(suite.browser);
+    const problems = consoleProblems(phone.page);
+    const mobile = '13655557777';
+    await registerBySms(phone, mobile, '我要招人');
+    await waitForRoute(phone, POSITIONS);
+    const ask = phone.page.getByRole('dialog', { name: '提示' }).filter({ hasText: '请先完善企业信息' });
+    await ask.getByRole('button', { name: '去完善' }).click();
+    await waitForRoute(phone, CERTIFICATION);
+    const form = screenOf(phone, CERTIFICATION);
+    await form.getByRole('textbox', { name: '企业名称' }).waitFor();
+
+    // a blank picture: recognition reads nothing, the form is typed by hand with a registered company's data
+    const chooser = phone.page.waitForEvent('filechooser');
+    await form.getByRole('button', { name: /营业执照/ }).click();
+    await (await chooser).setFiles({ name: 'blank.png', mimeType: 'image/png', buffer: await blankPng(400, 300) });
+    await phone.page.getByRole('alert').filter({ hasText: '未能识别营业执照' }).waitFor({ timeout: 20_000 });
+    const registered = (await phone.server.app.deps.db.get(
+      "SELECT company_name, credit_code FROM companies WHERE user_id IS NULL AND credit_code <> '' LIMIT 1",
+    )) as { company_name: string; credit_code: string };
+    await form.getByRole('textbox', { name: '企业名称' }).fill(registered.company_name);
+    await form.getByRole('textbox', { name: '信用代码' }).fill(registered.credit_code);
+    for (const [label, pickerId] of [
+      ['企业性质', 'company_type_id'],
+      ['企业规模', 'scale_id'],
+      ['所属行业', 'trade_id'],
+      ['企业区域', 'region'],
+    ] as const) {
+      await form.getByRole('button', { name: new RegExp(label) }).click();
+      await pick(phone, pickerId);
+    }
+    await form.getByRole('textbox', { name: '企业地址' }).fill('某某路1号');
+    await form.getByRole('textbox', { name: '企业介绍' }).fill('一家想冒用他人名义的公司。');
+    await form.getByRole('textbox', { name: '联系人' }).fill('王先生');
+    await form.getByRole('button', { name: '提交资料' }).click();
+    await phone.page.getByRole('alert').filter({ hasText: '提交成功，请等待审核' }).waitFor();
+    await waitForRoute(phone, MINE);
+    const mine = screenOf(phone, MINE);
+    await mine.getByText('认证后的企业更容易获得求职者信任，招聘更快速！').waitFor();
+    await expect(mine.getByRole('img', { name: '已认证' }).count()).resolves.toBe(0);
+    expect((await company(phone, mobile)).certified_state).toBe(1);
+    await mine.getByRole('button', { name: '发布职位' }).click();
+    await phone.page.getByRole('dialog').filter({ hasText: '企业认证审核中，审核通过后即可使用' }).waitFor();
+    await snap(phone, 'company-mine-certification-pending');
+    expect(problems).toEqual([]);
   });
 
   it('should grant a position quota paid at the cashier once, list it, and grant nothing for a cancelled payment', async () => {

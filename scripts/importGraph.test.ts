@@ -1,18 +1,37 @@
 import { readdirSync, readFileSync, statSync, existsSync } from 'node:fs';
-import { dirname, join, normalize, relative } from 'node:path';
+import { dirname, join, normalize, relative, sep } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
-/** The client's modules (tests aside) and what each imports, statically or on demand; type-only imports aside. */
-function importGraph(root: string): Map<string, string[]> {
+/** Every .ts and .vue file under root, tests included. */
+function sourceFiles(root: string): string[] {
   const files: string[] = [];
   const walk = (dir: string) => {
     for (const name of readdirSync(dir)) {
       const path = join(dir, name);
       if (statSync(path).isDirectory()) walk(path);
-      else if (/\.(ts|vue)$/.test(name) && !name.endsWith('.test.ts')) files.push(path);
+      else if (/\.(ts|vue)$/.test(name)) files.push(path);
     }
   };
   walk(root);
+  return files;
+}
+
+interface ImportLine {
+  specifier: string;
+  typeOnly: boolean;
+}
+
+/** What a file imports or re-exports, statically or on demand. */
+function importsOf(file: string): ImportLine[] {
+  const imports = /(?:import|export)\s+(type\s+)?(?:[^'"]*?from\s+)?['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
+  return [...readFileSync(file, 'utf8').matchAll(imports)].map((m) => ({
+    specifier: m[2] ?? m[3],
+    typeOnly: Boolean(m[1]),
+  }));
+}
+
+/** The client's modules (tests aside) and what each imports, statically or on demand; type-only imports aside. */
+function importGraph(root: string): Map<string, string[]> {
   const target = (from: string, specifier: string) => {
     if (!specifier.startsWith('.')) return undefined;
     const base = normalize(join(dirname(from), specifier));
@@ -20,17 +39,18 @@ function importGraph(root: string): Map<string, string[]> {
       (p) => existsSync(p) && statSync(p).isFile(),
     );
   };
-  const imports = /(?:import|export)\s+(type\s+)?(?:[^'"]*?from\s+)?['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
   return new Map(
-    files.map((file) => {
-      const targets: string[] = [];
-      for (const m of readFileSync(file, 'utf8').matchAll(imports)) {
-        if (m[1]) continue;
-        const found = target(file, m[2] ?? m[3]);
-        if (found) targets.push(found);
-      }
-      return [file, targets];
-    }),
+    sourceFiles(root)
+      .filter((file) => !file.endsWith('.test.ts'))
+      .map((file) => {
+        const targets: string[] = [];
+        for (const { specifier, typeOnly } of importsOf(file)) {
+          if (typeOnly) continue;
+          const found = target(file, specifier);
+          if (found) targets.push(found);
+        }
+        return [file, targets];
+      }),
   );
 }
 
@@ -52,6 +72,27 @@ function cycles(graph: Map<string, string[]>): string[] {
   return found;
 }
 
+const SIDES = [join('app', 'pages_personal'), join('app', 'pages_company')];
+const sideOf = (path: string) => SIDES.find((side) => path === side || path.startsWith(side + sep));
+
+/**
+ * Imports from one side's screens into the other's. Every kind counts: static, on demand, re-exports,
+ * type-only ones and those of tests, since each of them ties one side to the other's files.
+ */
+function crossingsBetweenSides(root: string): string[] {
+  return sourceFiles(root).flatMap((file) => {
+    const from = sideOf(file);
+    if (!from) return [];
+    return importsOf(file)
+      .filter(({ specifier }) => specifier.startsWith('.'))
+      .filter(({ specifier }) => {
+        const to = sideOf(normalize(join(dirname(file), specifier)));
+        return to !== undefined && to !== from;
+      })
+      .map(({ specifier }) => `${file} -> ${specifier}`);
+  });
+}
+
 describe('the client modules', () => {
   const graph = importGraph('app');
 
@@ -66,5 +107,9 @@ describe('the client modules', () => {
         targets.filter((t) => !t.startsWith(join('app', 'platform'))).map((t) => `${file} -> ${relative('.', t)}`),
       );
     expect(outside).toEqual([]);
+  });
+
+  it("should keep the job seeker's and the recruiter's screens from importing each other", () => {
+    expect(crossingsBetweenSides('app')).toEqual([]);
   });
 });

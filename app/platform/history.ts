@@ -1,3 +1,4 @@
+import type { LeaveGuard } from './leaveGuard';
 import { formatUrl, type PageStack } from './nav';
 
 interface HistoryMark {
@@ -14,7 +15,11 @@ const isMark = (s: unknown): s is HistoryMark =>
  * (`#/pages_personal/postion/list?id=3`) and the back button goes back one screen.
  * A relaunch starts a new generation of entries; going back past it keeps the app where it is.
  */
-export function bindHistory(stack: PageStack, win: Window = window): () => void {
+export function bindHistory(
+  stack: PageStack,
+  win: Window = window,
+  guard?: Pick<LeaveGuard, 'mustAsk' | 'leave'>,
+): () => void {
   let gen = 0;
   let traversing = false;
   const queued: Array<() => void> = [];
@@ -52,6 +57,13 @@ export function bindHistory(stack: PageStack, win: Window = window): () => void 
     }
     const state: unknown = event.state;
     if (isMark(state) && state.gen === gen && state.depth < stack.entries.length) {
+      if (guard?.mustAsk()) {
+        // a form with unsaved changes: the browser's step back is undone, and taken again once the user agrees
+        const depth = state.depth;
+        win.history.pushState(mark(), '', hashOf());
+        void guard.leave(() => stack.popTo(depth, false));
+        return;
+      }
       stack.popTo(state.depth, true);
       win.history.replaceState(mark(), '', hashOf());
       return;

@@ -16,6 +16,11 @@ export interface RequestCaller {
    * failure prompt, no sign-out; the call only fails.
    */
   quiet?: boolean;
+  /**
+   * A refusal the caller shows itself (beside the field it is about): when this returns true for the
+   * refusal's message the service does not toast it. The call fails all the same.
+   */
+  claimRefusal?: (msg: string) => boolean;
 }
 
 export interface RequestOptions {
@@ -137,7 +142,7 @@ export function createRequestService(deps: RequestServiceDeps): RequestService {
                   return; // the call never completes
                 default: {
                   const msg = messageOf(body);
-                  say(caller, msg || SYSTEM_ERROR);
+                  if (!(msg && caller.claimRefusal?.(msg))) say(caller, msg || SYSTEM_ERROR);
                   reject(new RefusedError(msg || SYSTEM_ERROR, response));
                 }
               }

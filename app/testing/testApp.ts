@@ -10,6 +10,8 @@ export interface TestApp {
   storage: FakePlatform['storage'];
   /** A screen context for a page opened at `url` (the page stack gets the route on top). */
   screen(url: string): ScreenContext;
+  /** The bar's back button: a page with unsaved changes asks first; resolves whether the page was left. */
+  back(): Promise<boolean>;
 }
 
 /** A fresh app over fake platform parts; call under fake timers when the code under test waits. */
@@ -35,6 +37,7 @@ export function makeTestApp(
       if (!top) throw new Error(`unknown route ${url}`);
       return createScreenContext(app, top);
     },
+    back: () => app.leaveGuard.leave(() => platform.nav.navigateBack()),
   };
 }
 

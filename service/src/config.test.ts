@@ -19,6 +19,7 @@ describe('settings from the environment', () => {
       positionReview: 'auto',
       logLevel: 'warn',
       paySecret: '',
+      fileSecret: '',
       apiHost: '',
       clientOrigins: [],
     });
@@ -49,6 +50,7 @@ describe('settings from the environment', () => {
     [{ BRENVOY_DEFAULT_IP_CITY: '' }, { defaultAddress: null }],
     [{ BRENVOY_POSITION_REVIEW: 'manual' }, { positionReview: 'manual' }],
     [{ BRENVOY_PAY_SECRET: 'a-long-enough-secret' }, { paySecret: 'a-long-enough-secret' }],
+    [{ BRENVOY_FILE_SECRET: 'another-long-secret' }, { fileSecret: 'another-long-secret' }],
     [{ BRENVOY_API_HOST: 'https://api.example.com/' }, { apiHost: 'https://api.example.com' }],
     [
       { BRENVOY_CLIENT_ORIGINS: 'https://m.example.com/, http://127.0.0.1:5173' },
@@ -73,6 +75,7 @@ describe('settings from the environment', () => {
     [{ BRENVOY_LOG_LEVEL: 'loud' }, 'BRENVOY_LOG_LEVEL'],
     [{ BRENVOY_POSITION_REVIEW: 'later' }, 'BRENVOY_POSITION_REVIEW'],
     [{ BRENVOY_PAY_SECRET: 'short' }, 'BRENVOY_PAY_SECRET'],
+    [{ BRENVOY_FILE_SECRET: 'short' }, 'BRENVOY_FILE_SECRET'],
     [{ BRENVOY_API_HOST: "https://a.example.com 'unsafe-inline'" }, 'BRENVOY_API_HOST'],
     [{ BRENVOY_API_HOST: 'api.example.com' }, 'BRENVOY_API_HOST'],
     [{ BRENVOY_CLIENT_ORIGINS: "https://m.example.com 'unsafe-inline'" }, 'BRENVOY_CLIENT_ORIGINS'],

@@ -1,4 +1,4 @@
-import { resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { isPostgresUrl, splitSchema } from './db/postgres';
 import { CLIENT_KINDS } from './http/params';
 import { parseDefaultAddress, type DefaultAddress } from './ip/locate';
@@ -31,6 +31,8 @@ export interface Settings {
   logLevel: string;
   /** Signs the payment stand-in's orders and notifications; empty: a new random secret at every start. */
   paySecret: string;
+  /** Signs the addresses of uploaded licences; empty: a new random secret at every start. */
+  fileSecret: string;
   /** The origin the client was built to call; empty for the page's own. */
   apiHost: string;
   /** Origins that serve the client elsewhere and may frame the payment cashier; empty: the service's own. */
@@ -53,6 +55,7 @@ export const DEFAULTS = {
   BRENVOY_LOG_LEVEL: 'warn',
   BRENVOY_POSITION_REVIEW: 'auto',
   BRENVOY_PAY_SECRET: '',
+  BRENVOY_FILE_SECRET: '',
   BRENVOY_API_HOST: '',
   BRENVOY_CLIENT_ORIGINS: '',
 } as const;
@@ -122,6 +125,8 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
   }
   const paySecret = value('BRENVOY_PAY_SECRET');
   if (paySecret !== '' && paySecret.length < 16) throw new Error('BRENVOY_PAY_SECRET 至少需要 16 个字符');
+  const fileSecret = value('BRENVOY_FILE_SECRET');
+  if (fileSecret !== '' && fileSecret.length < 16) throw new Error('BRENVOY_FILE_SECRET 至少需要 16 个字符');
   const apiHost = value('BRENVOY_API_HOST').replace(/\/+$/, '');
   if (apiHost !== '' && !/^https?:\/\/[^/\s'";,]+$/.test(apiHost)) {
     throw new Error(`BRENVOY_API_HOST 应为服务的源地址，例如 "https://api.example.com"，当前为 "${apiHost}"`);
@@ -153,9 +158,20 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     positionReview,
     logLevel,
     paySecret,
+    fileSecret,
     apiHost,
     clientOrigins,
   };
+}
+
+/**
+ * The folder of uploaded files the service and its commands use: BRENVOY_UPLOADS_DIR when set,
+ * otherwise "uploads" beside the SQLite file, or ./data/uploads with PostgreSQL.
+ */
+export function uploadsDirOf(target: string, env: Record<string, string | undefined>): string {
+  const configured = (env.BRENVOY_UPLOADS_DIR ?? '').trim();
+  if (configured !== '') return resolve(configured);
+  return isPostgresUrl(target) ? resolve('data', 'uploads') : join(dirname(target), 'uploads');
 }
 
 /**

@@ -1,10 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-
 import type { FastifyInstance } from 'fastify';
 import { SESSION_LIFETIME_MS } from './db/repos/sessions';
-
 import { SMS_KEEP_MS } from './db/repos/sms';
-
 import { buildTestServer } from './testing/testServer';
 
 let app: FastifyInstance | undefined;

@@ -4,14 +4,15 @@ export const PURGE_INTERVAL_MS = 60 * 60 * 1000;
 
 /**
  * Drops what has outlived its use: old SMS codes, texts and failures, expired sessions, settled
- * lock-outs and finished call-rate windows. Answers how many rows went.
+ * lock-outs, finished call-rate windows and old refused payment notifications. Answers how many rows went.
  */
 export async function purgeExpired(repos: Repositories): Promise<number> {
   return (
     (await repos.sms.purgeOld()) +
     (await repos.sessions.purgeExpired()) +
     (await repos.loginAttempts.purgeSettled()) +
-    (await repos.rateCounts.purgeOld())
+    (await repos.rateCounts.purgeOld()) +
+    (await repos.paymentNotifications.purgeOld())
   );
 }
 

@@ -1,21 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from './http/auth';
-
 import { endpoint } from './http/endpoint';
-
 import { ok } from './http/envelope';
-
 import { int, text } from './http/params';
-
 import { z } from 'zod';
-
 import { SESSION_LIFETIME_MS } from './db/repos/sessions';
-
 import type { ServerOptions } from './server';
 import { callApi } from './testing/api';
-
 import { buildTestServer } from './testing/testServer';
 
 let app: FastifyInstance;

@@ -39,6 +39,8 @@ import { resumeHomeRoutes } from './routes/resume.home';
 import { resumePositionRoutes } from './routes/resume.position';
 import { PURGE_INTERVAL_MS, schedulePurge } from './housekeeping';
 import { limitsWith, type Limits } from './limits';
+import { fileLimitsWith, type FileLimits } from './fileLimits';
+import { RecognitionQueue } from './ocr/recognitionQueue';
 import { seedIfEmpty } from './seed';
 
 export interface ServerOptions {
@@ -88,6 +90,10 @@ export interface ServerOptions {
   purgeIntervalMs?: number;
   /** Budgets of sign-in traffic; only the values given replace the defaults. */
   limits?: Parameters<typeof limitsWith>[0];
+  /** Bounds of uploads and licence recognition; only the values given replace the defaults. */
+  fileLimits?: Partial<FileLimits>;
+  /** Secret the licence addresses are signed with; default a new random one per start. */
+  fileSecret?: string;
 }
 
 /** Settings the routes read. */
@@ -102,6 +108,8 @@ export interface ServiceConfig {
   clientOrigins: readonly string[];
   ocrCommand: string;
   limits: Limits;
+  fileLimits: FileLimits;
+  fileSecret: string;
 }
 
 /** What every route reaches through `app.deps`. */
@@ -110,6 +118,8 @@ export interface ServiceDeps {
   repos: Repositories;
   config: ServiceConfig;
   now: () => number;
+  /** The turns of licence recognition in this process. */
+  recognitions: RecognitionQueue;
 }
 
 declare module 'fastify' {
@@ -155,6 +165,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   applyConnectionLimits(app, transport);
 
+  const fileLimits = fileLimitsWith(options.fileLimits);
   app.decorate('deps', {
     db,
     repos,
@@ -169,8 +180,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       clientOrigins: options.clientOrigins ?? [],
       ocrCommand: options.ocrCommand ?? 'tesseract',
       limits,
+      fileLimits,
+      fileSecret: options.fileSecret || randomBytes(32).toString('hex'),
     },
     now,
+    recognitions: new RecognitionQueue({
+      running: fileLimits.recognitionsRunning,
+      waiting: fileLimits.recognitionsWaiting,
+    }),
   } satisfies ServiceDeps);
 
   const stopPurge = schedulePurge(app.deps.repos, options.purgeIntervalMs ?? PURGE_INTERVAL_MS, (error) =>

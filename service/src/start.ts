@@ -74,6 +74,7 @@ function serverOptions(settings: Settings, clientDir: string | undefined) {
     positionReview: settings.positionReview,
     demoPassword: settings.demoPassword,
     paySecret: settings.paySecret,
+    fileSecret: settings.fileSecret,
     clientOrigins: settings.clientOrigins,
     logger: { level: settings.logLevel },
   };
@@ -188,11 +189,12 @@ async function runPrimary(): Promise<void> {
     console.error(`无法打开数据库 ${displayUrl(target)}：${(error as Error).message}`);
     process.exit(1);
   }
-  // every worker signs with the same secret, so that any of them checks what another signed
+  // every worker signs with the same secrets, so that any of them checks what another signed
   const paySecret = settings.paySecret || randomBytes(32).toString('hex');
+  const fileSecret = settings.fileSecret || randomBytes(32).toString('hex');
   const supervisor = superviseWorkers(
     settings.workers,
-    { [WORKER_CLIENT_DIR]: clientDir ?? '', BRENVOY_PAY_SECRET: paySecret },
+    { [WORKER_CLIENT_DIR]: clientDir ?? '', BRENVOY_PAY_SECRET: paySecret, BRENVOY_FILE_SECRET: fileSecret },
     say,
     (reason) => {
       console.error(reason);

@@ -24,4 +24,21 @@ describe('form card', () => {
     expect(document.activeElement).toBe(card.find('input').element);
     card.unmount();
   });
+
+  it('should show a refusal under the control, tied to it, and take it away again', async () => {
+    const card = mount(FormCard, {
+      props: { title: '招聘人数', field: 'demand_num', error: '招聘人数请填写1到9999的整数' },
+      slots: { default: () => h('input', { type: 'text' }) },
+    });
+    const input = card.find('input').element;
+    const message = card.find('[role="alert"]');
+    expect(message.text()).toBe('招聘人数请填写1到9999的整数');
+    expect(card.attributes('data-field')).toBe('demand_num');
+    expect(input.getAttribute('aria-invalid')).toBe('true');
+    expect(input.getAttribute('aria-describedby')).toBe(message.attributes('id'));
+    await card.setProps({ error: '' });
+    expect(card.find('[role="alert"]').exists()).toBe(false);
+    expect(input.hasAttribute('aria-invalid')).toBe(false);
+    expect(input.hasAttribute('aria-describedby')).toBe(false);
+  });
 });

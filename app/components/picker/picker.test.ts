@@ -3,6 +3,7 @@ import { createTimers } from '../../platform/timers';
 import { ageRangeTable, experienceTable, salaryRangeTable } from '../../options/optionTables';
 import { createPicker, WHEEL_SETTLE_MS, type PickerDeps } from './picker';
 import { regionTree } from './regions';
+import type { PickerCurrent } from './currentValue';
 import type { OptionTable, PickerAnswer, PickerSettings, RegionNode } from './types';
 
 // "today" for every test: 15 June 2025
@@ -361,6 +362,112 @@ describe('picker', () => {
       picker.cancel();
       expect(answers).toHaveLength(1);
       expect(notices).toEqual(['open 未定义Id custom', 'close 未定义Id custom']);
+    });
+  });
+
+  describe("opening on the field's value", () => {
+    const categories: OptionTable = {
+      itemArray: [
+        { value_1: '餐饮', children: [{ value_2: '后厨', children: [{ value_3: '厨师' }] }] },
+        {
+          value_1: '服务',
+          children: [
+            { value_2: '前厅', children: [] },
+            { value_2: '家政', children: [{ value_3: '保洁' }] },
+          ],
+        },
+      ],
+      steps: {
+        step_1_value: 'value_1',
+        step_2_item: 'children',
+        step_2_value: 'value_2',
+        step_3_item: 'children',
+        step_3_value: 'value_3',
+      },
+      linkage: true,
+      linkageNum: 3,
+    };
+    const salary = (current: () => PickerCurrent | undefined) =>
+      make({ type: 'custom', showReset: true, dataSet: salaryRangeTable as OptionTable }, { current });
+
+    it.each([
+      { name: 'a salary the wheels offer', current: ['8000', '10000'], opensAt: [7, 1] },
+      {
+        name: 'a maximum past the row (11000-18000): the nearest, 16000',
+        current: ['11000', '18000'],
+        opensAt: [10, 4],
+      },
+      { name: 'a minimum below every row: the first row', current: ['500', '1200'], opensAt: [0, 0] },
+      { name: 'an experience by its id "0"', current: [{ id: '0' }], opensAt: [0], table: experienceTable },
+      { name: 'an experience by its label', current: ['3-5年'], opensAt: [4], table: experienceTable },
+      {
+        name: 'a category by its third-level name alone',
+        current: ['', '', '保洁'],
+        opensAt: [1, 1, 0],
+        table: categories,
+      },
+    ])('should open on $name', ({ current, opensAt, table }) => {
+      const { picker } = make(
+        { type: 'custom', showReset: true, dataSet: table ?? (salaryRangeTable as OptionTable) },
+        {
+          current: () => current,
+        },
+      );
+      picker.open();
+      expect(picker.shownIndexes()).toEqual(opensAt);
+    });
+
+    it('should keep a value the wheels cannot show on "确定" untouched, and answer once a wheel has moved', () => {
+      const { picker, answers } = salary(() => ['11000', '18000']);
+      picker.open();
+      picker.confirm();
+      expect(answers).toEqual([]);
+      expect(picker.state.visible).toBe(false);
+      picker.open();
+      picker.move(1, 3);
+      picker.confirm();
+      expect(answers.map((a) => a.value)).toEqual([[10, 3]]);
+    });
+
+    it('should keep a value the wheels show on "确定" untouched, and answer from the first row without one', () => {
+      let value: PickerCurrent | undefined = ['8000', '10000'];
+      const { picker, answers } = salary(() => value);
+      picker.open();
+      picker.confirm();
+      expect(answers).toEqual([]);
+      value = ['', ''];
+      picker.open();
+      expect(picker.shownIndexes()).toEqual([0, 0]);
+      picker.confirm();
+      expect(answers.map((a) => a.value)).toEqual([[0, 0]]);
+    });
+
+    it.each([
+      { name: 'a stored day', current: '2019-3-1', opensAt: [2019 - 1945, 2, 0] },
+      { name: '"至今"', current: '至今', opensAt: [2025 - 1945 + 1, 0, 0] },
+      { name: 'a day after the last year', current: '2031-5-5', opensAt: [2025 - 1945, 11, 30] },
+      { name: 'a text that is no date', current: '去年', opensAt: [2025 - 1945, 5, 14] },
+    ])('should open a date picker on $name and keep it on "确定" untouched', ({ current, opensAt }) => {
+      const { picker, answers } = make(workEnd(), { current: () => current });
+      picker.open();
+      expect(picker.shownIndexes()).toEqual(opensAt);
+      picker.confirm();
+      expect(answers).toHaveLength(0);
+      picker.open();
+      picker.move(0, 0);
+      picker.confirm();
+      expect(answers.map((a) => a.data)).toEqual([`1945-${opensAt[1] + 1}-${opensAt[2] + 1}`]);
+    });
+
+    it('should open a region picker on the stored county once the regions have arrived', async () => {
+      const { picker, last } = make({ type: 'city' }, { current: () => ['广东省', '深圳市', '南山区'] });
+      picker.open();
+      await vi.waitFor(() => expect(picker.state.columns[0].length).toBeGreaterThan(30));
+      const shown = picker.shownIndexes().map((i, column) => picker.state.columns[column][i]);
+      expect(shown).toEqual(['广东省', '深圳市', '南山区']);
+      picker.move(2, 0);
+      picker.confirm();
+      expect(last()?.data).toMatchObject({ label: '广东省-深圳市-罗湖区' });
     });
   });
 });

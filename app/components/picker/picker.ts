@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { Timers, TimerHandle } from '../../platform/timers';
+import { hasCurrent, locateDate, locateOption, locateRegion, type Located, type PickerCurrent } from './currentValue';
 import { dateColumns, dateFrame, dateText, initialDateIndexes, moveDate, todayOf, type DateFrame } from './dateWheel';
 import {
   initialOptionIndexes,
@@ -24,7 +25,7 @@ import {
  * A screen makes one picker per field, `createPicker(settings, { timers, toast, onConfirm })`, keeps it
  * in its model and opens it with `open()`; its view renders `<PickerPanel :picker="model.birthdayPicker" />`.
  * Settings that change (a table built from a service list, the field's value as the default) go
- * through `update`.
+ * through `update`. A picker given the field's value (`current`) opens on it whatever the reset.
  */
 
 export interface PickerNotice {
@@ -42,6 +43,12 @@ export interface PickerDeps {
   onClose?(notice: PickerNotice): void;
   /** The region tree; when absent a region picker loads its own on first opening. */
   regions?: readonly RegionNode[];
+  /**
+   * The field's value now. The picker opens on it (or, when the wheels cannot show it, on the nearest
+   * choice), and "确定" without a turn of a wheel keeps the value as it is; an empty value opens on
+   * the initial selection.
+   */
+  current?: () => PickerCurrent | undefined;
 }
 
 export interface PickerState {
@@ -87,6 +94,11 @@ export function createPicker(initial: PickerSettings, deps: PickerDeps): Picker 
   let settleTimer: TimerHandle | undefined;
   let initialIndexes: number[] = [];
   let frame: DateFrame | undefined;
+  /**
+   * Opened on the field's value and no wheel has moved since: "确定" then keeps the value as stored
+   * (also one the wheels show only as the nearest choice) rather than answering it again.
+   */
+  let keepsValue = false;
 
   const type = (): PickerType => settings.type ?? 'date';
   const today = () => todayOf(deps.timers.now());
@@ -139,13 +151,34 @@ export function createPicker(initial: PickerSettings, deps: PickerDeps): Picker 
     setIndexes([...initialIndexes]);
   };
 
+  const locate = (current: PickerCurrent): Located | undefined => {
+    switch (type()) {
+      case 'date':
+        return locateDate(frame!, typeof current === 'string' ? current : String(current[0] ?? ''), today());
+      case 'city':
+        return regions && typeof current !== 'string' ? locateRegion(regions, current) : undefined;
+      default:
+        return locateOption(table(), typeof current === 'string' ? [current] : current);
+    }
+  };
+  /** Puts the wheels on the field's value; false when it has none (or the regions have not arrived). */
+  const placeOnCurrent = (): boolean => {
+    const current = deps.current?.();
+    const located = hasCurrent(current) ? locate(current) : undefined;
+    if (!located) return false;
+    setIndexes(located.indexes);
+    keepsValue = true;
+    return true;
+  };
+
   const loadRegions = () => {
     if (regions || regionsLoading) return;
     regionsLoading = true;
     void import('./regions')
       .then((m) => {
         regions = m.regionTree();
-        setIndexes(state.indexes);
+        // still open and untouched: the wheels go to the field's value now that they can
+        if (!(state.visible && !state.turning && placeOnCurrent())) setIndexes(state.indexes);
       })
       .finally(() => {
         regionsLoading = false;
@@ -190,7 +223,8 @@ export function createPicker(initial: PickerSettings, deps: PickerDeps): Picker 
   return {
     state,
     open() {
-      if (settings.showReset) setIndexes([...initialIndexes]);
+      keepsValue = false;
+      if (!placeOnCurrent() && settings.showReset) setIndexes([...initialIndexes]);
       if (type() === 'city') loadRegions();
       state.visible = true;
       deps.onOpen?.(notice());
@@ -198,6 +232,11 @@ export function createPicker(initial: PickerSettings, deps: PickerDeps): Picker 
     cancel: close,
     confirm() {
       if (state.turning) return;
+      if (keepsValue) {
+        // nothing was picked: the stored value stays (the wheels may show only its nearest choice)
+        close();
+        return;
+      }
       const result = answer();
       if (!result) return;
       deps.onConfirm(result);
@@ -206,6 +245,7 @@ export function createPicker(initial: PickerSettings, deps: PickerDeps): Picker 
     move(column, index) {
       stopTurning();
       if (column < 0 || column >= state.columns.length) return;
+      keepsValue = false;
       switch (type()) {
         case 'date':
           setIndexes(moveDate(frame!, state.indexes, column, index, today()));

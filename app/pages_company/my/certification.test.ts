@@ -310,12 +310,13 @@ describe('company certification', () => {
       expect(t.service.callsTo(ApiTable.companyedit)).toHaveLength(1);
     });
 
-    it('should check the registry first and send nothing when it refuses', async () => {
+    it('should check the registry first and send nothing when it refuses, the refusal beside the name', async () => {
       const { t, screen } = await open({ qcc: 1 });
       Object.assign(screen.state.params, complete());
       t.service.on(ApiTable.qcc, answer(1, '企业名称与信用代码不一致'));
       await screen.submitNow();
-      expect(t.ui.toasts).toEqual(['企业名称与信用代码不一致']);
+      expect(t.ui.toasts).toEqual([]);
+      expect(screen.refusalOf('company_name')).toBe('企业名称与信用代码不一致');
       expect(t.service.callsTo(ApiTable.companyedit)).toHaveLength(1);
     });
 
@@ -335,14 +336,32 @@ describe('company certification', () => {
       expect(t.platform.currentRoute()).toBe('/pages_company/my/mine');
     });
 
-    it('should keep the form when the service refuses it', async () => {
-      const { t, screen } = await open();
+    it.each([
+      {
+        name: 'an accepted code',
+        reply: answer(1, '该企业已被其他账号认证，如有疑问请联系客服'),
+        field: 'company_name',
+      },
+      { name: 'a refused code', reply: answer(400, '请填写有效手机号'), field: 'mobile' },
+      { name: 'a refusal of a hidden field', reply: answer(400, '请选择企业性质'), field: null, qcc: 1 },
+      { name: 'a refusal of no field', reply: answer(400, '系统繁忙'), field: null },
+    ] as const)('should keep the form when the service refuses it with $name, beside its field', async (c) => {
+      const { t, screen } = await open({ company: STORED, qcc: 'qcc' in c ? c.qcc : 2 });
       Object.assign(screen.state.params, complete());
-      t.service.once(ApiTable.companyedit, answer(1, '该企业已被其他账号认证，如有疑问请联系客服'));
+      t.service.on(ApiTable.qcc, ok(REGISTRY));
+      t.service.once(ApiTable.companyedit, c.reply);
       await screen.submitNow();
-      expect(t.ui.toasts).toEqual(['该企业已被其他账号认证，如有疑问请联系客服']);
+      const msg = (c.reply as { body: { msg: string } }).body.msg;
+      expect(screen.refusal.field).toBe(c.field);
+      expect(t.ui.toasts).toEqual(c.field ? [] : [msg]);
+      if (c.field) expect(screen.refusalOf(c.field)).toBe(msg);
       expect(screen.state.params.company_name).toBe('东莞市恒信五金制品有限公司');
       expect(t.platform.currentRoute()).toBe('/pages_company/my/certification');
+      // the message goes once the field is changed
+      if (c.field === 'mobile') {
+        screen.state.params.mobile = '13900000002';
+        expect(screen.refusalOf('mobile')).toBe('');
+      }
     });
   });
 });

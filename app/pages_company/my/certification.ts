@@ -17,6 +17,9 @@ import { createFormPickers, type OptionListName } from './certification/formPick
 import { createLicenceUpload } from './certification/licenceUpload';
 import { COMPANY_MINE_ROUTE, CERTIFIED } from './mine';
 import { recordOf, textOf } from './parts/values';
+import { trackUnsavedWork } from '../../components/form/unsavedWork';
+import { createFieldRefusals } from '../../components/form/fieldRefusals';
+import { CERTIFICATION_REFUSALS, type CertificationField } from './certification/refusals';
 
 const ON = 1;
 
@@ -45,6 +48,20 @@ export function createCertificationScreen(ctx: ScreenContext) {
   const benefits = createBenefitsPanel(ctx.toast);
   const licence = createLicenceUpload(ctx, state, base);
   const isCertified = () => Number(state.certified_state) === CERTIFIED;
+  const unsaved = trackUnsavedWork(ctx, () => state.params);
+  const showCompanyType = () => state.company_type_show || !state.company_type_given;
+  // a refusal of a field the screen shows goes beside that field; the view brings it into view
+  const refusals = createFieldRefusals({
+    fields: CERTIFICATION_REFUSALS,
+    values: () => state.params as unknown as Record<string, unknown>,
+    shown: (field: CertificationField) =>
+      field === 'company_type' ? showCompanyType() : field === 'register_money' ? state.register_money_show : true,
+  });
+  const claimRefusal = refusals.claim;
+  /** The message of an accepted code other than 0: beside its field, else a toast. */
+  const tell = (msg: string) => {
+    if (msg && !refusals.claim(msg)) ctx.toast(msg);
+  };
 
   async function loadForm() {
     const res = await settle(ctx.request.post(ApiTable.companyedit, { display: 1 }));
@@ -60,6 +77,7 @@ export function createCertificationScreen(ctx: ScreenContext) {
       state.params.mobile = textOf(recordOf(data.member_info).mobile);
     }
     benefits.fill(data.jobtag_list, state.params.position_label);
+    unsaved.settle();
   }
 
   async function loadSwitch(module: 'qcc' | 'ocr') {
@@ -82,10 +100,14 @@ export function createCertificationScreen(ctx: ScreenContext) {
   }
 
   async function send() {
-    const res = await settle(ctx.request.post(ApiTable.companyedit, { ...state.params, display: '' }));
+    const res = await settle(
+      ctx.request.post(ApiTable.companyedit, { ...state.params, display: '' }, { claimRefusal }),
+    );
     if (!res) return;
-    ctx.toast(textOf(res.data?.msg));
-    if (isCode(res.data, 0)) ctx.nav.reLaunch(COMPANY_MINE_ROUTE);
+    if (isCode(res.data, 0)) {
+      ctx.toast(textOf(res.data?.msg));
+      ctx.nav.reLaunch(COMPANY_MINE_ROUTE);
+    } else tell(textOf(res.data?.msg));
   }
 
   async function submit() {
@@ -97,17 +119,21 @@ export function createCertificationScreen(ctx: ScreenContext) {
     try {
       if (state.qcc !== ON) return await send();
       const res = await settle(
-        ctx.request.post(ApiTable.qcc, {
-          company_name: state.params.company_name,
-          certificates: state.params.credit_code,
-          register_money: state.params.register_money,
-          province: state.params.province,
-          city: state.params.city,
-          county: state.params.county,
-        }),
+        ctx.request.post(
+          ApiTable.qcc,
+          {
+            company_name: state.params.company_name,
+            certificates: state.params.credit_code,
+            register_money: state.params.register_money,
+            province: state.params.province,
+            city: state.params.city,
+            county: state.params.county,
+          },
+          { claimRefusal },
+        ),
       );
       if (!res) return;
-      if (!isCode(res.data, 0)) return ctx.toast(textOf(res.data?.msg));
+      if (!isCode(res.data, 0)) return tell(textOf(res.data?.msg));
       state.params.qcc_data = res.data?.data;
       await send();
     } finally {
@@ -133,7 +159,11 @@ export function createCertificationScreen(ctx: ScreenContext) {
      * one; until then it is shown and can be chosen: the submission requires it, and with recognition off
      * (or the registry not answering) nothing else sets it.
      */
-    showCompanyType: () => state.company_type_show || !state.company_type_given,
+    showCompanyType,
+    /** The last refusal taken for a field; the view brings that field into view. */
+    refusal: refusals.state,
+    /** The service's refusal beside a field, until the field is changed. */
+    refusalOf: (field: CertificationField) => refusals.messageOf(field),
     showRegisterMoney: () => state.register_money_show,
     /** With recognition on, the locked fields wait for the licence: the screen says so before one is chosen. */
     showRecognitionHint: () => state.ocr === ON && !isCertified() && state.params.certified_image === '',

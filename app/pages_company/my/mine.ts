@@ -5,7 +5,7 @@ import { ApiTable } from '../../services/api';
 import { isCode } from '../../services/envelope';
 import { settle } from '../../services/request';
 import { signOut } from '../../services/signOut';
-import { UPDATE_OFFER } from '../../pages_personal/mine/mine';
+import { UPDATE_OFFER } from '../../services/updateOffer';
 import { ROLE_CHOICE_ROUTE, loadOpenRoles, roleSwitchOffered, roleSwitchUnsettled } from '../../pages/login/roles';
 import { recordOf, textOf } from './parts/values';
 

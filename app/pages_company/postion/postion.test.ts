@@ -161,8 +161,9 @@ describe('company position list', () => {
       await flush();
       expect(screen.state).toMatchObject({ filterVal: '下架中', state: 3, page: 1 });
       expect(listCalls(t).at(-1)).toMatchObject({ state: 3, page: 1 });
+      // it opens again on the status the list is filtered by
       screen.openStatusPicker();
-      expect(screen.statusPicker.shownIndexes()).toEqual([0]);
+      expect(screen.statusPicker.shownIndexes()).toEqual([3]);
     });
 
     it('should reload list and summary on pull-down and end the gesture on the answer', async () => {
@@ -243,6 +244,18 @@ describe('company position list', () => {
         summary: summary({ add_position_num: 0 }),
         prompt: '职位数量不足，请前往套餐商城购买',
         route: '/pages_company/my/packageMall?type=1',
+      },
+      {
+        name: 'says before the editor that a new position needs a package period, with the way to the mall',
+        summary: summary({ need_package_time: 1, package_end_time_cn: '2025-1-1' }),
+        prompt: '您的套餐时长已不足，请购买套餐时长。',
+        route: '/pages_company/my/packageMall?type=8',
+      },
+      {
+        name: 'only tells of the missing period when the mall sells none',
+        summary: summary({ need_package_time: 1, have_time_package: 0, add_position_num: 0 }),
+        toast: '您的套餐时长已不足，请购买套餐时长。',
+        route: LIST,
       },
       {
         name: 'only tells without quota when the mall sells none',
@@ -387,7 +400,7 @@ describe('company position list', () => {
 
   describe('package cards', () => {
     it('should show the cards that apply, with the mall links that are on offer', async () => {
-      const { screen, ready } = listApp({
+      const { t, screen, ready } = listApp({
         summary: ok(summary({ view_recommend_forever: 1, need_package_time: 1 })),
       });
       await ready();
@@ -398,6 +411,9 @@ describe('company position list', () => {
         ['职位刷新', '30', 9],
       ]);
       expect(screen.needsPackageTime()).toBe(true);
+      // the notice opens the mall's period packages
+      screen.buyPackageTime();
+      expect(t.platform.currentRoute()).toBe('/pages_company/my/packageMall?type=8');
     });
 
     it('should say "未购买" for a duration never bought, not a bare " ~ "', () => {

@@ -6,7 +6,7 @@ import { positionStatusTable, type OptionEntry } from '../../options/optionTable
 import { ApiTable } from '../../services/api';
 import { isCode } from '../../services/envelope';
 import { settle } from '../../services/request';
-import { packageCards, type CompanySummary } from './positionList/packageCards';
+import { packageCards, PackageType, type CompanySummary } from './positionList/packageCards';
 import { createPositionPaging, type ListStatus } from './positionList/paging';
 import { createQuotaRules, EDITOR_ROUTE, mallRoute } from './positionList/quotaRules';
 import {
@@ -67,6 +67,7 @@ export function createPostionScreen(ctx: ScreenContext) {
         state.state = Number(entry.id);
         void paging.load(true);
       },
+      current: () => [{ id: state.state }],
     },
   );
 
@@ -158,6 +159,10 @@ export function createPostionScreen(ctx: ScreenContext) {
     },
     buy(type: number) {
       ctx.nav.navigateTo(mallRoute(type));
+    },
+    /** The package period notice opens the mall's period packages. */
+    buyPackageTime() {
+      ctx.nav.navigateTo(mallRoute(PackageType.packageDuration));
     },
     selectTab(tab: CompanyTab) {
       if (tab !== 'postion') ctx.nav.reLaunch(companyTabRoute(tab));

@@ -91,6 +91,8 @@ const complete = (): Partial<PositionForm> => ({
 async function opened(query: Record<string, string> = {}, replies: { form?: ScriptedAnswer } = {}) {
   const t = makeTestApp({ storage: { token: 'tk', switch: 2 } });
   t.app.session.storeLoad();
+  // opened from the company's position list
+  t.platform.nav.reLaunch('/pages_company/postion/postion');
   t.service.on(ApiTable.position_add, replies.form ?? formData);
   t.service.on(ApiTable.positionView, positionView);
   t.service.on(ApiTable.resumeSelect, ok({ education: ['初中及以下', '高中', '中专/中技', '大专', '本科'] }));
@@ -346,6 +348,176 @@ describe('position editor', () => {
       expect(t.ui.toasts).toEqual(['请先完善企业信息']);
       expect(t.platform.currentRoute()).toBe(`${EDIT}?id=12`);
       expect(screen.state.params.position_name).toBe('Go开发工程师');
+    });
+  });
+
+  describe('a refused save', () => {
+    const onStep3 = async () => {
+      const { t, screen } = await opened();
+      Object.assign(screen.state.params, complete());
+      screen.goTo(2);
+      screen.goTo(3);
+      return { t, screen };
+    };
+
+    it.each([
+      { demand_num: '0', msg: '招聘人数请填写1到9999的整数', field: 'demand_num', step: 1 },
+      { demand_num: '999999', msg: '招聘人数请填写1到9999的整数', field: 'demand_num', step: 1 },
+      { demand_num: '3', msg: '工作地址最多100个字', field: 'position_work_address', step: 2 },
+    ] as const)('should land on step $step with "$msg" beside the field, everything kept', async (c) => {
+      const { t, screen } = await onStep3();
+      screen.state.params.demand_num = c.demand_num;
+      t.service.on(ApiTable.position_add, answer(400, c.msg));
+      screen.handleSubmit();
+      vi.advanceTimersByTime(500);
+      await flush();
+      expect(screen.state.process).toBe(c.step);
+      expect(screen.refusalOf(c.field)).toBe(c.msg);
+      expect(screen.refusal).toMatchObject({ field: c.field, landings: 1 });
+      expect(t.ui.toasts).toEqual([]);
+      // the category's name went to its value on the way out, as every save does
+      expect(screen.state.params).toMatchObject({ ...complete(), category_ids: 3, demand_num: c.demand_num });
+      expect(t.platform.currentRoute()).toBe(EDIT);
+    });
+
+    it('should take the message away once the field is changed, and toast a refusal of no field', async () => {
+      const { t, screen } = await onStep3();
+      t.service.on(ApiTable.position_add, answer(400, '招聘人数请填写1到9999的整数'));
+      screen.handleSubmit();
+      vi.advanceTimersByTime(500);
+      await flush();
+      screen.input('demand_num', '30');
+      expect(screen.refusalOf('demand_num')).toBe('');
+      screen.goTo(2);
+      screen.goTo(3);
+      t.service.on(ApiTable.position_add, answer(400, '您的套餐时长已不足，请购买套餐时长。'));
+      screen.handleSubmit();
+      vi.advanceTimersByTime(500);
+      await flush();
+      expect(t.ui.toasts).toEqual(['您的套餐时长已不足，请购买套餐时长。']);
+      expect(screen.state.process).toBe(3);
+    });
+  });
+
+  describe('leaving', () => {
+    it('should leave without asking while nothing was changed, in both modes', async () => {
+      for (const query of [{}, { id: '12' }] as Array<Record<string, string>>) {
+        const { t } = await opened(query);
+        expect(await t.back()).toBe(true);
+        expect(t.ui.modals).toEqual([]);
+      }
+    });
+
+    it('should ask "放弃编辑？" on back with changes: 取消 keeps the form, 确定 leaves', async () => {
+      const { t, screen } = await opened({ id: '12' });
+      screen.input('demand_num', '5');
+      const first = t.back();
+      expect(t.ui.openModals.map((m) => [m.title, m.cancelText, m.confirmText])).toEqual([
+        ['放弃编辑？', '取消', '确定'],
+      ]);
+      t.ui.openModals[0].answer('cancel');
+      expect(await first).toBe(false);
+      expect(t.platform.currentRoute()).toBe(`${EDIT}?id=12`);
+      expect(screen.state.params).toMatchObject({ demand_num: '5', position_name: 'Go开发工程师' });
+      // changed back to what was loaded: nothing to lose
+      screen.input('demand_num', '2');
+      expect(t.app.leaveGuard.mustAsk()).toBe(false);
+      screen.input('demand_num', '6');
+      const second = t.back();
+      t.ui.openModals[0].answer('confirm');
+      expect(await second).toBe(true);
+      expect(t.platform.nav.entries.map((e) => e.path)).not.toContain(EDIT);
+    });
+
+    it('should ask nothing after a successful save', async () => {
+      const { t, screen } = await opened({ id: '12' });
+      screen.input('demand_num', '5');
+      t.service.on(ApiTable.position_add, ok({ id: 12 }, '发布成功'));
+      screen.handleSubmit();
+      vi.advanceTimersByTime(500);
+      await flush();
+      expect(t.platform.currentRoute()).toBe('/pages_company/postion/postion');
+      expect(t.ui.modals).toEqual([]);
+    });
+  });
+
+  describe('pickers on a stored position', () => {
+    const stored = (change: Record<string, unknown>) =>
+      ok({
+        show: { ...(positionView as { body: { data: { show: object } } }).body.data.show, ...change },
+        category_arr: [['互联网/IT', '后端开发', 'Go开发']],
+      });
+
+    it('should open every picker on the stored value and keep it on "确定"', async () => {
+      const { t, screen } = await opened({ id: '12' });
+      const before = { ...screen.state.params };
+      const expected: Record<string, number[]> = {
+        nature: [0],
+        category: [0, 0, 1],
+        experience: [0],
+        education: [5],
+        salary: [14, 4],
+        age: [4, 12],
+      };
+      for (const [id, indexes] of Object.entries(expected)) {
+        screen.openPicker(id as never);
+        expect([id, picker(screen, id).shownIndexes()]).toEqual([id, indexes]);
+        picker(screen, id).confirm();
+      }
+      screen.openPicker('region');
+      await vi.waitFor(() => expect(picker(screen, 'region').state.columns[2]).toContain('南山区'));
+      expect(
+        picker(screen, 'region').state.columns.map((c, i) => c[picker(screen, 'region').shownIndexes()[i]]),
+      ).toEqual(['广东省', '深圳市', '南山区']);
+      picker(screen, 'region').confirm();
+      expect(screen.state.params).toMatchObject(before);
+      expect(t.app.leaveGuard.mustAsk()).toBe(false);
+    });
+
+    it('should keep a salary the wheels cannot show (11000-18000) until another is picked', async () => {
+      const { t } = await opened({ id: '12' });
+      t.service.on(
+        ApiTable.positionView,
+        stored({ pay_scope_min: 11000, pay_scope_max: 18000, position_salary: '11000-18000' }),
+      );
+      const again = createPostionEditScreen(t.screen(`${EDIT}?id=12`));
+      again.onLoad({ id: '12' });
+      await flush(20);
+      again.openPicker('salary');
+      // the nearest choice: the row 11000 and its highest maximum
+      expect(picker(again, 'salary').shownIndexes()).toEqual([10, 4]);
+      picker(again, 'salary').confirm();
+      expect(again.state.params).toMatchObject({ pay_scope_min: 11000, pay_scope_max: 18000, salary: '11000-18000' });
+      again.openPicker('salary');
+      picker(again, 'salary').move(1, 3);
+      picker(again, 'salary').confirm();
+      expect(again.state.params).toMatchObject({ pay_scope_min: 11000, pay_scope_max: 15000, salary: '11000-15000' });
+    });
+  });
+
+  describe('the package period', () => {
+    it.each([
+      { summary: { need_package_time: 1, have_time_package: 1 }, shown: true, buys: true },
+      { summary: { need_package_time: 1, have_time_package: 0 }, shown: true, buys: false },
+      { summary: { need_package_time: 0, have_time_package: 1 }, shown: false, buys: false },
+    ])('should say at once when a new position has none: $summary', async ({ summary, shown, buys }) => {
+      const { t } = await opened();
+      t.service.on(ApiTable.company_info, ok(summary));
+      const screen = createPostionEditScreen(t.screen(EDIT));
+      screen.onLoad({});
+      screen.onReady();
+      screen.onShow();
+      await flush(20);
+      expect(screen.packageTime.missing).toBe(shown);
+      screen.buyPackageTime();
+      expect(t.platform.currentRoute()).toBe(buys ? '/pages_company/my/packageMall?type=8' : EDIT);
+    });
+
+    it('should not ask for the summary when editing a position', async () => {
+      const { t, screen } = await opened({ id: '12' });
+      screen.onShow();
+      await flush();
+      expect(t.service.callsTo(ApiTable.company_info)).toHaveLength(0);
     });
   });
 });

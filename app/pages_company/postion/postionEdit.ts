@@ -6,7 +6,13 @@ import { ApiTable } from '../../services/api';
 import { isCode, messageOf } from '../../services/envelope';
 import { debounce } from '../../services/helpers';
 import { settle } from '../../services/request';
-import { loadResumeSelect, isRecord, text, regionText } from '../../pages_personal/resume/parts/record';
+import { loadResumeSelect } from '../../options/resumeSelect';
+import { isRecord, text } from '../../services/values';
+import { regionText } from '../../components/picker/regionLabel';
+import { trackUnsavedWork } from '../../components/form/unsavedWork';
+import { createFieldRefusals } from '../../components/form/fieldRefusals';
+import { createPackageTimeNotice } from './positionEditor/packageTime';
+import { SAVE_REFUSALS, type RefusedField } from './positionEditor/refusals';
 import { createBenefitsPanel } from './positionEditor/benefits';
 import { blankForm, categoryNodes, formFromView, resolveCategory, type PositionForm } from './positionEditor/form';
 import { createEditorPickers, type EditorPickerName } from './positionEditor/pickers';
@@ -30,6 +36,16 @@ export function createPostionEditScreen(ctx: ScreenContext) {
   const benefits = createBenefitsPanel(ctx, form);
   const pickers = createEditorPickers(ctx, form);
   const editing = () => state.postionId !== '';
+  const unsaved = trackUnsavedWork(ctx, form);
+  // a save refused for a field goes back to that field's step, the message beside it
+  const refusals = createFieldRefusals({
+    fields: SAVE_REFUSALS,
+    values: () => state.params as unknown as Record<string, unknown>,
+    land: (field) => {
+      state.process = SAVE_REFUSALS[field].step;
+    },
+  });
+  const packageTime = createPackageTimeNotice(ctx);
 
   async function loadFormData(): Promise<boolean> {
     const res = await settle(ctx.request.post(ApiTable.position_add, { display: 1 }));
@@ -46,6 +62,8 @@ export function createPostionEditScreen(ctx: ScreenContext) {
         state.params.position_label.push(tag.id);
         state.params.label_arr.push(tag.label_name);
       }
+      // the company's telephone and benefits are what a new position starts from, not the recruiter's changes
+      unsaved.settle();
     }
     return true;
   }
@@ -57,6 +75,7 @@ export function createPostionEditScreen(ctx: ScreenContext) {
     if (!loaded) return;
     state.params = loaded;
     benefits.mark(loaded.position_label);
+    unsaved.settle();
   }
 
   async function loadEducation() {
@@ -98,14 +117,16 @@ export function createPostionEditScreen(ctx: ScreenContext) {
 
   async function save() {
     state.params.category_ids = resolveCategory(categorySource, state.params.category_ids);
-    const res = await settle(ctx.request.post(ApiTable.position_add, { ...state.params }));
+    const res = await settle(
+      ctx.request.post(ApiTable.position_add, { ...state.params }, { claimRefusal: refusals.claim }),
+    );
     if (!res) return;
     if (isCode(res.data, 0)) {
       ctx.toast('发布成功');
       ctx.nav.reLaunch(LIST_ROUTE);
     } else {
       const msg = messageOf(res.data);
-      if (msg) ctx.toast(msg);
+      if (msg && !refusals.claim(msg)) ctx.toast(msg);
     }
   }
   const debouncedSave = debounce(ctx.platform.timers, () => void save());
@@ -120,6 +141,9 @@ export function createPostionEditScreen(ctx: ScreenContext) {
     state,
     benefits,
     pickers: Object.values(pickers),
+    /** The last refusal taken for a field; the view brings that field into view. */
+    refusal: refusals.state,
+    packageTime: packageTime.state,
 
     onLoad(query: Record<string, string>) {
       state.postionId = text(query.id);
@@ -132,6 +156,12 @@ export function createPostionEditScreen(ctx: ScreenContext) {
       void loadEducation();
       void loadCategories();
     },
+    onShow() {
+      // a new position needs a package period: said at once, and again on coming back from the mall
+      if (!editing()) void packageTime.check();
+    },
+    /** The notice's "去购买". */
+    buyPackageTime: () => packageTime.buy(),
 
     openPicker(name: EditorPickerName) {
       if (ready[name] && !ready[name]()) return;
@@ -167,6 +197,8 @@ export function createPostionEditScreen(ctx: ScreenContext) {
         ? `${text(state.params.demand_age_min)}-${text(state.params.demand_age_max)}`
         : '',
     benefitsText: () => state.params.label_arr.join('、'),
+    /** The service's refusal beside a field, until the field is changed. */
+    refusalOf: (field: RefusedField) => refusals.messageOf(field),
     isRequired: (code: number) => state.params.mandatory.some((item) => String(item) === String(code)),
   };
 }

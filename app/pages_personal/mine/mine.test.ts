@@ -7,10 +7,10 @@ import {
   createMineScreen,
   NO_RESUME_INVITE_TOAST,
   NO_RESUME_TOAST,
-  UPDATE_OFFER,
   type Counter,
   type MineScreen,
 } from './mine';
+import { UPDATE_OFFER } from '../../services/updateOffer';
 
 const MINE = '/pages_personal/mine/mine';
 

@@ -4,6 +4,7 @@ import { ApiTable } from '../../services/api';
 import { HOME_ROUTES } from '../../services/login';
 import { settle } from '../../services/request';
 import { signOut } from '../../services/signOut';
+import { UPDATE_OFFER } from '../../services/updateOffer';
 import { ROLE_CHOICE_ROUTE, loadOpenRoles, roleSwitchOffered, roleSwitchUnsettled } from '../../pages/login/roles';
 
 export const MINE_ROUTE = '/pages_personal/mine/mine';
@@ -17,11 +18,6 @@ export const ROLE_SWITCH_ROUTE = `${ROLE_CHOICE_ROUTE}?type=1`;
 export const NO_RESUME_TOAST = '暂无简历，请在职位中点击投递创建快捷简历！';
 export const NO_RESUME_INVITE_TOAST = '暂无简历，请在职位中点击投递创建快捷简历后再填写！';
 export const NO_RESUME_TOAST_MS = 2000;
-export const UPDATE_OFFER = {
-  title: '提示',
-  content: '检测到新版本，为了保证您业务的正常进行，请及时更新。',
-  confirmText: '更新',
-} as const;
 
 /** The fields of the member record the screen shows, all kept as texts. */
 const MINE_FIELDS = [

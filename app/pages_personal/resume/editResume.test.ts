@@ -38,6 +38,30 @@ describe('personal information editor', () => {
     expect(personalRefusal({ ...resumeRecord(), ...change })).toBe(refusal);
   });
 
+  it('should ask before the back loses a change, keep the form on 取消, and leave on 确定', async () => {
+    const { t, screen, picker } = await shown();
+    expect(t.app.leaveGuard.mustAsk()).toBe(false);
+    // every picker opens on the stored value and keeps it on an untouched 确定
+    screen.openBirthday();
+    picker('birthday').confirm();
+    screen.openRegion();
+    await vi.waitFor(() => expect(picker('region').state.columns[2]).toContain('南山区'));
+    picker('region').confirm();
+    screen.openEducation();
+    expect(picker('education').shownIndexes()).toEqual([4]);
+    picker('education').confirm();
+    expect(t.app.leaveGuard.mustAsk()).toBe(false);
+    screen.input('resume_name', '林晓晓');
+    const leaving = t.back();
+    t.ui.openModals[0].answer('cancel');
+    expect(await leaving).toBe(false);
+    expect(screen.state.params.resume_name).toBe('林晓晓');
+    const again = t.back();
+    t.ui.openModals[0].answer('confirm');
+    expect(await again).toBe(true);
+    expect(t.platform.currentRoute()).toBe(RESUME_ROUTES.myResume);
+  });
+
   it('should send the gender as its text and the education as its label, then go back', async () => {
     const { t, screen } = await shown();
     t.service.on(ApiTable.editResume, ok(null, '保存成功'));

@@ -5,16 +5,13 @@ import { educationOptions } from '../../options/optionTables';
 import { ApiTable } from '../../services/api';
 import { debounce, isPhoneNumber } from '../../services/helpers';
 import { settle } from '../../services/request';
-import { chosenEntry, datePicker, emptyOptionTable, formPicker } from './parts/pickers';
-import {
-  isBlank,
-  loadResumeRecord,
-  loadResumeSelect,
-  regionText,
-  splitRegion,
-  text,
-  type ResumeRecord,
-} from './parts/record';
+import { datePicker } from './parts/pickers';
+import { chosenEntry, emptyOptionTable, formPicker } from '../../components/picker/formPicker';
+import { loadResumeRecord, type ResumeRecord } from './parts/record';
+import { isBlank, text } from '../../services/values';
+import { loadResumeSelect } from '../../options/resumeSelect';
+import { regionText, regionWheels, splitRegion } from '../../components/picker/regionLabel';
+import { trackUnsavedWork } from '../../components/form/unsavedWork';
 
 /** Where the birthday picker opens when no birthday is stored. */
 export const DEFAULT_BIRTHDAY = '2008-01-01';
@@ -60,7 +57,8 @@ export function createEditResumeScreen(ctx: ScreenContext) {
       pickerId: 'birthday',
       title: '出生日期',
       yearsBeforeNow: YOUNGEST_AGE,
-      defaultValue: () => text(state.params.birthday) || DEFAULT_BIRTHDAY,
+      current: () => state.params.birthday,
+      defaultValue: () => DEFAULT_BIRTHDAY,
     },
     (date) => {
       state.params.birthday = date;
@@ -68,26 +66,41 @@ export function createEditResumeScreen(ctx: ScreenContext) {
   );
   const jobday = datePicker(
     ctx,
-    { pickerId: 'jobday', title: '参加工作时间', defaultValue: () => text(state.params.jobday) },
+    { pickerId: 'jobday', title: '参加工作时间', current: () => state.params.jobday },
     (date) => {
       state.params.jobday = date;
     },
   );
   const educationSettings = { type: 'custom' as const, pickerId: 'education', title: '最高学历' };
-  const education = formPicker(ctx, { ...educationSettings, dataSet: state.education_data }, (answer) => {
-    const entry = chosenEntry(answer);
-    if (!entry) return;
-    state.params.education_ch = entry.value;
-    state.params.education = entry.id;
-  });
-  const region = formPicker(ctx, { type: 'city', pickerId: 'region', title: '工作区域' }, (answer) => {
-    const [province, city, county] = splitRegion((answer.data as Partial<RegionChoice> | undefined)?.label);
-    Object.assign(state.params, { location_province: province, location_city: city, location_county: county });
-  });
+  const education = formPicker(
+    ctx,
+    { ...educationSettings, dataSet: state.education_data },
+    (answer) => {
+      const entry = chosenEntry(answer);
+      if (!entry) return;
+      state.params.education_ch = entry.value;
+      state.params.education = entry.id;
+    },
+    // the options are numbered here, in list order: the label is what names the stored choice
+    () => [text(state.params.education_ch)],
+  );
+  const region = formPicker(
+    ctx,
+    { type: 'city', pickerId: 'region', title: '工作区域' },
+    (answer) => {
+      const [province, city, county] = splitRegion((answer.data as Partial<RegionChoice> | undefined)?.label);
+      Object.assign(state.params, { location_province: province, location_city: city, location_county: county });
+    },
+    () => regionWheels(state.params.location_province, state.params.location_city, state.params.location_county),
+  );
+
+  const unsaved = trackUnsavedWork(ctx, () => state.params);
 
   async function loadRecord() {
     const record = await loadResumeRecord(ctx);
-    if (record) state.params = record;
+    if (!record) return;
+    state.params = record;
+    unsaved.settle();
   }
   async function loadOptions() {
     const lists = await loadResumeSelect(ctx);

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { OptionTable } from '../../components/picker/types';
 import { salaryRangeTable } from '../../options/optionTables';
 import { ApiTable } from '../../services/api';
 import { ok } from '../../testing/scriptedService';
 import { flush } from '../../testing/testApp';
-import { SALARY_TOO_WIDE, createEditResumePositionScreen, intentionRefusal, salaryChoice } from './editResumePosition';
+import { createEditResumePositionScreen, intentionRefusal } from './editResumePosition';
+import { SALARY_TOO_WIDE } from '../../options/salaryChoice';
 import { RESUME_ROUTES, readResumeRecord } from './parts/record';
 import { openOn, resumeRecord, submit } from './parts/testing';
 
@@ -24,19 +24,32 @@ describe('job intention editor', () => {
   afterEach(() => vi.useRealTimers());
 
   describe('salary', () => {
-    it.each([
-      { value: [rowOf(49000), 0], range: { min: 49000, max: 50000 }, why: 'the row 49000 has only 50000' },
-      { value: [rowOf(3000), 1], range: { min: 3000, max: 5000 }, why: 'the second upper bound' },
-      { value: [rowOf(47000), 4], range: { min: 47000, max: 48000 }, why: 'an index past the row gives its first' },
-      { value: [rowOf(1000), 4], range: { min: 1000, max: 6000 }, why: 'the widest range' },
-    ])('should read $value as $range: $why', ({ value, range }) => {
-      expect(salaryChoice(salaryRangeTable, value)).toEqual(range);
+    it('should open a resume without a salary (bounds of 0) on the first row and take it on "确定"', async () => {
+      const { screen, salary } = await shown(resumeRecord({ salary_min: 0, salary_max: 0, salary: '' }));
+      screen.openSalary();
+      expect(salary.shownIndexes()).toEqual([0, 0]);
+      salary.confirm();
+      expect(screen.state.params?.salary).toBe('1000-2000');
     });
 
-    it('should refuse a range wider than 5000', () => {
-      const wide: OptionTable = { ...salaryRangeTable, itemArray: [{ value_1: '1000', item_2: ['6000', '6001'] }] };
-      expect(salaryChoice(wide, [0, 0])).toEqual({ min: 1000, max: 6000 });
-      expect(salaryChoice(wide, [0, 1])).toEqual({ refusal: SALARY_TOO_WIDE });
+    it('should open on the stored salary and keep it, also one the wheels cannot show, until another is picked', async () => {
+      const { t, screen, salary } = await shown(
+        resumeRecord({ salary_min: 11000, salary_max: 18000, salary: '11000-18000' }),
+      );
+      screen.openSalary();
+      expect(salary.shownIndexes()).toEqual([rowOf(11000), 4]);
+      salary.confirm();
+      expect(screen.state.params).toMatchObject({ salary_min: 11000, salary_max: 18000, salary: '11000-18000' });
+      expect(t.app.leaveGuard.mustAsk()).toBe(false);
+      screen.openSalary();
+      salary.move(1, 0);
+      salary.confirm();
+      expect(screen.state.params?.salary).toBe('11000-12000');
+      // now the back asks
+      const leaving = t.back();
+      expect(t.ui.openModals.map((m) => m.title)).toEqual(['放弃编辑？']);
+      t.ui.openModals[0].answer('cancel');
+      expect(await leaving).toBe(false);
     });
 
     it('should take the first upper bound when the first wheel moves to a shorter row', async () => {
@@ -52,6 +65,7 @@ describe('job intention editor', () => {
       const { t, screen, salary } = await shown();
       screen.state.salaryArr = { ...salaryRangeTable, itemArray: [{ value_1: '1000', item_2: ['9000'] }] };
       screen.openSalary();
+      salary.move(0, 0);
       salary.confirm();
       expect(t.ui.toasts).toEqual([SALARY_TOO_WIDE]);
       expect(screen.state.params?.salary).toBe('15000-20000');

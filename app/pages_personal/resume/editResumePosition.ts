@@ -1,33 +1,16 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../context';
 import type { OptionTable, RegionChoice } from '../../components/picker/types';
-import { salaryRangeTable, workNatureTable, type OptionEntry, type RangeRow } from '../../options/optionTables';
+import { salaryRangeTable, workNatureTable, type OptionEntry } from '../../options/optionTables';
+import { salaryChoice } from '../../options/salaryChoice';
 import { ApiTable } from '../../services/api';
 import { debounce } from '../../services/helpers';
 import { settle } from '../../services/request';
-import { formPicker } from './parts/pickers';
-import { deepCopy, isBlank, loadResumeRecord, regionText, splitRegion, text, type ResumeRecord } from './parts/record';
-
-/** The widest expected salary range, in yuan a month. */
-export const MAX_SALARY_SPAN = 5000;
-export const SALARY_TOO_WIDE = '期望薪资间隔不可大于5000';
-
-/**
- * The range chosen in the salary picker. The second wheel keeps its index when the first one moves,
- * so a row with fewer upper bounds than that index gives its first upper bound.
- */
-export function salaryChoice(
-  table: OptionTable,
-  value: readonly number[],
-): { min: number; max: number } | { refusal: string } | undefined {
-  const row = table.itemArray[value[0] ?? 0] as RangeRow | undefined;
-  const bounds = Array.isArray(row?.item_2) ? row.item_2 : [];
-  const min = Number(row?.value_1);
-  const max = Number(bounds[value[1] ?? 0] ?? bounds[0]);
-  if (!Number.isFinite(min) || !Number.isFinite(max) || bounds.length === 0) return undefined;
-  if (max - min > MAX_SALARY_SPAN) return { refusal: SALARY_TOO_WIDE };
-  return { min, max };
-}
+import { formPicker } from '../../components/picker/formPicker';
+import { deepCopy, loadResumeRecord, type ResumeRecord } from './parts/record';
+import { isBlank, text } from '../../services/values';
+import { regionText, regionWheels, splitRegion } from '../../components/picker/regionLabel';
+import { trackUnsavedWork } from '../../components/form/unsavedWork';
 
 /** The first failing check of the job intention, or undefined when it may be saved. */
 export function intentionRefusal(params: ResumeRecord): string | undefined {
@@ -66,18 +49,31 @@ export function createEditResumePositionScreen(ctx: ScreenContext) {
         salary: `${choice.min}-${choice.max}`,
       });
     },
+    // a resume without a salary may still carry bounds of 0: the shown salary says whether there is one
+    () =>
+      state.params && text(state.params.salary) !== ''
+        ? [text(state.params.salary_min), text(state.params.salary_max)]
+        : undefined,
   );
-  const region = formPicker(ctx, { type: 'city', pickerId: 'region', title: '工作区域' }, (answer) => {
-    if (!state.params) return;
-    const [province, city, county] = splitRegion((answer.data as Partial<RegionChoice> | undefined)?.label);
-    Object.assign(state.params, { province, city, county });
-  });
+  const region = formPicker(
+    ctx,
+    { type: 'city', pickerId: 'region', title: '工作区域' },
+    (answer) => {
+      if (!state.params) return;
+      const [province, city, county] = splitRegion((answer.data as Partial<RegionChoice> | undefined)?.label);
+      Object.assign(state.params, { province, city, county });
+    },
+    () => (state.params ? regionWheels(state.params.province, state.params.city, state.params.county) : undefined),
+  );
+
+  const unsaved = trackUnsavedWork(ctx, () => state.params);
 
   async function loadRecord() {
     const record = await loadResumeRecord(ctx);
     if (!record) return;
     state.params = record;
     state.previewParams = deepCopy(record);
+    unsaved.settle();
   }
 
   async function save() {

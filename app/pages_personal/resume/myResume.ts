@@ -8,15 +8,14 @@ import {
   RESUME_ROUTES,
   deepCopy,
   emptyResumeRecord,
-  isBlank,
-  loadResumeSelect,
   readResumeRecord,
-  text,
   type DesiredCategory,
   type ResumeRecord,
   type SectionEntry,
   type SectionList,
 } from './parts/record';
+import { isBlank, text } from '../../services/values';
+import { loadResumeSelect } from '../../options/resumeSelect';
 
 /** What an entry section of the overview shows and which editor it opens. */
 export interface OverviewSection {

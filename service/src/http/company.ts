@@ -5,6 +5,7 @@ import { ApiError, refused } from '../errors';
 import { requireUser } from './auth';
 
 export const NO_COMPANY_MSG = '请先完善企业信息';
+export const CERTIFICATION_PENDING_MSG = '企业认证审核中，审核通过后即可使用';
 
 /** The signed-in recruiter and the company they run (null while they have none). */
 export async function currentRecruiter(request: FastifyRequest): Promise<{ user: User; company: Company | null }> {
@@ -27,12 +28,22 @@ export function companyReady(company: Company | null): company is Company {
   return company !== null && company.certified_state === CERTIFIED;
 }
 
+/** Why a company may not work yet: missing or never submitted, waiting for review, or refused with its reason. */
+function notReadyMessage(company: Company | null): string {
+  if (company?.certified_state === 1) return CERTIFICATION_PENDING_MSG;
+  if (company?.certified_state === 2) {
+    return company.certified_desc ? `企业认证未通过：${company.certified_desc}，请修改后重新提交` : NO_COMPANY_MSG;
+  }
+  return NO_COMPANY_MSG;
+}
+
 /**
- * The signed-in recruiter's certified company. Without one the call answers code 1 "请先完善企业信息",
- * which the client's recruiter screens turn into the prompt that leads to the certification screen.
+ * The signed-in recruiter's certified company. Without one the call answers code 1 ("请先完善企业信息",
+ * or where its certification stands), which the client's recruiter screens turn into the prompt that
+ * leads to the certification screen.
  */
 export async function requireReadyCompany(request: FastifyRequest): Promise<{ user: User; company: Company }> {
   const { user, company } = await currentRecruiter(request);
-  if (!companyReady(company)) throw new ApiError(COMPANY_NOT_READY_CODE, NO_COMPANY_MSG);
+  if (!companyReady(company)) throw new ApiError(COMPANY_NOT_READY_CODE, notReadyMessage(company));
   return { user, company };
 }

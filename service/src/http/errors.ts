@@ -35,7 +35,8 @@ export function installErrorHandling(app: FastifyInstance): void {
     const errorCode = 'code' in error && typeof error.code === 'string' ? error.code : '';
     if (status >= 400 && status < 500) {
       request.log.info({ errorCode, statusCode: status }, 'malformed request');
-      if (!api) return reply.code(status).type('text/plain; charset=utf-8').send('Bad Request');
+      // a file path answers in the same envelope, with the status that tells caches and proxies what happened
+      if (!api) return reply.code(status).send(envelope(Code.refused, '请求格式不正确', null));
       return reply
         .code(200)
         .send(envelope(Code.refused, CLIENT_ERROR_MESSAGES[errorCode] ?? '请求参数格式不正确', null));
@@ -44,7 +45,7 @@ export function installErrorHandling(app: FastifyInstance): void {
       { err: { type: error.name, errorCode, message: error.message, stack: error.stack } },
       'request failed',
     );
-    if (!api) return reply.code(500).type('text/plain; charset=utf-8').send('Internal Server Error');
+    if (!api) return reply.code(500).send(envelope(Code.internal, INTERNAL_MSG, null));
     return reply.code(200).send(envelope(Code.internal, INTERNAL_MSG, null));
   });
 
@@ -67,8 +68,8 @@ export function answerFrameworkError(error: FastifyError, request: FastifyReques
     'X-Content-Type-Options': 'nosniff',
     'X-Frame-Options': 'DENY',
   });
-  if (!isApiPath(request.url)) return reply.code(400).type('text/plain; charset=utf-8').send('Bad Request');
-  return reply.code(200).send(envelope(Code.refused, BAD_URL_MSG, null));
+  // file paths (/uploads/, /assets/ ...) answer the same envelope, with the status that tells proxies it was refused
+  return reply.code(isApiPath(request.url) ? 200 : 400).send(envelope(Code.refused, BAD_URL_MSG, null));
 }
 
 const CLIENT_ERROR_ANSWERS: Record<string, { status: number; reason: string; msg: string }> = {

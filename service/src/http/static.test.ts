@@ -1,24 +1,14 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-
 import type { FastifyInstance } from 'fastify';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-
 import { tmpdir } from 'node:os';
-
 import { join } from 'node:path';
-
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-
 import { precompressDir } from '../build/precompress';
-
 import { chooseEncoding } from './static';
-
 import { preloadLinks } from './preloadLinks';
-
 import { precompressClient } from '../build/precompress';
-
 import { utimesSync } from 'node:fs';
-
 import { buildTestServer } from '../testing/testServer';
 
 const SCRIPT = `console.log(${JSON.stringify('职位列表'.repeat(200))});\n`;
@@ -142,6 +132,18 @@ describe('serving the built client', () => {
     expect(response.statusCode).toBe(404);
     expect(response.body).not.toContain('hidden');
   });
+
+  it.each(['/uploads/%zz', '/assets/%zz.js', '/static/%E0%A4%A.png', '/%zz'])(
+    'answers the malformed path %s in the envelope, as the API does',
+    async (url) => {
+      await start();
+      const response = await app.inject({ method: 'GET', url });
+      expect(response.statusCode).toBe(400);
+      expect(response.headers['content-type']).toMatch(/^application\/json/);
+      expect(response.json()).toEqual({ code: 400, msg: '请求地址格式不正确', data: null });
+      expect(response.headers['x-content-type-options']).toBe('nosniff');
+    },
+  );
 
   it('leaves unknown API paths to the API even with a client to serve', async () => {
     await start();

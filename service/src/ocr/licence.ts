@@ -6,7 +6,7 @@ export interface LicenceReading {
   certificates: string;
   contacts: string;
   register_money: string;
-  /** The street part of the address, after province, city and district. */
+  /** The address as printed after province and city: the district (town), the street and all that follows. */
   address: string;
   /** The whole address as printed. */
   address_cn: string;
@@ -17,11 +17,17 @@ export interface LicenceReading {
 
 const CREDIT_CODE = /[0-9A-HJ-NPQRTUWXY]{18}/;
 
-/** Quote marks, colons and blanks that recognition puts between a label and its value. */
-const NOISE = /[\s"'“”‘’:：·•|_\-—~、，,。.]/g;
+/** Chinese characters and full-width marks: recognition puts blanks between them that were never printed. */
+const WIDE = '\\p{Script=Han}\\u3000-\\u303f\\uff00-\\uffef';
+const BLANK_BY_WIDE = new RegExp(`\\s+(?=[${WIDE}])|(?<=[${WIDE}])\\s+`, 'gu');
 
-function clean(line: string): string {
-  return line.replace(NOISE, '');
+/** Quote marks, colons, bars and blanks that recognition puts between a label and its value. */
+const SEPARATOR = /^[\s"'“”‘’:：|_~\-—·•.,，、。]+/u;
+const TRAILING_NOISE = /[\s"'“”‘’|_~]+$/u;
+
+/** A recognised line as printed: blanks beside Chinese text dropped, other runs of blanks made one. */
+function printedLine(line: string): string {
+  return line.replace(BLANK_BY_WIDE, '').replace(/\s+/g, ' ').trim();
 }
 
 const LABELS: Record<keyof Pick<LicenceReading, 'name' | 'contacts' | 'register_money' | 'address_cn'>, string[]> = {
@@ -31,11 +37,16 @@ const LABELS: Record<keyof Pick<LicenceReading, 'name' | 'contacts' | 'register_
   address_cn: ['住所', '经营场所', '营业场所', '地址'],
 };
 
+/** The value printed after a label at the start of a line, whole: only the marks around it are dropped. */
 function valueAfter(lines: string[], labels: string[]): string {
   for (const line of lines) {
     for (const label of labels) {
       const at = line.indexOf(label);
-      if (at >= 0 && at <= 2) return line.slice(at + label.length);
+      if (at >= 0 && at <= 2)
+        return line
+          .slice(at + label.length)
+          .replace(SEPARATOR, '')
+          .replace(TRAILING_NOISE, '');
     }
   }
   return '';
@@ -110,30 +121,41 @@ function matchPrefix(rest: string, nodes: AreaNode[]): { node: AreaNode; rest: s
   return null;
 }
 
-/** Splits an address into province, city, district and the street part, by the national region table. */
-export function splitAddress(address: string): { province: string; city: string; district: string; street: string } {
+export interface AddressParts {
+  province: string;
+  city: string;
+  district: string;
+  /** What follows the district as printed. */
+  street: string;
+  /** What follows the province and city as printed: the district (town) and the street. */
+  local: string;
+}
+
+/** Splits an address into province, city, district and what follows, by the national region table. */
+export function splitAddress(address: string): AddressParts {
   areaTree ??= useCascaderAreaData() as AreaNode[];
-  const none = { province: '', city: '', district: '', street: address };
+  const none = { province: '', city: '', district: '', street: address, local: address };
   const province = matchPrefix(address, areaTree);
   if (!province) return none;
   const cities = province.node.children ?? [];
   // municipalities print the city once: 北京市朝阳区...
   const city =
     matchPrefix(province.rest, cities) ?? (cities.length === 1 ? { node: cities[0], rest: province.rest } : null);
-  if (!city) return { ...none, province: province.node.text, street: province.rest };
+  if (!city) return { ...none, province: province.node.text, street: province.rest, local: province.rest };
   const district = matchPrefix(city.rest, city.node.children ?? []);
   return {
     province: province.node.text,
     city: city.node.text,
     district: district?.node.text ?? '',
     street: district ? district.rest : city.rest,
+    local: city.rest,
   };
 }
 
 /** Reads the licence's facts from the text that recognition produced. */
 export function readLicence(text: string): LicenceReading {
-  const lines = text.split(/\r?\n/).map(clean).filter(Boolean);
-  const certificates = lines.map((line) => CREDIT_CODE.exec(line)?.[0]).find(Boolean) ?? '';
+  const lines = text.split(/\r?\n/).map(printedLine).filter(Boolean);
+  const certificates = lines.map((line) => CREDIT_CODE.exec(line.replace(/\s/g, ''))?.[0]).find(Boolean) ?? '';
   const addressText = valueAfter(lines, LABELS.address_cn);
   const region = splitAddress(addressText);
   return {
@@ -141,7 +163,7 @@ export function readLicence(text: string): LicenceReading {
     certificates,
     contacts: valueAfter(lines, LABELS.contacts),
     register_money: capitalInTenThousands(valueAfter(lines, LABELS.register_money)),
-    address: region.street,
+    address: region.local,
     address_cn: addressText,
     province: region.province,
     city: region.city,

@@ -1,5 +1,5 @@
-import type { FastifyBaseLogger } from 'fastify';
 import { PackageOrigin } from '../db/repos/companyPackages';
+import type { PackageOrder } from '../db/repos/orders';
 import type { Repositories } from '../db/repos';
 import { sameSignature, sign } from './signing';
 
@@ -8,19 +8,18 @@ export type NotifyVerdict = 'granted' | 'closed' | 'repeated' | `refused: ${stri
 /**
  * Settles an order from a provider notification: the signature must be the provider's and the amount
  * the order's; a paid order grants its package in the same transaction that marks it paid, so a
- * repeated notification finds it settled and grants nothing more.
+ * repeated notification finds it settled and grants nothing more. Answers the verdict and the order
+ * the notification names, when there is one.
  */
 export async function settleFromNotification(
   repos: Repositories,
   providerKey: string,
   channel: string,
   fields: Record<string, string>,
-  log: FastifyBaseLogger,
-): Promise<NotifyVerdict> {
-  const orderNo = fields.out_trade_no ?? '';
+): Promise<{ verdict: NotifyVerdict; order: PackageOrder | null }> {
+  const order = await repos.orders.byNumber(fields.out_trade_no ?? '');
   const verdict = await (async (): Promise<NotifyVerdict> => {
     if (!sameSignature(fields.sign, sign(fields, providerKey))) return 'refused: bad signature';
-    const order = await repos.orders.byNumber(orderNo);
     if (!order) return 'refused: unknown order';
     if (order.channel !== channel) return 'refused: wrong channel';
     if (Math.round(Number(fields.total_amount) * 100) !== order.amount_cents) return 'refused: wrong amount';
@@ -44,7 +43,5 @@ export async function settleFromNotification(
       return 'granted';
     });
   })();
-  await repos.orders.logNotification(channel, orderNo, verdict, JSON.stringify({ ...fields, sign: '[redacted]' }));
-  if (verdict.startsWith('refused')) log.warn({ channel, orderNo, verdict }, 'payment notification refused');
-  return verdict;
+  return { verdict, order };
 }

@@ -1,13 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-
 import type { FastifyInstance } from 'fastify';
 import { LOGIN_LOCK_MS } from '../db/repos/loginAttempts';
-
 import { SMS_CODE_LIFETIME_MS, SMS_RESEND_INTERVAL_MS } from '../db/repos/sms';
-
 import type { ServerOptions } from '../server';
 import { callApi } from '../testing/api';
-
 import { buildTestServer } from '../testing/testServer';
 
 const BASE = '/applet/basics.login';

@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-
 import type { FastifyInstance } from 'fastify';
 import type { ServerOptions } from '../server';
 import { callApi } from '../testing/api';
-
 import { buildTestServer } from '../testing/testServer';
 
 const BASE = '/applet/basics.login';

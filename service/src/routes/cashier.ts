@@ -3,7 +3,8 @@ import { z } from 'zod';
 import { randomBytes } from 'node:crypto';
 import { cashierPage } from '../pay/cashierPage';
 import { orderTicket, yuan } from '../pay/orders';
-import { settleFromNotification } from '../pay/settle';
+import { addressKey } from '../ip/addressRange';
+import { NOTIFY_BODY_LIMIT, NOTIFYING_CHANNELS, takeNotification } from '../pay/notifications';
 import { payKeys, sameSignature, sign } from '../pay/signing';
 
 const CASHIER = '/cashier';
@@ -16,9 +17,21 @@ const decision = z.object({
   decision: z.enum(['pay', 'cancel']),
 });
 
+/** Fields of a form or JSON body as texts. */
+function textFields(body: unknown): Record<string, string> {
+  if (typeof body !== 'object' || body === null) return {};
+  return Object.fromEntries(Object.entries(body).map(([name, value]) => [name, String(value)]));
+}
+
+/** A refusal of the notification route, answered as a provider expects: plain text, not "success". */
+function notificationRefused(statusCode: number) {
+  return Object.assign(new Error('notification refused'), { statusCode });
+}
+
 /**
  * The payment stand-in: the cashier page that plays the provider, and the notification route that a
- * real provider would call. The cashier's decision reaches the service only as a signed notification.
+ * real provider would call. The cashier's decision reaches the service only as a signed notification,
+ * taken as the route takes one (but not counted against the route's rate, which loopback shares).
  */
 export function cashierRoutes(app: FastifyInstance): void {
   const keys = () => payKeys(app.deps.config.paySecret);
@@ -67,23 +80,43 @@ export function cashierRoutes(app: FastifyInstance): void {
         trade_status: parsed.data.decision === 'pay' ? 'TRADE_SUCCESS' : 'TRADE_CLOSED',
       };
       fields.sign = sign(fields, keys().provider);
-      const answer = await app.inject({
-        method: 'POST',
-        url: `${NOTIFY_PATH}/${order.channel}`,
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: new URLSearchParams(fields).toString(),
-      });
-      if (answer.body !== 'success') request.log.warn({ order: order.order_no }, 'the notification was not taken');
+      const verdict = await takeNotification(
+        app.deps.repos,
+        keys().provider,
+        { channel: order.channel, fields, address: request.ip },
+        request.log,
+      );
+      if (verdict.startsWith('refused')) request.log.warn({ order: order.order_no }, 'the notification was not taken');
     }
     const settled = await app.deps.repos.orders.byNumber(order.order_no);
     return { result: settled?.state === 'pending' ? 'failed' : settled?.state };
   });
 
-  app.post(`${NOTIFY_PATH}/:channel`, async (request, reply) => {
-    const channel = String((request.params as Record<string, unknown>).channel);
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    const fields = Object.fromEntries(Object.entries(body).map(([k, v]) => [k, String(v)]));
-    const verdict = await settleFromNotification(app.deps.repos, keys().provider, channel, fields, request.log);
-    return reply.type('text/plain').send(verdict.startsWith('refused') ? 'fail' : 'success');
-  });
+  // Without a session (the provider calls it), so bounded instead: a small body, a rate per address
+  // before the body is read, and a bounded record of what arrives (see takeNotification).
+  app.post(
+    `${NOTIFY_PATH}/:channel`,
+    {
+      bodyLimit: NOTIFY_BODY_LIMIT,
+      config: {
+        rateLimit: {
+          max: app.deps.config.limits.notify.perAddressMinute,
+          timeWindow: 60_000,
+          keyGenerator: (request) => addressKey(request.ip),
+          errorResponseBuilder: () => notificationRefused(429),
+        },
+      },
+    },
+    async (request, reply) => {
+      const channel = String((request.params as Record<string, unknown>).channel);
+      if (!NOTIFYING_CHANNELS.has(channel)) return reply.code(404).type('text/plain').send('fail');
+      const verdict = await takeNotification(
+        app.deps.repos,
+        keys().provider,
+        { channel, fields: textFields(request.body), address: request.ip },
+        request.log,
+      );
+      return reply.type('text/plain').send(verdict.startsWith('refused') ? 'fail' : 'success');
+    },
+  );
 }

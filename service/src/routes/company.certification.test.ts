@@ -1,7 +1,5 @@
 import { existsSync } from 'node:fs';
 
-import { buildTestServer } from '../testing/testServer';
-
 import { join } from 'node:path';
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -16,6 +14,10 @@ import { COMPANIES } from '../seed/data';
 import { callApi } from '../testing/api';
 
 import { signInAs } from '../testing/session';
+
+import { signedAddress } from '../uploads/signing';
+
+import { buildTestServer } from '../testing/testServer';
 
 let app: FastifyInstance;
 
@@ -55,8 +57,8 @@ describe('licence upload and recognition', () => {
     const stored = await upload(token, drawLicence(UNCERTIFIED_LICENCE), '../../etc/passwd.png');
     expect(stored.code).toBe(0);
     expect(stored.data?.filepath).toMatch(/^\/uploads\/[0-9a-f-]{36}\.png$/);
-    const served = await app.inject({ method: 'GET', url: stored.data!.filepath });
-    expect(served.headers['content-type']).toBe('image/png');
+    // the stored path is no address: a licence is served only at a signed one (see licenceAddress.test)
+    expect((await app.inject({ method: 'GET', url: stored.data!.filepath })).statusCode).toBe(403);
 
     const read = await callApi(app, 'POST', '/ocr/api/bd_image_identify_nologin', {
       token,
@@ -72,12 +74,12 @@ describe('licence upload and recognition', () => {
         province: '广东省',
         city: '东莞市',
         district: '长安镇',
-        address: '振安中路228号',
+        address: '长安镇振安中路228号恒信工业园',
       },
     });
   }, 30_000);
 
-  it("refuses what is not an image, a missing session and another user's upload", async () => {
+  it("refuses what is not an image, a missing session and another user's upload", { timeout: 30_000 }, async () => {
     const token = await signIn('13900000001');
     const cases: Array<[string, Buffer, string]> = [
       ['a text file named .png', Buffer.from('hello, not a picture'), '只能上传图片文件'],
@@ -101,7 +103,7 @@ describe('licence upload and recognition', () => {
     expect(path.code).toBe(400);
   });
 
-  it("deletes the account's uploaded files with the account, and no one else's", async () => {
+  it("deletes the account's uploaded files with the account, and no one else's", { timeout: 30_000 }, async () => {
     const [mine, theirs] = [await signIn('13900000001'), await signIn('13900000000')];
     const kept = await upload(theirs, drawLicence(UNCLAIMED_LICENCE));
     const stored = [
@@ -118,7 +120,8 @@ describe('licence upload and recognition', () => {
     );
     for (const { data } of stored) {
       expect(onDisk(data!.filepath)).toBe(false);
-      expect((await app.inject({ method: 'GET', url: data!.filepath })).statusCode).toBe(404);
+      const signed = signedAddress(data!.filepath, app.deps.config.fileSecret, Date.now(), 60_000);
+      expect((await app.inject({ method: 'GET', url: signed })).statusCode).toBe(404);
     }
     expect(onDisk(kept.data!.filepath)).toBe(true);
   });
@@ -167,7 +170,7 @@ describe('registry check and submission', () => {
     credit_code: UNCERTIFIED_LICENCE.creditCode,
     company_url: '',
     register_money: '500',
-    address: '振安中路228号',
+    address: '长安镇振安中路228号恒信工业园',
     profile: '五金制品生产与销售',
     linker: '刘建国',
     mobile: '13900000001',
@@ -220,70 +223,80 @@ describe('registry check and submission', () => {
     }
   });
 
-  it('certifies a company whose licence matches the registry and keeps the form checks', async () => {
-    const token = await signIn('13900000001');
-    const stored = await upload(token, drawLicence(UNCERTIFIED_LICENCE));
-    const filepath = stored.data!.filepath;
-    const cases: Array<[string, Record<string, unknown>, string]> = [
-      ['no licence', { certified_image: '' }, '请上传营业执照'],
-      ['a licence path that was never uploaded', { certified_image: '/uploads/0000.png' }, '请上传营业执照'],
-      ['no region', { county: '' }, '请选择企业区域'],
-      ['a number whose second digit is 2', { mobile: '12900000001' }, '请填写有效手机号'],
-      ['seven tags', { jobtag_ids: '1,2,3,4,5,6,7' }, '最多只能选6项'],
-    ];
-    for (const [, change, msg] of cases) {
-      expect(
-        await callApi(app, 'POST', '/applet/company.my/edit', { token, ...form(filepath), ...change }),
-      ).toMatchObject({
-        code: 400,
-        msg,
+  it(
+    'certifies a company whose licence matches the registry and keeps the form checks',
+    { timeout: 30_000 },
+    async () => {
+      const token = await signIn('13900000001');
+      const stored = await upload(token, drawLicence(UNCERTIFIED_LICENCE));
+      const filepath = stored.data!.filepath;
+      const read = await callApi(app, 'POST', '/ocr/api/bd_image_identify_nologin', { token, file: filepath });
+      expect(read).toMatchObject({ code: 0, data: { name: UNCERTIFIED_LICENCE.name } });
+      const cases: Array<[string, Record<string, unknown>, string]> = [
+        ['no licence', { certified_image: '' }, '请上传营业执照'],
+        ['a licence path that was never uploaded', { certified_image: '/uploads/0000.png' }, '请上传营业执照'],
+        ['no region', { county: '' }, '请选择企业区域'],
+        ['a number whose second digit is 2', { mobile: '12900000001' }, '请填写有效手机号'],
+        ['seven tags', { jobtag_ids: '1,2,3,4,5,6,7' }, '最多只能选6项'],
+      ];
+      for (const [, change, msg] of cases) {
+        expect(
+          await callApi(app, 'POST', '/applet/company.my/edit', { token, ...form(filepath), ...change }),
+        ).toMatchObject({
+          code: 400,
+          msg,
+        });
+      }
+      const saved = await callApi(app, 'POST', '/applet/company.my/edit', { token, ...form(filepath) });
+      expect(saved).toMatchObject({ code: 0, msg: '提交成功，企业已认证' });
+      const certify = await callApi<{
+        company: { certified_state: number; jobtag_ids_arr: number[]; certified_image: string };
+      }>(app, 'GET', '/applet/company.my/certify', { token, display: 1 });
+      expect(certify.data.company).toMatchObject({
+        certified_state: 3,
+        jobtag_ids_arr: [1, 2],
+        certified_image: expect.stringMatching(new RegExp(`^${filepath}\\?expires=\\d+&signature=`)),
       });
-    }
-    const saved = await callApi(app, 'POST', '/applet/company.my/edit', { token, ...form(filepath) });
-    expect(saved).toMatchObject({ code: 0, msg: '提交成功，企业已认证' });
-    const certify = await callApi<{
-      company: { certified_state: number; jobtag_ids_arr: number[]; certified_image: string };
-    }>(app, 'GET', '/applet/company.my/certify', { token, display: 1 });
-    expect(certify.data.company).toMatchObject({
-      certified_state: 3,
-      jobtag_ids_arr: [1, 2],
-      certified_image: filepath,
-    });
-    const index = await callApi(app, 'GET', '/applet/company.my/index', { token });
-    expect(index).toMatchObject({
-      code: 0,
-      data: { info: { company_name: UNCERTIFIED_LICENCE.name, certified_state: 3 } },
-    });
-  });
+      const index = await callApi(app, 'GET', '/applet/company.my/index', { token });
+      expect(index).toMatchObject({
+        code: 0,
+        data: { info: { company_name: UNCERTIFIED_LICENCE.name, certified_state: 3 } },
+      });
+    },
+  );
 
-  it('answers code 1 for a recruiter without a company and creates one from the form', async () => {
-    const token = await signIn('13600000009');
-    expect(await callApi(app, 'GET', '/applet/company.my/index', { token })).toMatchObject({
-      code: 1,
-      msg: '请先完善企业信息',
-    });
-    const data = await callApi<{ company: string; member_info: { mobile: string }; scale_list: unknown[] }>(
-      app,
-      'POST',
-      '/applet/company.my/edit',
-      { token, display: 1 },
-    );
-    expect(data.data).toMatchObject({ company: '', member_info: { mobile: '13600000009' } });
-    expect(data.data.scale_list.length).toBeGreaterThan(0);
-    const stored = await upload(token, drawLicence(UNCLAIMED_LICENCE));
-    const saved = await callApi(app, 'POST', '/applet/company.my/edit', {
-      token,
-      ...form(stored.data!.filepath),
-      company_name: '未登记的小店',
-      credit_code: '',
-      mobile: '13600000009',
-    });
-    expect(saved).toMatchObject({ code: 0, msg: '提交成功，请等待审核' });
-    const taken = await callApi(app, 'POST', '/applet/company.my/edit', {
-      token,
-      ...form(stored.data!.filepath),
-      company_name: COMPANIES[0].name,
-    });
-    expect(taken.msg).toBe('该企业已被其他账号认证，如有疑问请联系客服');
-  });
+  it(
+    'answers code 1 for a recruiter without a company and creates one from the form',
+    { timeout: 30_000 },
+    async () => {
+      const token = await signIn('13600000009');
+      expect(await callApi(app, 'GET', '/applet/company.my/index', { token })).toMatchObject({
+        code: 1,
+        msg: '请先完善企业信息',
+      });
+      const data = await callApi<{ company: string; member_info: { mobile: string }; scale_list: unknown[] }>(
+        app,
+        'POST',
+        '/applet/company.my/edit',
+        { token, display: 1 },
+      );
+      expect(data.data).toMatchObject({ company: '', member_info: { mobile: '13600000009' } });
+      expect(data.data.scale_list.length).toBeGreaterThan(0);
+      const stored = await upload(token, drawLicence(UNCLAIMED_LICENCE));
+      const saved = await callApi(app, 'POST', '/applet/company.my/edit', {
+        token,
+        ...form(stored.data!.filepath),
+        company_name: '未登记的小店',
+        credit_code: '',
+        mobile: '13600000009',
+      });
+      expect(saved).toMatchObject({ code: 0, msg: '提交成功，请等待审核' });
+      const taken = await callApi(app, 'POST', '/applet/company.my/edit', {
+        token,
+        ...form(stored.data!.filepath),
+        company_name: COMPANIES[0].name,
+      });
+      expect(taken.msg).toBe('该企业已被其他账号认证，如有疑问请联系客服');
+    },
+  );
 });

@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-
 import { buildTestServer } from '../testing/testServer';
-
 import type { FastifyInstance } from 'fastify';
 import { callApi } from '../testing/api';
-
 import { signInAs } from '../testing/session';
 
 let app: FastifyInstance;

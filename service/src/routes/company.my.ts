@@ -7,11 +7,14 @@ import { UNDER_REVIEW, type CompanyForm } from '../db/repos/companyProfiles';
 import { chinaTime } from '../db/repos/dates';
 import { PackageType } from '../db/repos/packages';
 import type { Repositories } from '../db/repos';
+import type { Upload } from '../db/repos/uploads';
 import { ApiError, refused } from '../errors';
 import { COMPANY_NOT_READY_CODE, currentRecruiter, NO_COMPANY_MSG, requireCompany } from '../http/company';
 import { endpoint } from '../http/endpoint';
 import { ok } from '../http/envelope';
 import { clientKind, int, text } from '../http/params';
+import { removeUploadFiles, storedPathOf, uploadFile } from '../uploads/paths';
+import { signedAddress } from '../uploads/signing';
 
 export const PACKAGE_PAGE_MAX = 50;
 const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
@@ -39,8 +42,8 @@ async function libraryCounts(repos: Repositories, companyId: number) {
   };
 }
 
-/** The company as the certification form and the member centre read it. */
-async function companyRecord(repos: Repositories, company: Company) {
+/** The company as the certification form and the member centre read it; `licence` gives its licence's address. */
+async function companyRecord(repos: Repositories, company: Company, licence: (path: string) => string) {
   const label = (kind: 'company_scale' | 'trade' | 'company_type', code: number) =>
     repos.resumeOptions.label(kind, code);
   const tags = await repos.companyProfiles.tags(company.id);
@@ -59,7 +62,7 @@ async function companyRecord(repos: Repositories, company: Company) {
     province: company.province,
     city: company.city,
     county: company.county,
-    certified_image: company.certified_image,
+    certified_image: licence(company.certified_image),
     scale_id: company.scale_id || '',
     scale_ch: label('company_scale', company.scale_id),
     trade_id: company.trade_id || '',
@@ -115,6 +118,18 @@ function formProblem(form: z.output<typeof companyForm>): string | null {
   return checks.find(([failed]) => failed)?.[1] ?? null;
 }
 
+/**
+ * Whether the licence itself proves the submitted company: recognition read this very name and credit
+ * code from the picture submitted, and, while the registry check is on, the registry holds the company
+ * under that code. Anything else waits for an operator (`npm run certify`).
+ */
+async function licenceProves(repos: Repositories, form: CompanyForm, upload: Upload | null): Promise<boolean> {
+  if (!upload || form.company_name === '' || form.credit_code === '') return false;
+  if (upload.recognised_name !== form.company_name || upload.recognised_credit_code !== form.credit_code) return false;
+  if ((await repos.registry.moduleState('qcc')) !== 1) return true;
+  return (await repos.registry.byCreditCode(form.credit_code))?.name === form.company_name;
+}
+
 function heldRecord(row: HeldPackage & { items: HeldItem[]; anchors: HeldAnchor[] }) {
   return {
     id: row.id,
@@ -142,6 +157,13 @@ function heldRecord(row: HeldPackage & { items: HeldItem[]; anchors: HeldAnchor[
 /** The recruiter's account and the mall under /applet/company.my/. */
 export function companyMyRoutes(app: FastifyInstance): void {
   const base = '/applet/company.my';
+  const { config } = app.deps;
+
+  // an uploaded licence is shown only at an address signed for a while; the seed's pictures are the client's own
+  const licenceAddress = (path: string) =>
+    uploadFile(config.uploadsDir, path)
+      ? signedAddress(path, config.fileSecret, app.deps.now(), config.fileLimits.licenceAddressMs)
+      : path;
 
   // Member centre: the company's name, labels, certification and the three resume counters.
   endpoint(app, {
@@ -150,7 +172,7 @@ export function companyMyRoutes(app: FastifyInstance): void {
     handler: async ({ request, repos }) => {
       const { company } = await currentRecruiter(request);
       if (!company) throw new ApiError(COMPANY_NOT_READY_CODE, NO_COMPANY_MSG);
-      const record = await companyRecord(repos, company);
+      const record = await companyRecord(repos, company, licenceAddress);
       return ok({
         info: {
           id: company.id,
@@ -172,7 +194,7 @@ export function companyMyRoutes(app: FastifyInstance): void {
     params: z.object({ display: z.unknown().optional() }),
     handler: async ({ request, repos }) => {
       const { company } = await currentRecruiter(request);
-      return ok({ company: company ? await companyRecord(repos, company) : '' });
+      return ok({ company: company ? await companyRecord(repos, company, licenceAddress) : '' });
     },
   });
 
@@ -190,16 +212,17 @@ export function companyMyRoutes(app: FastifyInstance): void {
           trade_list: await list('trade'),
           company_type_list: await list('company_type'),
           jobtag_list: await repos.companyProfiles.allTags(),
-          company: company ? await companyRecord(repos, company) : '',
+          company: company ? await companyRecord(repos, company, licenceAddress) : '',
           member_info: { mobile: user.mobile },
         });
       }
       const problem = formProblem(params);
       if (problem) throw refused(problem);
       const keepsLicence = company?.certified_state === CERTIFIED;
+      const licencePath = keepsLicence ? company.certified_image : storedPathOf(params.certified_image);
+      const upload = await repos.uploads.byPath(licencePath);
       if (!keepsLicence) {
-        const upload = await repos.uploads.byPath(params.certified_image);
-        const ownOld = company !== null && company.certified_image === params.certified_image;
+        const ownOld = company !== null && company.certified_image === licencePath;
         if (!ownOld && (!upload || upload.user_id !== user.id)) throw refused('请上传营业执照');
       }
       for (const [kind, code, msg] of [
@@ -217,21 +240,24 @@ export function companyMyRoutes(app: FastifyInstance): void {
         .map((id) => Number(id))
         .filter((id) => Number.isInteger(id) && id > 0);
       if (tagIds.length > 6) throw refused('最多只能选6项');
-      const registered = await repos.registry.byCreditCode(params.credit_code);
-      const matchesRegistry = registered !== null && registered.name === params.company_name;
       const form: CompanyForm = {
         ...params,
+        certified_image: licencePath,
         credit_code: params.credit_code.toUpperCase(),
         tag_ids: await repos.companyProfiles.knownTagIds(tagIds),
       };
+      const certifiesAtOnce = await licenceProves(repos, form, upload && upload.user_id === user.id ? upload : null);
       const saved = await repos.companyProfiles.save(user.id, form, (existing) => {
-        if (matchesRegistry) return CERTIFIED;
         const unchanged =
           existing?.certified_state === CERTIFIED &&
           existing.company_name === form.company_name &&
           existing.credit_code === form.credit_code;
-        return unchanged ? CERTIFIED : UNDER_REVIEW;
+        return unchanged || certifiesAtOnce ? CERTIFIED : UNDER_REVIEW;
       });
+      // the pictures this submission did not keep are superseded: their rows and files go
+      const superseded = (await repos.uploads.pathsOf(user.id)).filter((path) => path !== saved.certified_image);
+      await repos.uploads.remove(superseded);
+      removeUploadFiles(config.uploadsDir, superseded);
       return ok(null, saved.certified_state === CERTIFIED ? '提交成功，企业已认证' : '提交成功，请等待审核');
     },
   });

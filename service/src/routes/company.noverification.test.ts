@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-
 import type { FastifyInstance } from 'fastify';
 import type { RecruiterResume } from '../db/repos/resumeViews';
 import type { TalentCard } from '../db/repos/talentPool';
 import { callApi } from '../testing/api';
-
 import { buildTestServer } from '../testing/testServer';
 
 const BASE = '/applet/company.noverification';

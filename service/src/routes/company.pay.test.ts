@@ -1,14 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-
 import type { FastifyInstance } from 'fastify';
 import { PackageType } from '../db/repos/packages';
-
 import { payKeys, sign } from '../pay/signing';
-
 import { callApi } from '../testing/api';
-
 import { signInAs } from '../testing/session';
-
 import { buildTestServer } from '../testing/testServer';
 
 let app: FastifyInstance;
@@ -96,10 +91,9 @@ describe('package orders', () => {
     };
     expect((await notify(repeat, payKeys('test-secret').provider)).body).toBe('success');
     expect((await companyOf('13900000000')).add_position_num).toBe(before + first.pkg.num);
-    expect((await app.deps.repos.orders.notifications(first.fields.out_trade_no)).map((n) => n.verdict)).toEqual([
-      'granted',
-      'repeated',
-    ]);
+    expect(
+      (await app.deps.repos.paymentNotifications.ofOrder(first.fields.out_trade_no)).map((n) => n.verdict),
+    ).toEqual(['granted', 'repeated']);
 
     const second = await order(token, PackageType.positionCount);
     expect(await decide(second.fields, 'cancel')).toEqual({ result: 'closed' });
@@ -139,7 +133,7 @@ describe('package orders', () => {
     for (const [, body, key] of cases) expect((await notify(body, key)).body).toBe('fail');
     expect((await companyOf('13900000000')).add_position_num).toBe(before);
     expect((await app.deps.repos.orders.byNumber(fields.out_trade_no))?.state).toBe('pending');
-    expect((await app.deps.repos.orders.notifications(fields.out_trade_no)).map((n) => n.verdict)).toEqual([
+    expect((await app.deps.repos.paymentNotifications.ofOrder(fields.out_trade_no)).map((n) => n.verdict)).toEqual([
       'refused: bad signature',
       'refused: bad signature',
       'refused: wrong amount',

@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-
 import type { FastifyInstance } from 'fastify';
 import type { CompanyPositionCard, CompanyPositionView, CompanySummary } from '../db/repos/companyPositions';
 import type { ServerOptions } from '../server';
 import { callApi } from '../testing/api';
-
 import { buildTestServer } from '../testing/testServer';
 
 const BASE = '/applet/company.position';

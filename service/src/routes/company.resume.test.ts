@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-
 import type { FastifyInstance } from 'fastify';
 import type { ReceivedCard } from '../db/repos/companyApplications';
 import type { RecommendedCard } from '../db/repos/recommendations';
 import type { ProcessedCard } from '../db/repos/resumeContacts';
 import type { RecruiterResume } from '../db/repos/resumeViews';
 import { callApi } from '../testing/api';
-
 import { buildTestServer } from '../testing/testServer';
 
 const BASE = '/applet/company.resume';

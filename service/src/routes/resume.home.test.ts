@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-
 import type { FastifyInstance } from 'fastify';
 import type { ResumeRecord } from '../db/repos/resumes';
 import type { RecordPage } from '../db/repos/positionRecords';
 import type { SectionName } from '../db/repos/resumeSections';
 import { callApi } from '../testing/api';
-
 import { SqliteDb } from '../db/sqlite';
-
 import { buildTestServer } from '../testing/testServer';
 
 const BASE = '/applet/resume.home';

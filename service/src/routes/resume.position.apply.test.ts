@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-
 import type { FastifyInstance } from 'fastify';
 import type { PositionDetailRecord } from '../db/repos/positionDetails';
 import type { PositionCardRecord } from '../db/repos/positions';
 import type { ResumeRecord } from '../db/repos/resumes';
 import { callApi } from '../testing/api';
-
 import { APPLY_MESSAGES } from './resume.position';
-
 import { buildTestServer } from '../testing/testServer';
 
 const POSITION = '/applet/resume.position';

@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-
 import type { FastifyInstance } from 'fastify';
 import { callApi } from '../testing/api';
-
 import type { CategoryTab, PositionCardRecord } from '../db/repos/positions';
-
 import { buildTestServer } from '../testing/testServer';
 
 const BASE = '/applet/resume.position';

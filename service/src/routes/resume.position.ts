@@ -220,7 +220,9 @@ export function resumePositionRoutes(app: FastifyInstance): void {
 
   // Which resume items the position requires (`all_mandatory`) and which of them the job seeker's
   // resume still lacks (`mandatory`): 0 when none is missing, 2 otherwise. The client reads it both
-  // before applying (POST) and when it comes back from completing an item (GET).
+  // before applying (POST) and when it comes back from completing an item (GET). Only a position
+  // that recruits is answered: one the job seeker may not see is missing, as in the detail, and one
+  // the detail still shows them (they applied to, collected or viewed it) has stopped recruiting.
   const mandatoryParams = z.object({ id: positionId() });
   app.route({
     method: ['GET', 'POST'],
@@ -228,7 +230,9 @@ export function resumePositionRoutes(app: FastifyInstance): void {
     handler: async (request) => {
       const user = await requireUser(request);
       const params = parseParams(request, mandatoryParams);
-      const position = await existing(params.id);
+      const position = await details.readableFacts(params.id, user.id);
+      if (!position) throw refused(APPLY_MESSAGES.missing);
+      if (!position.open) throw refused(APPLY_MESSAGES.closed);
       const status = await repos.resumes.mandatoryStatus(user.id, position.mandatory);
       return status.mandatory.length === 0 ? ok(status) : envelope(APPLY_CODES.itemsMissing, '请完善简历信息', status);
     },

@@ -66,6 +66,26 @@ describe.each([
 });
 
 describe('a position taken down after recruiting', () => {
+  it('answers its required items to nobody: missing as in the detail, or stopped to whom the detail shows it', async () => {
+    const id = await positionIn(5);
+    const token = await signIn('13800000001');
+    const reader = (await server.repos.users.findByMobile('13800000001'))!.id;
+    const check = (method: 'GET' | 'POST') =>
+      call(method, '/applet/resume.position/check_position_mandatory', { id, token });
+    expect(await call('GET', '/applet/resume.position/position_detail', { id, token })).toEqual(MISSING);
+    for (const method of ['GET', 'POST'] as const) expect(await check(method)).toEqual(MISSING);
+    // once collected, the detail shows it to this job seeker, and the check says it has stopped
+    await server.repos.collections.toggle(reader, id);
+    try {
+      expect(await call('GET', '/applet/resume.position/position_detail', { id, token })).toMatchObject({ code: 0 });
+      for (const method of ['GET', 'POST'] as const) {
+        expect(await check(method)).toEqual({ code: 400, msg: '该职位已停止招聘', data: null });
+      }
+    } finally {
+      await server.repos.collections.toggle(reader, id);
+    }
+  });
+
   it('is known to have stopped', async () => {
     const id = await positionIn(5);
     const token = await signIn('13800000000');

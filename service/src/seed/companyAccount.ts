@@ -12,7 +12,7 @@ export const UNCERTIFIED_LICENCE = {
   name: COMPANIES[1].name,
   creditCode: `91441900MA4UJ8K21${creditCheckChar('91441900MA4UJ8K21')}`,
   legalPerson: '刘建国',
-  address: '广东省东莞市长安镇振安中路228号',
+  address: '广东省东莞市长安镇振安中路228号恒信工业园',
   registerMoney: '伍佰万元整',
 };
 

@@ -3,7 +3,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
-import { openDatabase } from '../db/database';
+import { openDatabase, type Db } from '../db/database';
+import { SqliteDb } from '../db/sqlite';
 import { isPostgresUrl, quoteName, splitSchema } from '../db/postgres';
 import { seedIfEmpty } from '../seed';
 
@@ -152,9 +153,50 @@ export async function lastingDatabase(dir: string): Promise<string> {
   return TEST_ENGINE === 'postgres' ? testDatabase({ seed: false }) : join(dir, 'brenvoy.db');
 }
 
+/**
+ * How much room what a database keeps takes: its pages on SQLite; on PostgreSQL the rows it holds
+ * (the versions an update leaves behind wait there for the server to reclaim them, which depends on
+ * everything else the server runs at the time, so they are not counted).
+ */
+export async function databaseBytes(db: Db): Promise<number> {
+  if (db instanceof SqliteDb) {
+    const { connection } = db;
+    return (
+      Number(connection.pragma('page_count', { simple: true })) *
+      Number(connection.pragma('page_size', { simple: true }))
+    );
+  }
+  const tables = await db.column<string>(
+    `SELECT c.relname FROM pg_class c JOIN pg_namespace n ON n.oid = c.relnamespace
+     WHERE n.nspname = current_schema() AND c.relkind = 'r'`,
+  );
+  let bytes = 0;
+  for (const table of tables) {
+    bytes += Number(await db.value(`SELECT COALESCE(SUM(pg_column_size(t.*)), 0) FROM ${quoteName(table)} t`));
+  }
+  return bytes;
+}
+
 /** The environment that points the service's commands at a database. */
 export function commandEnv(target: string): Record<string, string> {
   return isPostgresUrl(target) ? { BRENVOY_DATABASE_URL: target } : { BRENVOY_DB: target, BRENVOY_DATABASE_URL: '' };
+}
+
+/**
+ * Drops a test database. A server that is still closing, or the server's own vacuum, may hold it a
+ * moment; one that cannot be dropped is left for the run's clean-up, never failing the tests.
+ */
+async function dropDatabase(client: pg.Client, name: string): Promise<void> {
+  for (let attempt = 0; attempt < 5; attempt++) {
+    try {
+      await client.query(`DROP DATABASE IF EXISTS ${quoteName(name)}`);
+      return;
+    } catch (error) {
+      if ((error as { code?: string }).code !== '55006') break; // in use
+      await new Promise((resolve) => setTimeout(resolve, 200 * (attempt + 1)));
+    }
+  }
+  await client.query(`DROP DATABASE IF EXISTS ${quoteName(name)} WITH (FORCE)`).catch(() => {});
 }
 
 /** Drops what this test file made on the server (the run's database is dropped after the run anyway). */
@@ -171,7 +213,7 @@ export async function dropTestDatabases(): Promise<void> {
       if (!name) return;
       const own = await adminConnection();
       try {
-        await own.query(`DROP DATABASE IF EXISTS ${quoteName(name)} WITH (FORCE)`);
+        await dropDatabase(own, name);
       } finally {
         await own.end();
       }

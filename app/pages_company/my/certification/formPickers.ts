@@ -1,8 +1,9 @@
 import type { ScreenContext } from '../../../context';
 import type { Picker } from '../../../components/picker/picker';
 import type { OptionTable, RegionChoice } from '../../../components/picker/types';
-import { chosenEntry, formPicker } from '../../../pages_personal/resume/parts/pickers';
-import { splitRegion } from '../../../pages_personal/resume/parts/record';
+import { chosenEntry, formPicker } from '../../../components/picker/formPicker';
+import { regionWheels, splitRegion } from '../../../components/picker/regionLabel';
+import { optionValue } from '../../../components/picker/currentValue';
 import { recordsOf, textOf } from '../parts/values';
 import type { CompanyFormParams } from './companyForm';
 
@@ -32,18 +33,28 @@ export function createFormPickers(ctx: ScreenContext, params: () => CompanyFormP
   const options = Object.fromEntries(
     OPTION_FIELDS.map((field) => [
       field.list,
-      formPicker(ctx, { type: 'custom', pickerId: field.id, title: field.title, dataSet: tableOf([]) }, (answer) => {
-        const entry = chosenEntry(answer);
-        if (!entry) return;
-        params()[field.id] = textOf(entry.id);
-        params()[field.label] = entry.value;
-      }),
+      formPicker(
+        ctx,
+        { type: 'custom', pickerId: field.id, title: field.title, dataSet: tableOf([]) },
+        (answer) => {
+          const entry = chosenEntry(answer);
+          if (!entry) return;
+          params()[field.id] = textOf(entry.id);
+          params()[field.label] = entry.value;
+        },
+        () => [optionValue(params()[field.id], params()[field.label])],
+      ),
     ]),
   ) as Record<OptionListName, Picker>;
-  const region = formPicker(ctx, { type: 'city', pickerId: 'region', title: '企业区域' }, (answer) => {
-    const [province, city, county] = splitRegion((answer.data as Partial<RegionChoice> | undefined)?.label);
-    Object.assign(params(), { province, city, county });
-  });
+  const region = formPicker(
+    ctx,
+    { type: 'city', pickerId: 'region', title: '企业区域' },
+    (answer) => {
+      const [province, city, county] = splitRegion((answer.data as Partial<RegionChoice> | undefined)?.label);
+      Object.assign(params(), { province, city, county });
+    },
+    () => regionWheels(params().province, params().city, params().county),
+  );
   return {
     options,
     region,

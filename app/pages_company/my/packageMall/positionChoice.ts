@@ -5,7 +5,7 @@ import type { OptionTable } from '../../../components/picker/types';
 import { ApiTable } from '../../../services/api';
 import { isCode } from '../../../services/envelope';
 import { settle } from '../../../services/request';
-import { chosenEntry } from '../../../pages_personal/resume/parts/pickers';
+import { chosenEntry } from '../../../components/picker/formPicker';
 import { LIVE_STREAM_TYPE } from './packageTypes';
 import { recordsOf, textOf } from '../parts/values';
 
@@ -29,6 +29,8 @@ const tableOf = (rows: PositionRow[]): OptionTable => ({
  */
 export function createPositionChoice(ctx: ScreenContext, onChosen: (row: PositionRow) => void) {
   const state = reactive({ postion_arr: [] as PositionRow[] });
+  /** The position chosen last: the picker opens on it (by id, since two positions may share a name). */
+  let chosenId: unknown;
   const picker = createPicker(
     { type: 'custom', title: '选择职位', pickerId: 'postion', dataSet: tableOf([]) },
     {
@@ -36,8 +38,11 @@ export function createPositionChoice(ctx: ScreenContext, onChosen: (row: Positio
       toast: ctx.toast,
       onConfirm: (answer) => {
         const entry = chosenEntry(answer);
-        if (entry) onChosen({ id: entry.id, value: entry.value });
+        if (!entry) return;
+        chosenId = entry.id;
+        onChosen({ id: entry.id, value: entry.value });
       },
+      current: () => (chosenId === undefined ? undefined : [{ id: chosenId }]),
     },
   );
   // rows of a tab that is no longer active are dropped
@@ -58,6 +63,7 @@ export function createPositionChoice(ctx: ScreenContext, onChosen: (row: Positio
     clear() {
       serial += 1;
       state.postion_arr = [];
+      chosenId = undefined;
     },
     open() {
       if (state.postion_arr.length > 0) picker.open();

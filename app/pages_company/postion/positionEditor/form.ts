@@ -1,5 +1,5 @@
 import type { CategoryNode } from '../../../options/optionTables';
-import { isBlank, isRecord, text } from '../../../pages_personal/resume/parts/record';
+import { isBlank, isRecord, text } from '../../../services/values';
 
 type Id = number | string;
 

@@ -8,9 +8,11 @@ import {
   workNatureTable,
   type RangeRow,
 } from '../../../options/optionTables';
-import { salaryChoice } from '../../../pages_personal/resume/editResumePosition';
-import { chosenEntry, emptyOptionTable, formPicker } from '../../../pages_personal/resume/parts/pickers';
-import { splitRegion, text } from '../../../pages_personal/resume/parts/record';
+import { salaryChoice } from '../../../options/salaryChoice';
+import { chosenEntry, emptyOptionTable, formPicker } from '../../../components/picker/formPicker';
+import { regionWheels, splitRegion } from '../../../components/picker/regionLabel';
+import { optionValue } from '../../../components/picker/currentValue';
+import { text } from '../../../services/values';
 import type { PositionForm } from './form';
 
 /**
@@ -27,7 +29,10 @@ export function ageChoice(value: readonly number[]): { min: string; max: string 
 
 export type EditorPickerName = 'nature' | 'category' | 'experience' | 'education' | 'salary' | 'region' | 'age';
 
-/** The editor's pickers; each turns back to its first row at every opening. */
+/**
+ * The editor's pickers; each opens on the field's value (a field not yet chosen on the first row), so
+ * editing a position and confirming a picker untouched keeps what the position holds.
+ */
 export function createEditorPickers(ctx: ScreenContext, form: () => PositionForm) {
   const chooseEntry =
     (idKey: 'nature' | 'experience' | 'education', labelKey: keyof PositionForm) => (a: PickerAnswer) => {
@@ -41,6 +46,7 @@ export function createEditorPickers(ctx: ScreenContext, form: () => PositionForm
       ctx,
       { type: 'custom', pickerId: 'nature', title: '工作性质', dataSet: workNatureTable },
       chooseEntry('nature', 'nature_ch'),
+      () => [optionValue(form().nature, form().nature_ch)],
     ),
     category: formPicker(
       ctx,
@@ -51,16 +57,20 @@ export function createEditorPickers(ctx: ScreenContext, form: () => PositionForm
         form().work_position_cn = name;
         form().category_ids = name;
       },
+      // known by its third-level name only: the tree is searched for it
+      () => ['', '', form().work_position_cn],
     ),
     experience: formPicker(
       ctx,
       { type: 'custom2', pickerId: 'experience', title: '经验要求', dataSet: experienceTable },
       chooseEntry('experience', 'experience_ch'),
+      () => [optionValue(form().experience, form().experience_ch)],
     ),
     education: formPicker(
       ctx,
       { type: 'custom2', pickerId: 'education', title: '学历要求', dataSet: emptyOptionTable() },
       chooseEntry('education', 'education_ch'),
+      () => [form().education_ch],
     ),
     salary: formPicker(
       ctx,
@@ -78,11 +88,18 @@ export function createEditorPickers(ctx: ScreenContext, form: () => PositionForm
           salary: `${choice.min}-${choice.max}`,
         });
       },
+      // the shown salary says whether there is one (bounds may be sent as 0 without)
+      () => (form().salary !== '' ? [text(form().pay_scope_min), text(form().pay_scope_max)] : undefined),
     ),
-    region: formPicker(ctx, { type: 'city', pickerId: 'region', title: '工作区域' }, (a) => {
-      const [province, city, county] = splitRegion((a.data as Partial<RegionChoice> | undefined)?.label);
-      Object.assign(form(), { position_province: province, position_city: city, position_county: county });
-    }),
+    region: formPicker(
+      ctx,
+      { type: 'city', pickerId: 'region', title: '工作区域' },
+      (a) => {
+        const [province, city, county] = splitRegion((a.data as Partial<RegionChoice> | undefined)?.label);
+        Object.assign(form(), { position_province: province, position_city: city, position_county: county });
+      },
+      () => regionWheels(form().position_province, form().position_city, form().position_county),
+    ),
     age: formPicker(
       ctx,
       { type: 'custom', pickerId: 'age', title: '年龄要求', dataSet: ageRangeTable as OptionTable },
@@ -90,6 +107,7 @@ export function createEditorPickers(ctx: ScreenContext, form: () => PositionForm
         const choice = ageChoice(a.value);
         if (choice) Object.assign(form(), { demand_age_min: choice.min, demand_age_max: choice.max });
       },
+      () => [text(form().demand_age_min), text(form().demand_age_max)],
     ),
   };
   return pickers;

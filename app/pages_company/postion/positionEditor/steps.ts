@@ -1,4 +1,4 @@
-import { isBlank } from '../../../pages_personal/resume/parts/record';
+import { isBlank } from '../../../services/values';
 import type { PositionForm } from './form';
 
 export type Step = 1 | 2 | 3;

@@ -27,6 +27,13 @@ const POSITION_QUOTA: QuotaRule = {
   toast: '需购买职位数量套餐',
   type: PackageType.positionCount,
 };
+/** A new position needs a package period: said on "+", not after the editor's three steps. */
+const PACKAGE_TIME: QuotaRule = {
+  offered: 'have_time_package',
+  prompt: '您的套餐时长已不足，请购买套餐时长。',
+  toast: '您的套餐时长已不足，请购买套餐时长。',
+  type: PackageType.packageDuration,
+};
 const REFRESH_QUOTA: QuotaRule = {
   offered: 'have_position_refresh_package',
   prompt: '职位刷新数不足，请前往套餐商城购买',
@@ -74,13 +81,17 @@ export function createQuotaRules(
   return {
     promptCertification,
 
-    /** "+": certification first, then the position quota, then the editor for a new position. */
+    /** "+": certification first, then the package period and the position quota, then the editor. */
     handleEdit() {
       if (!state.companyInfoComplete) {
         promptCertification();
         return;
       }
       const summary = state.renderParams;
+      if (summary && flagIs(summary.need_package_time, 1)) {
+        quotaRunOut(PACKAGE_TIME, summary);
+        return;
+      }
       if (summary && count(summary.add_position_num) === 0) {
         quotaRunOut(POSITION_QUOTA, summary);
         return;

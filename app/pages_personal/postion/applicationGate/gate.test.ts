@@ -449,7 +449,7 @@ describe('application gate', () => {
       { variant: LIST_VARIANT, from: 1950 },
       { variant: DETAIL_VARIANT, from: 1945 },
     ])(
-      'in the $variant.name variant the birthday runs from $from to 16 years back, from "2008-1-1" at every opening',
+      'in the $variant.name variant the birthday runs from $from to 16 years back, from "2008-1-1" until one is chosen',
       ({ variant, from }) => {
         const { gate } = gateApp(variant);
         const picker = gate.birthdayPicker;
@@ -461,8 +461,9 @@ describe('application gate', () => {
         picker.confirm();
         expect(gate.state.params.birthday).toBe(`${from + 3}-1-1`);
         gate.openBirthday();
+        expect(picker.shownIndexes()).toEqual([3, 0, 0]);
         picker.confirm();
-        expect(gate.state.params.birthday).toBe('2008-1-1');
+        expect(gate.state.params.birthday).toBe(`${from + 3}-1-1`);
       },
     );
 
@@ -483,11 +484,15 @@ describe('application gate', () => {
       await flush(20);
       gate.openJobStatus();
       expect(gate.jobStatusPicker.state.columns[0]).toEqual(['已离职', '在职', '观望', '不想换', '应届']);
+      // none chosen yet (0): the first row, taken on an untouched 确定
+      gate.jobStatusPicker.confirm();
+      expect(gate.state.params).toMatchObject({ job_status: 1 });
+      gate.openJobStatus();
       gate.jobStatusPicker.move(0, 1);
       gate.jobStatusPicker.confirm();
       expect(gate.state.params).toMatchObject({ job_status: 2, job_status_ch: '我目前在职,但考虑换个环境' });
       gate.openJobStatus();
-      expect(gate.jobStatusPicker.state.indexes).toEqual([0]);
+      expect(gate.jobStatusPicker.state.indexes).toEqual([1]);
       expect(t.service.callsTo(ApiTable.resumeSelect)).toHaveLength(1);
     });
   });

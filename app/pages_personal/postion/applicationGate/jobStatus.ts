@@ -28,6 +28,8 @@ export function createJobStatus(flows: GateFlows) {
         state.params.job_status_ch = JOB_STATUS_LABELS[row] ?? text(state.dataset[row]?.value);
         state.params.job_status = row + 1;
       },
+      // the rows are numbered from 1 in list order, as the chosen status is (0: none chosen yet)
+      current: () => (Number(state.params.job_status) > 0 ? [{ id: state.params.job_status }] : undefined),
     },
   );
 

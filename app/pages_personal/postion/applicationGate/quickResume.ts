@@ -32,6 +32,7 @@ export function createQuickResume(flows: GateFlows, jobStatus: JobStatus, resume
     onConfirm: (answer: PickerAnswer) => {
       state.params.birthday = text(answer.data);
     },
+    current: () => text(state.params.birthday),
   });
 
   async function createResume() {

@@ -1,5 +1,5 @@
 import dayjs, { type Dayjs } from '../../../services/dates';
-import { text } from './record';
+import { text } from '../../../services/values';
 
 /** Date texts travel as year, month and day without leading zeros; two-digit months and days read too. */
 export const DATE_FORMAT = 'YYYY-M-D';

@@ -1,22 +1,14 @@
 import type { ScreenContext } from '../../../context';
-import { createPicker, type Picker } from '../../../components/picker/picker';
-import type { OptionTable, PickerAnswer, PickerSettings } from '../../../components/picker/types';
-import { text } from './record';
+import { formPicker } from '../../../components/picker/formPicker';
+import type { Picker } from '../../../components/picker/picker';
+import type { PickerSettings } from '../../../components/picker/types';
+import { text } from '../../../services/values';
 
 /** The first year of every date picker of the resume. */
 export const FIRST_YEAR = 1945;
 
 export function currentYear(ctx: ScreenContext): number {
   return new Date(ctx.platform.timers.now()).getFullYear();
-}
-
-/** A picker of a resume form: every one of them turns back to its initial selection at each opening. */
-export function formPicker(
-  ctx: ScreenContext,
-  settings: PickerSettings,
-  onConfirm: (answer: PickerAnswer) => void,
-): Picker {
-  return createPicker({ showReset: true, ...settings }, { timers: ctx.platform.timers, toast: ctx.toast, onConfirm });
 }
 
 export interface DatePickerOptions {
@@ -26,13 +18,15 @@ export interface DatePickerOptions {
   yearsBeforeNow?: number;
   /** The year column ends with "至今". */
   soFar?: boolean;
-  /** The date the wheels open on; absent or empty: the picker's own choice (today, within its years). */
+  /** The field's date: the wheels open on it, and "确定" untouched on a date they cannot show keeps it. */
+  current: () => unknown;
+  /** Where the wheels open while the field is empty; absent: the picker's own choice (today, within its years). */
   defaultValue?: () => string | undefined;
 }
 
 export interface FormDatePicker {
   picker: Picker;
-  /** Opens on the years of today and on the default as it stands now. */
+  /** Opens on the years of today and on the field's date (or the default) as it stands now. */
   open(): void;
 }
 
@@ -54,7 +48,12 @@ export function datePicker(
       defaultValue: text(options.defaultValue?.()).trim() || undefined,
     },
   });
-  const picker = formPicker(ctx, settings(), (answer) => onDate(text(answer.data)));
+  const picker = formPicker(
+    ctx,
+    settings(),
+    (answer) => onDate(text(answer.data)),
+    () => text(options.current()),
+  );
   return {
     picker,
     open() {
@@ -63,17 +62,4 @@ export function datePicker(
       picker.open();
     },
   };
-}
-
-/** An option table of one empty column, for a picker whose options have not arrived. */
-export function emptyOptionTable(): OptionTable {
-  return { itemArray: [[]], steps: { step_1_value: 'value' }, defaultValue: [0] };
-}
-
-/** The chosen entry of a one-column option picker. */
-export function chosenEntry(answer: PickerAnswer): { id: unknown; value: string } | undefined {
-  const first = Array.isArray(answer.data) ? (answer.data[0] as unknown) : undefined;
-  if (first === null || typeof first !== 'object') return undefined;
-  const entry = first as { id?: unknown; value?: unknown };
-  return { id: entry.id, value: text(entry.value) };
 }

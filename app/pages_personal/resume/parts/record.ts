@@ -2,6 +2,7 @@ import type { ScreenContext } from '../../../context';
 import { ApiTable } from '../../../services/api';
 import { isCode } from '../../../services/envelope';
 import { settle } from '../../../services/request';
+import { isRecord, text } from '../../../services/values';
 
 /** The screens of the resume. */
 export const RESUME_ROUTES = {
@@ -56,21 +57,6 @@ export interface ResumeRecord extends Partial<Record<SectionList, SectionEntry[]
   position_resume_certificate: SectionEntry[];
 }
 
-/** A value as the screens show and check it: absent and null read as empty. */
-export function text(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'object') return '';
-  return String(value);
-}
-
-/** Empty, or nothing but blanks. */
-export function isBlank(value: unknown): boolean {
-  return text(value).trim() === '';
-}
-
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
 export function emptyResumeRecord(): ResumeRecord {
@@ -101,28 +87,9 @@ export function deepCopy<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T;
 }
 
-/** The label lists of the resume forms (`resumeSelect`), or undefined when no answer arrived. */
-export async function loadResumeSelect(ctx: ScreenContext): Promise<Record<string, unknown> | undefined> {
-  const res = await settle(ctx.request.get(ApiTable.resumeSelect));
-  if (!res) return undefined;
-  return isRecord(res.data?.data) ? res.data.data : {};
-}
-
 /** The signed-in job seeker's resume, when the answer carries one with code 0. */
 export async function loadResumeRecord(ctx: ScreenContext): Promise<ResumeRecord | undefined> {
   const res = await settle(ctx.request.get(ApiTable.myResume));
   if (!res || !isCode(res.data, 0)) return undefined;
   return readResumeRecord(res.data.data);
-}
-
-/** Province, city and county joined by "-" once all three are set; empty otherwise. */
-export function regionText(province: unknown, city: unknown, county: unknown): string {
-  const parts = [province, city, county].map(text);
-  return parts.every((p) => p.trim() !== '') ? parts.join('-') : '';
-}
-
-/** A region picker's label "省-市-区" as its three parts (missing parts empty). */
-export function splitRegion(label: unknown): [string, string, string] {
-  const [province = '', city = '', county = ''] = text(label).split('-');
-  return [province, city, county];
 }

@@ -197,6 +197,26 @@ describe('section editors', () => {
       expect(t.service.lastCallTo(c.save)?.data).toMatchObject({ ...withoutId(c.entry), id: '7' });
     });
 
+    it.each([undefined, '7'])('should ask before the back loses a change (id %j), and not otherwise', async (id) => {
+      const { t, screen } = await opened(c, id);
+      // nothing typed yet: back leaves at once
+      expect(t.app.leaveGuard.mustAsk()).toBe(false);
+      const [firstField] = Object.keys(withoutId(c.entry));
+      screen.state.params[firstField] = '改了没存';
+      const leaving = t.back();
+      expect(t.ui.openModals.map((m) => m.title)).toEqual(['放弃编辑？']);
+      t.ui.openModals[0].answer('cancel');
+      expect(await leaving).toBe(false);
+      expect(screen.state.params[firstField]).toBe('改了没存');
+      expect(t.platform.currentRoute()).toBe(id ? `${c.route}?id=${id}` : c.route);
+      // a save goes back without asking
+      t.service.on(c.save, ok(null, '保存成功'));
+      Object.assign(screen.state.params, withoutId(c.entry));
+      await submit(screen, vi.advanceTimersByTime);
+      expect(t.platform.currentRoute()).toBe(RESUME_ROUTES.myResume);
+      expect(t.ui.modals).toHaveLength(1);
+    });
+
     it('should send one save for three taps within half a second', async () => {
       const { t, screen } = await opened(c, '7');
       t.service.on(c.save, ok());
@@ -300,12 +320,14 @@ describe('section editors', () => {
       expect(screen.state.params).toMatchObject({ start_time: '2024-2-29', end_time: '至今' });
     });
 
-    it('work: should open the start picker on the stored start and the end picker on today', async () => {
+    it('work: should open the start and the end picker on the stored period, "至今" included', async () => {
       const { screen, picker } = await opened(editor('work'), '7');
       screen.openPicker('start_time');
       expect(picker('start_time').shownIndexes()).toEqual([2019 - 1945, 2, 0]);
       screen.openPicker('end_time');
-      expect(picker('end_time').shownIndexes()).toEqual([2025 - 1945, 5, 14]);
+      expect(picker('end_time').shownIndexes()).toEqual([2025 - 1945 + 1, 0, 0]);
+      picker('end_time').confirm();
+      expect(screen.state.params).toMatchObject({ start_time: '2019-3-1', end_time: '至今' });
     });
 
     it.each(['school', 'project', 'train'] as const)(
@@ -375,13 +397,14 @@ describe('section editors', () => {
       expect(screen.value('work_position_cn')).toBe('');
     });
 
-    it('school: should open both pickers on their first entry each time and take id and label', async () => {
+    it('school: should open both pickers on the first entry, then on the chosen one, and take id and label', async () => {
       const { screen, picker } = await opened(editor('school'));
       screen.openPicker('education_level_cn');
+      expect(picker('education_level_cn').shownIndexes()).toEqual([0]);
       picker('education_level_cn').move(0, 2);
       picker('education_level_cn').confirm();
       screen.openPicker('education_level_cn');
-      expect(picker('education_level_cn').shownIndexes()).toEqual([0]);
+      expect(picker('education_level_cn').shownIndexes()).toEqual([2]);
       picker('education_level_cn').cancel();
       screen.openPicker('education_type_cn');
       expect(picker('education_type_cn').state.type).toBe('custom2');

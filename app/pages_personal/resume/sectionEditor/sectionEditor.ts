@@ -2,14 +2,18 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../../../context';
 import type { Picker } from '../../../components/picker/picker';
 import type { LinkedTriple, OptionTable, PickerSettings } from '../../../components/picker/types';
+import type { PickerCurrent } from '../../../components/picker/currentValue';
 import { categoryTreeTable, numberedOptions } from '../../../options/optionTables';
 import { ApiTable } from '../../../services/api';
 import { isCode } from '../../../services/envelope';
 import { debounce } from '../../../services/helpers';
 import { settle } from '../../../services/request';
 import { periodRefusal } from '../parts/dates';
-import { chosenEntry, datePicker, emptyOptionTable, formPicker, type FormDatePicker } from '../parts/pickers';
-import { isBlank, isRecord, loadResumeSelect, text } from '../parts/record';
+import { datePicker, type FormDatePicker } from '../parts/pickers';
+import { chosenEntry, emptyOptionTable, formPicker } from '../../../components/picker/formPicker';
+import { isBlank, isRecord, text } from '../../../services/values';
+import { loadResumeSelect } from '../../../options/resumeSelect';
+import { trackUnsavedWork } from '../../../components/form/unsavedWork';
 import type { CategoryField, EditorField, OptionField, PanelField, SectionConfig } from './types';
 
 export type EntryParams = Record<string, unknown>;
@@ -39,6 +43,8 @@ export function createSectionEditor(ctx: ScreenContext, config: SectionConfig) {
     tables: {} as Record<string, OptionTable | undefined>,
   });
   let entryId = '';
+  // `id` is the entry's, not the job seeker's: set from the query, it changes nothing typed
+  const unsaved = trackUnsavedWork(ctx, () => ({ ...state.params, id: '' }));
 
   const panel = config.form.find((f): f is PanelField => f.kind === 'panel');
   const optionFields = config.form.filter((f): f is OptionField => f.kind === 'option');
@@ -48,10 +54,15 @@ export function createSectionEditor(ctx: ScreenContext, config: SectionConfig) {
   const optionPickers = new Map<string, { picker: Picker; settings: PickerSettings }>();
   const datePickers = new Map<string, FormDatePicker>();
 
-  const addOptionPicker = (key: string, given: PickerSettings, take: (data: unknown) => void) => {
+  const addOptionPicker = (
+    key: string,
+    given: PickerSettings,
+    take: (data: unknown) => void,
+    current: () => PickerCurrent,
+  ) => {
     // kept whole: a new data set replaces the settings, and the reset at opening must stay
     const settings: PickerSettings = { showReset: true, ...given };
-    optionPickers.set(key, { picker: formPicker(ctx, settings, (answer) => take(answer.data)), settings });
+    optionPickers.set(key, { picker: formPicker(ctx, settings, (answer) => take(answer.data), current), settings });
   };
 
   for (const field of config.form) {
@@ -66,6 +77,7 @@ export function createSectionEditor(ctx: ScreenContext, config: SectionConfig) {
             state.params[field.key] = entry.value;
             state.params[field.idKey] = entry.id;
           },
+          () => [text(state.params[field.key])],
         );
         break;
       case 'category':
@@ -79,6 +91,8 @@ export function createSectionEditor(ctx: ScreenContext, config: SectionConfig) {
             state.params[field.key] = name;
             state.params[field.alsoKey] = name;
           },
+          // known by its third-level name only: the tree is searched for it
+          () => ['', '', text(state.params[field.key])],
         );
         break;
       case 'period':
@@ -86,18 +100,21 @@ export function createSectionEditor(ctx: ScreenContext, config: SectionConfig) {
           'start_time',
           datePicker(
             ctx,
-            {
-              pickerId: 'start_time',
-              title: field.pickerTitles[0],
-              defaultValue: field.startOnValue ? () => text(state.params.start_time) : undefined,
-            },
+            { pickerId: 'start_time', title: field.pickerTitles[0], current: () => state.params.start_time },
             (date) => takeDate('start', date),
           ),
         );
         datePickers.set(
           'end_time',
-          datePicker(ctx, { pickerId: 'end_time', title: field.pickerTitles[1], soFar: field.soFar }, (date) =>
-            takeDate('end', date),
+          datePicker(
+            ctx,
+            {
+              pickerId: 'end_time',
+              title: field.pickerTitles[1],
+              soFar: field.soFar,
+              current: () => state.params.end_time,
+            },
+            (date) => takeDate('end', date),
           ),
         );
         break;
@@ -106,7 +123,7 @@ export function createSectionEditor(ctx: ScreenContext, config: SectionConfig) {
           field.key,
           datePicker(
             ctx,
-            { pickerId: field.key, title: field.pickerTitle, defaultValue: () => text(state.params[field.key]) },
+            { pickerId: field.key, title: field.pickerTitle, current: () => state.params[field.key] },
             (date) => {
               state.params[field.key] = date;
             },
@@ -150,6 +167,7 @@ export function createSectionEditor(ctx: ScreenContext, config: SectionConfig) {
     if (!res || serial !== loadSerial || !isCode(res.data, 0) || !isRecord(res.data.data)) return;
     state.params = { ...blankEntry(config), ...res.data.data, id: entryId };
     if (panel) state.draft = text(state.params[panel.key]);
+    unsaved.settle();
   }
 
   async function save() {

@@ -23,7 +23,6 @@ export const workSection: SectionConfig = {
       separator: '-',
       pickerTitles: ['开始时间', '结束时间'],
       soFar: true,
-      startOnValue: true,
     },
     {
       kind: 'panel',

@@ -47,8 +47,6 @@ export interface PeriodField {
   pickerTitles: readonly [string, string];
   /** The end may be "至今". */
   soFar?: boolean;
-  /** The start picker opens on the stored start. */
-  startOnValue?: boolean;
   /** Set and unset times in one style. */
   plain?: boolean;
 }

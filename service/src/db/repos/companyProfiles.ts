@@ -23,8 +23,32 @@ export type CompanyForm = Pick<
 
 /** certified_state 1: submitted, waiting for review. */
 export const UNDER_REVIEW = 1;
+/** certified_state 2: the review refused it; `certified_desc` says why. */
+export const REFUSED = 2;
+
+/** A company waiting for the operator's review, with what recognition read from its licence. */
+export interface PendingCertification {
+  id: number;
+  company_name: string;
+  credit_code: string;
+  certified_image: string;
+  updated_at: number;
+  recognised_name: string | null;
+  recognised_credit_code: string | null;
+}
+
+/** A review decision that does not apply: the company is not waiting, or its name is certified elsewhere. */
+export class CertificationChangeRefused extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'CertificationChangeRefused';
+  }
+}
 
 const KNOWN_TAGS = 'SELECT id, name FROM welfare_tags ORDER BY sort, id';
+// only a certification holds a name: a submission waiting for review does not keep the owner out
+const HOLDER_OF_NAME =
+  'SELECT id FROM companies WHERE company_name = ? AND user_id IS NOT NULL AND user_id <> ? AND certified_state = 3';
 
 /** The company's own data as the recruiter completes it, with its welfare tags. */
 export function createCompanyProfileRepository(db: Db, now: () => number) {
@@ -57,13 +81,41 @@ export function createCompanyProfileRepository(db: Db, now: () => number) {
     },
     /** Whether another account already runs a company of this name. */
     async nameTakenByOther(name: string, userId: number): Promise<boolean> {
-      return (
-        (await db.get(
-          'SELECT id FROM companies WHERE company_name = ? AND user_id IS NOT NULL AND user_id <> ?',
-          name,
-          userId,
-        )) !== undefined
+      return (await db.get(HOLDER_OF_NAME, name, userId)) !== undefined;
+    },
+    /** The companies waiting for review, oldest submission first. */
+    pendingReview(): Promise<PendingCertification[]> {
+      return db.all<PendingCertification>(
+        `SELECT c.id, c.company_name, c.credit_code, c.certified_image, c.updated_at,
+           up.recognised_name, up.recognised_credit_code
+         FROM companies c LEFT JOIN uploads up ON up.path = c.certified_image
+         WHERE c.certified_state = 1 AND c.user_id IS NOT NULL ORDER BY c.updated_at, c.id`,
       );
+    },
+    /**
+     * The operator's decision on a company waiting for review: certified, or refused with its reason.
+     * Decisions on one name take turns, so two companies of one name cannot both be certified.
+     */
+    decide(companyId: number, decision: { pass: true } | { pass: false; reason: string }): Promise<void> {
+      return db.transaction(async () => {
+        const company = await db.get<Company>('SELECT * FROM companies WHERE id = ?', companyId);
+        if (!company || company.user_id === null || company.certified_state !== UNDER_REVIEW) {
+          throw new CertificationChangeRefused('该企业不在审核中');
+        }
+        await db.lock(`company-name:${company.company_name}`);
+        if (decision.pass && (await db.get(HOLDER_OF_NAME, company.company_name, company.user_id))) {
+          throw new CertificationChangeRefused('该企业已被其他账号认证');
+        }
+        const changed = await db.run(
+          'UPDATE companies SET certified_state = ?, certified_desc = ?, updated_at = ? WHERE id = ? AND certified_state = ?',
+          decision.pass ? 3 : REFUSED,
+          decision.pass ? '' : decision.reason,
+          now(),
+          companyId,
+          UNDER_REVIEW,
+        );
+        if (changed === 0) throw new CertificationChangeRefused('该企业不在审核中');
+      });
     },
     /**
      * Creates or updates the recruiter's company from the form. A certified company keeps its licence
@@ -72,6 +124,7 @@ export function createCompanyProfileRepository(db: Db, now: () => number) {
     save(userId: number, form: CompanyForm, certifiedState: (existing: Company | null) => number): Promise<Company> {
       return db.transaction(async () => {
         await db.lock(`company-profile:${userId}`);
+        await db.lock(`company-name:${form.company_name}`);
         const existing = (await byUser(userId)) ?? null;
         const at = now();
         const row = {
@@ -84,7 +137,7 @@ export function createCompanyProfileRepository(db: Db, now: () => number) {
         if (existing) {
           id = existing.id;
           await db.run(
-            `UPDATE companies SET company_name = @company_name, certified_state = @certified_state,
+            `UPDATE companies SET company_name = @company_name, certified_state = @certified_state, certified_desc = '',
                certified_image = @certified_image, credit_code = @credit_code, company_url = @company_url,
                register_money = @register_money, profile = @profile, linker = @linker, mobile = @mobile,
                province = @province, city = @city, county = @county, address = @address, scale_id = @scale_id,

@@ -15,6 +15,7 @@ import { createResumeSectionRepository } from './resumeSections';
 import { createLoginAttemptRepository } from './loginAttempts';
 import { createOrderRepository } from './orders';
 import { createPackageRepository } from './packages';
+import { createPaymentNotificationRepository } from './paymentNotifications';
 import { createPayChannelRepository } from './payChannels';
 import { createPolicyRepository } from './policies';
 import { createRegistryRepository } from './registry';
@@ -66,6 +67,7 @@ export async function createRepositories(db: Db, now: () => number, limits: Limi
     companyPackages: createCompanyPackageRepository(db, now),
     companyProfiles: createCompanyProfileRepository(db, now),
     orders: createOrderRepository(db, now),
+    paymentNotifications: createPaymentNotificationRepository(db, now, limits.notify),
     payChannels: createPayChannelRepository(db),
     registry: createRegistryRepository(db),
     uploads: createUploadRepository(db, now),

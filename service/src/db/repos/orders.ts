@@ -41,7 +41,7 @@ function orderNumber(at: number): string {
 
 const BY_NO = 'SELECT * FROM package_orders WHERE order_no = ?';
 
-/** Purchase orders and the provider notifications that settle them. */
+/** Purchase orders; provider notifications settle them (see paymentNotifications for what is kept of those). */
 export function createOrderRepository(db: Db, now: () => number) {
   return {
     async create(order: NewOrder): Promise<PackageOrder> {
@@ -83,22 +83,6 @@ export function createOrderRepository(db: Db, now: () => number) {
         orderId,
       );
       return changed === 1;
-    },
-    async logNotification(channel: string, orderNo: string, verdict: string, body: string): Promise<void> {
-      await db.run(
-        'INSERT INTO payment_notifications (channel, order_no, verdict, body, created_at) VALUES (?, ?, ?, ?, ?)',
-        channel,
-        orderNo,
-        verdict,
-        body.slice(0, 4000),
-        now(),
-      );
-    },
-    notifications(orderNo: string): Promise<Array<{ verdict: string }>> {
-      return db.all<{ verdict: string }>(
-        'SELECT verdict FROM payment_notifications WHERE order_no = ? ORDER BY id',
-        orderNo,
-      );
     },
     /** Runs `work` in one transaction (settling and granting belong together). */
     transaction<T>(work: () => Promise<T>): Promise<T> {

@@ -103,42 +103,55 @@ export function createPositionDetailRepository(db: Db, now: () => number, option
   const isOpen = (row: Pick<DetailRow, 'state' | 'show_end_at'>) =>
     row.state === OPEN_STATE && (row.show_end_at === null || row.show_end_at > now());
 
+  const factsOf = (row: DetailRow): PositionFacts => ({
+    id: row.id,
+    category_id: row.category_id,
+    mandatory: row.mandatory,
+    position_province: row.position_province,
+    position_city: row.position_city,
+    open: isOpen(row),
+    published: isPublished(row),
+  });
+  // the job seeker's own traces of a position: a position that closed stays readable from them
+  const marksOf = async (userId: number | null, positionId: number) =>
+    userId === null
+      ? { applied: 0, collected: 0, viewed: 0 }
+      : (await db.get<{ applied: number; collected: number; viewed: number }>(
+          `SELECT (SELECT COUNT(*) FROM applications WHERE user_id = @user AND position_id = @position) AS applied,
+             (SELECT COUNT(*) FROM collections WHERE user_id = @user AND position_id = @position) AS collected,
+             (SELECT COUNT(*) FROM footprints WHERE user_id = @user AND position_id = @position) AS viewed`,
+          { user: userId, position: positionId },
+        ))!;
+  /**
+   * Whether a reader may see the position: one that is not recruiting only to a job seeker who
+   * applied to, collected or viewed it before; one that never passed review (or is under review
+   * again) to nobody.
+   */
+  const readable = (row: DetailRow, marks: { applied: number; collected: number; viewed: number }) =>
+    isPublished(row) && (isOpen(row) || marks.applied + marks.collected + marks.viewed > 0);
+
   return {
     async facts(positionId: number): Promise<PositionFacts | null> {
       const row = await db.get<DetailRow>(BY_ID, positionId);
-      if (!row) return null;
-      return {
-        id: row.id,
-        category_id: row.category_id,
-        mandatory: row.mandatory,
-        position_province: row.position_province,
-        position_city: row.position_city,
-        open: isOpen(row),
-        published: isPublished(row),
-      };
+      return row ? factsOf(row) : null;
+    },
+
+    /** The facts of a position the reader may see (as the detail shows it), or null. */
+    async readableFacts(positionId: number, userId: number | null): Promise<PositionFacts | null> {
+      const row = await db.get<DetailRow>(BY_ID, positionId);
+      if (!row || !isPublished(row)) return null;
+      return readable(row, await marksOf(userId, row.id)) ? factsOf(row) : null;
     },
 
     /**
-     * The position as the job seeker reads it, with their own collect and application marks. A
-     * position that is not recruiting is shown only to a job seeker who applied to, collected or
-     * viewed it before; to anyone else it does not exist. One that never passed review (or is
-     * under review again) does not exist for anyone.
+     * The position as the job seeker reads it, with their own collect and application marks; null
+     * for a position the reader may not see (it does not exist for them).
      */
     async detail(positionId: number, userId: number | null): Promise<PositionDetailRecord | null> {
       const row = await db.get<DetailRow>(BY_ID, positionId);
       if (!row || !isPublished(row)) return null;
-      // the job seeker's own traces of a position: a position that closed stays readable from them
-      const marks =
-        userId === null
-          ? { applied: 0, collected: 0, viewed: 0 }
-          : (await db.get<{ applied: number; collected: number; viewed: number }>(
-              `SELECT (SELECT COUNT(*) FROM applications WHERE user_id = @user AND position_id = @position) AS applied,
-                 (SELECT COUNT(*) FROM collections WHERE user_id = @user AND position_id = @position) AS collected,
-                 (SELECT COUNT(*) FROM footprints WHERE user_id = @user AND position_id = @position) AS viewed`,
-              { user: userId, position: row.id },
-            ))!;
-      const traced = marks.applied + marks.collected + marks.viewed > 0;
-      if (!isOpen(row) && !traced) return null;
+      const marks = await marksOf(userId, row.id);
+      if (!readable(row, marks)) return null;
       const share = (await db.get<{ total: number; viewed: number }>(
         `SELECT COUNT(*) AS total, COALESCE(SUM(CASE WHEN state <> 0 THEN 1 ELSE 0 END), 0) AS viewed
          FROM applications WHERE position_id = ?`,

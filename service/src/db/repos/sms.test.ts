@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
 import { openDatabase, type Db } from '../database';
-import { createSmsRepository, SMS_CODE_LIFETIME_MS, SMS_MAX_ATTEMPTS, SMS_RESEND_INTERVAL_MS } from './sms';
+
+import { DEFAULT_LIMITS } from '../../limits';
+
+import { createSmsRepository, SMS_CODE_LIFETIME_MS, SMS_RESEND_INTERVAL_MS } from './sms';
+
 import { testDatabase } from '../../testing/testDatabase';
+
+const TRIES = DEFAULT_LIMITS.sms.triesPerCode;
 
 const MOBILE = '13800000000';
 let db: Db;
@@ -32,14 +39,17 @@ describe('sending codes', () => {
     expect(JSON.stringify(stored)).not.toContain(`"${code}"`);
   });
 
-  it('sends one text per number per minute, whatever the purpose', async () => {
-    await sms.sendCode(MOBILE, 'login');
+  it('sends one text per number per minute to each network, whatever the purpose', async () => {
+    await sms.sendCode(MOBILE, 'login', '192.0.2.1');
     clock += SMS_RESEND_INTERVAL_MS - 1000;
-    await expect(sms.sendCode(MOBILE, 'forget_password')).rejects.toThrow('验证码发送过于频繁，请1秒后再试');
-    await sms.sendCode('13800000001', 'login');
+    await expect(sms.sendCode(MOBILE, 'forget_password', '192.0.2.200')).rejects.toThrow(
+      '验证码发送过于频繁，请1秒后再试',
+    );
+    await sms.sendCode('13800000001', 'login', '192.0.2.1');
+    await sms.sendCode(MOBILE, 'login', '198.51.100.1');
     clock += 1000;
-    await sms.sendCode(MOBILE, 'login');
-    expect(await db.value('SELECT COUNT(*) FROM sms_outbox WHERE mobile = ?', MOBILE)).toBe(2);
+    await sms.sendCode(MOBILE, 'login', '192.0.2.1');
+    expect(await db.value('SELECT COUNT(*) FROM sms_outbox WHERE mobile = ?', MOBILE)).toBe(3);
   });
 
   it('answers null for a number that never got a text', async () => {
@@ -71,8 +81,8 @@ describe('checking codes', () => {
     const code = await lastCode();
     const wrong = code === '0000' ? '1111' : '0000';
     const results = [];
-    for (let i = 0; i < SMS_MAX_ATTEMPTS; i++) results.push(await sms.checkCode(MOBILE, 'login', wrong));
-    expect(results).toEqual([...Array(SMS_MAX_ATTEMPTS - 1).fill('wrong'), 'locked']);
+    for (let i = 0; i < TRIES; i++) results.push(await sms.checkCode(MOBILE, 'login', wrong));
+    expect(results).toEqual([...Array(TRIES - 1).fill('wrong'), 'locked']);
     expect(await sms.checkCode(MOBILE, 'login', code)).toBe('locked');
   });
 
@@ -85,11 +95,9 @@ describe('checking codes', () => {
     clock += SMS_RESEND_INTERVAL_MS;
     await sms.sendCode(MOBILE, 'login');
     const wrong = (await lastCode()) === '0000' ? '1111' : '0000';
-    const guesses = await Promise.all(
-      Array.from({ length: SMS_MAX_ATTEMPTS + 3 }, () => sms.checkCode(MOBILE, 'login', wrong)),
-    );
-    expect(guesses.filter((result) => result === 'wrong')).toHaveLength(SMS_MAX_ATTEMPTS - 1);
-    expect(await db.value('SELECT attempts FROM sms_codes WHERE used_at IS NULL')).toBe(SMS_MAX_ATTEMPTS);
+    const guesses = await Promise.all(Array.from({ length: TRIES + 3 }, () => sms.checkCode(MOBILE, 'login', wrong)));
+    expect(guesses.filter((result) => result === 'wrong')).toHaveLength(TRIES - 1);
+    expect(await db.value('SELECT attempts FROM sms_codes WHERE used_at IS NULL')).toBe(TRIES);
   });
 
   it('replaces the open code when a new one is sent', async () => {
@@ -104,5 +112,22 @@ describe('checking codes', () => {
     await sms.sendCode(MOBILE, 'login');
     expect(await sms.checkCode(MOBILE, 'login', '1111')).toBe('wrong');
     expect(await sms.checkCode(MOBILE, 'login', '2222')).toBe('ok');
+  });
+
+  it('serves only checks from the network that asked for the code, and leaves the codes of other networks alone', async () => {
+    const codes = ['1111', '2222'];
+    sms = createSmsRepository(
+      db,
+      () => clock,
+      () => codes.shift()!,
+    );
+    await sms.sendCode(MOBILE, 'login', '198.51.100.20');
+    await sms.sendCode(MOBILE, 'login', '2001:db8:7:7::1');
+    // another network sees no code; the same network under another address does
+    expect(await sms.checkCode(MOBILE, 'login', '1111', '203.0.113.5')).toBe('missing');
+    expect(await sms.checkCode(MOBILE, 'login', '1111', '2001:db8:7:7::99')).toBe('wrong');
+    expect(await sms.checkCode(MOBILE, 'login', '1111', '2001:db8:7:7:ffff::1')).toBe('wrong');
+    expect(await sms.checkCode(MOBILE, 'login', '1111', '2001:db8:7:7::1')).toBe('locked');
+    expect(await sms.checkCode(MOBILE, 'login', '1111', '::ffff:198.51.100.77')).toBe('ok');
   });
 });

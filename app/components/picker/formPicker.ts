@@ -1,0 +1,34 @@
+import type { ScreenContext } from '../../context';
+import { text } from '../../services/values';
+import type { PickerCurrent } from './currentValue';
+import { createPicker, type Picker } from './picker';
+import type { OptionTable, PickerAnswer, PickerSettings } from './types';
+
+/**
+ * A picker of a form. It opens on the field's value, read by `current` at each opening (a field without
+ * a value opens on the initial selection), and "确定" without turning a wheel keeps that value.
+ */
+export function formPicker(
+  ctx: ScreenContext,
+  settings: PickerSettings,
+  onConfirm: (answer: PickerAnswer) => void,
+  current?: () => PickerCurrent | undefined,
+): Picker {
+  return createPicker(
+    { showReset: true, ...settings },
+    { timers: ctx.platform.timers, toast: ctx.toast, onConfirm, current },
+  );
+}
+
+/** An option table of one empty column, for a picker whose options have not arrived. */
+export function emptyOptionTable(): OptionTable {
+  return { itemArray: [[]], steps: { step_1_value: 'value' }, defaultValue: [0] };
+}
+
+/** The chosen entry of a one-column option picker. */
+export function chosenEntry(answer: PickerAnswer): { id: unknown; value: string } | undefined {
+  const first = Array.isArray(answer.data) ? (answer.data[0] as unknown) : undefined;
+  if (first === null || typeof first !== 'object') return undefined;
+  const entry = first as { id?: unknown; value?: unknown };
+  return { id: entry.id, value: text(entry.value) };
+}
