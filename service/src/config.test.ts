@@ -22,6 +22,7 @@ describe('settings from the environment', () => {
       fileSecret: '',
       apiHost: '',
       clientOrigins: [],
+      client: 'auto',
     });
   });
 
@@ -66,6 +67,7 @@ describe('settings from the environment', () => {
     [{ BRENVOY_DATABASE_URL: 'mysql://127.0.0.1/brenvoy' }, 'BRENVOY_DATABASE_URL'],
     [{ BRENVOY_DATABASE_URL: 'postgres://127.0.0.1/brenvoy?schema=Bad-Name' }, 'BRENVOY_DATABASE_URL'],
     [{ BRENVOY_WORKERS: '0' }, 'BRENVOY_WORKERS'],
+    [{ BRENVOY_CLIENT: 'none' }, 'BRENVOY_CLIENT'],
     [{ BRENVOY_WORKERS: 'many' }, 'BRENVOY_WORKERS'],
     [{ BRENVOY_DATABASE_POOL: '0' }, 'BRENVOY_DATABASE_POOL'],
     [{ BRENVOY_INDEX_MOD: '3' }, 'BRENVOY_INDEX_MOD'],

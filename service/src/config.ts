@@ -37,6 +37,8 @@ export interface Settings {
   apiHost: string;
   /** Origins that serve the client elsewhere and may frame the payment cashier; empty: the service's own. */
   clientOrigins: string[];
+  /** 'auto': build the client when needed and serve it; 'off': the API only. */
+  client: 'auto' | 'off';
 }
 
 export const DEFAULTS = {
@@ -58,6 +60,7 @@ export const DEFAULTS = {
   BRENVOY_FILE_SECRET: '',
   BRENVOY_API_HOST: '',
   BRENVOY_CLIENT_ORIGINS: '',
+  BRENVOY_CLIENT: 'auto',
 } as const;
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -142,6 +145,10 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
       );
     }
   }
+  const client = value('BRENVOY_CLIENT');
+  if (client !== 'auto' && client !== 'off') {
+    throw new Error(`BRENVOY_CLIENT 只能是 auto 或 off，当前为 "${client}"`);
+  }
   return {
     port,
     bind: value('BRENVOY_BIND'),
@@ -161,6 +168,7 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     fileSecret,
     apiHost,
     clientOrigins,
+    client,
   };
 }
 

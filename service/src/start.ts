@@ -10,7 +10,7 @@ import { buildClient, clientBuildReason } from './build/client';
 import { precompressClient } from './build/precompress';
 import { databaseTarget, readSettings, type Settings } from './config';
 import { openDatabase } from './db/database';
-import { displayUrl, isPostgresUrl } from './db/postgres';
+import { displayUrl } from './db/postgres';
 import { DEMO_ACCOUNTS, seedIfEmpty } from './seed';
 import { DEFAULT_TRANSPORT } from './http/transport';
 import { buildServer } from './server';
@@ -159,9 +159,27 @@ async function runWorker(): Promise<void> {
 
 async function runPrimary(): Promise<void> {
   const settings = readSettingsOrExit();
-  const clientDir = prepareClient();
+  const clientDir = settings.client === 'off' ? undefined : prepareClient();
   const target = databaseTarget(process.env);
-  const fresh = target === ':memory:' || (!isPostgresUrl(target) && !existsSync(target));
+  if (settings.workers > 1 && target === ':memory:') {
+    console.error('BRENVOY_WORKERS 大于 1 时需要数据库文件或 PostgreSQL，不能用 :memory:');
+    process.exit(1);
+  }
+  // migrated and seeded once, before any service process opens it
+  let fresh = true;
+  if (target !== ':memory:') {
+    try {
+      const db = await openDatabase(target, { poolSize: 1 });
+      try {
+        fresh = await seedIfEmpty(db, Date.now, { demoPassword: settings.demoPassword });
+      } finally {
+        await db.close();
+      }
+    } catch (error) {
+      console.error(`无法打开数据库 ${displayUrl(target)}：${(error as Error).message}`);
+      process.exit(1);
+    }
+  }
 
   if (settings.workers === 1) {
     try {
@@ -173,22 +191,6 @@ async function runPrimary(): Promise<void> {
     return;
   }
 
-  if (target === ':memory:') {
-    console.error('BRENVOY_WORKERS 大于 1 时需要数据库文件或 PostgreSQL，不能用 :memory:');
-    process.exit(1);
-  }
-  // migrated and seeded once, before the workers open it
-  try {
-    const db = await openDatabase(target, { poolSize: 1 });
-    try {
-      await seedIfEmpty(db, Date.now, { demoPassword: settings.demoPassword });
-    } finally {
-      await db.close();
-    }
-  } catch (error) {
-    console.error(`无法打开数据库 ${displayUrl(target)}：${(error as Error).message}`);
-    process.exit(1);
-  }
   // every worker signs with the same secrets, so that any of them checks what another signed
   const paySecret = settings.paySecret || randomBytes(32).toString('hex');
   const fileSecret = settings.fileSecret || randomBytes(32).toString('hex');

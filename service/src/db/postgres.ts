@@ -206,8 +206,9 @@ export function quoteName(name: string): string {
   return `"${name.replaceAll('"', '""')}"`;
 }
 
-/** The address with its password hidden, for messages. */
+/** The address with its password hidden, for messages (a file path as it is). */
 export function displayUrl(url: string): string {
+  if (!isPostgresUrl(url)) return url;
   try {
     const parsed = new URL(url);
     if (parsed.password) parsed.password = '***';

@@ -126,7 +126,11 @@ async function template(seed: { at: number; demoPassword: string } | null): Prom
  * most of a second). With a clock, the copy comes seeded at its moment, as the service would seed it.
  */
 export async function testDatabase(options: TestSeed = {}): Promise<string> {
-  if (TEST_ENGINE === 'sqlite') return ':memory:';
+  return TEST_ENGINE === 'sqlite' ? ':memory:' : postgresDatabase(options);
+}
+
+/** A database of its own on the PostgreSQL test server, whatever engine the run is on (see testDatabase). */
+export async function postgresDatabase(options: TestSeed = {}): Promise<string> {
   let seed =
     options.seed !== false && options.now
       ? { at: options.now(), demoPassword: options.demoPassword ?? '123456' }
