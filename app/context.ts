@@ -129,10 +129,9 @@ export function createScreenContext(app: AppServices, entry: Pick<PageEntry, 'ke
   const nav: Nav = {
     navigateTo: (url) => platform.nav.navigateTo(url),
     reLaunch: (url) => platform.nav.reLaunch(url),
-    // a screen opened alone (from a link, or reloaded) has nothing to go back to: its own back buttons and
-    // the backs after its forms lead home instead, as its navigation bar does
-    navigateBack: (delta) =>
-      platform.nav.entries.length > 1 ? platform.nav.navigateBack(delta) : platform.nav.reLaunch(appConfig.entryRoute),
+    // a screen opened alone (from a link, or reloaded) has nothing under it: its own back buttons and the
+    // backs after its forms lead where its navigation bar and the browser's back do (the page stack knows)
+    navigateBack: (delta) => platform.nav.navigateBack(delta),
     currentQuery: () => platform.nav.currentQuery(),
     setTitle: (text) => platform.nav.setTitleOf(entry.key, text),
     scrollToTop: () => platform.nav.scrollToTop(),

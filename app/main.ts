@@ -1,10 +1,10 @@
 import { createApp, ref } from 'vue';
 import App from './App.vue';
-import { appConfig, routeOf } from './config';
+import { appConfig, loneBackOf, routeOf } from './config';
 import { createAppServices } from './context';
 import { createAppRoot } from './appRoot';
 import { createBrowserPlatform } from './platform/browser';
-import { bindHistory, initialUrlFrom } from './platform/history';
+import { bindHistory, holdLayerWhileOpen, initialUrlFrom } from './platform/history';
 import { whenIdle } from './platform/idle';
 import { parseUrl } from './platform/nav';
 import { serviceOrigin } from './services/api';
@@ -24,6 +24,7 @@ const { platform, shell } = createBrowserPlatform({
   serviceOrigin: new URL(origin, location.href).origin,
   buildVersion: __APP_VERSION__,
   titleOf: (path) => routeOf(path)?.title,
+  loneBackOf,
   downloadTimeoutMs: appConfig.networkTimeout.downloadFile,
 });
 const services = createAppServices(platform);
@@ -38,7 +39,15 @@ root.onShow();
 const linked = initialUrlFrom(location);
 const start = linked && routeOf(parseUrl(linked).path) ? linked : appConfig.entryRoute;
 platform.nav.reLaunch(start);
-bindHistory(platform.nav, window, services.leaveGuard);
+const history = bindHistory(platform.nav, { loneBackOf, guard: services.leaveGuard });
+// the image preview is a layer over the screen: the browser's back closes it, not the screen
+holdLayerWhileOpen(
+  history,
+  () => shell.preview.open,
+  () => {
+    shell.preview.open = false;
+  },
+);
 
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState !== 'visible') return;

@@ -166,7 +166,7 @@ describe('company account', () => {
       .getByRole('button', { name: /东莞市恒信五金制品有限公司/ })
       .click();
     await waitForRoute(phone, CERTIFICATION);
-    await screenOf(phone, CERTIFICATION).getByRole('button', { name: '查看营业执照' }).click();
+    await screenOf(phone, CERTIFICATION).getByRole('button', { name: '点击查看营业执照' }).click();
     const shown = phone.page.locator('.van-image-preview img').first();
     await shown.waitFor();
     await expect(shown.getAttribute('src')).resolves.toMatch(
@@ -268,7 +268,7 @@ describe('company account', () => {
 
     const second = await buy();
     await second.getByRole('button', { name: '取消' }).click();
-    await phone.page.getByRole('alert').filter({ hasText: '支付失败' }).waitFor();
+    await phone.page.getByRole('alert').filter({ hasText: '支付取消' }).waitFor();
     await snap(phone, 'company-mall-cancelled');
     await expectNoSeriousA11yViolations(phone, 'company-mall-cancelled');
     expect((await company(phone, '13900000000')).add_position_num).toBe(before + 5);
@@ -282,7 +282,19 @@ describe('company account', () => {
     await records.locator('article').first().waitFor();
     await snap(phone, 'company-package-records-all');
     await expectNoSeriousA11yViolations(phone, 'company-package-records-all');
+    // a tab's records on a slow network: its placeholder until they come, never "暂无数据"
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await phone.page.route('**/applet/company.my/package', async (route) => {
+      await held;
+      await route.continue();
+    });
     await records.getByRole('tab', { name: '职位数量' }).click();
+    expect(await records.getByRole('tab', { name: '职位数量' }).getAttribute('aria-selected')).toBe('true');
+    await records.locator('.sk-card').first().waitFor();
+    expect(await records.getByText('暂无数据').count()).toBe(0);
+    await expectNoSeriousA11yViolations(phone, 'company-package-records-waiting');
+    release();
     const paid = records.locator('article').filter({ hasText: '已支付' });
     await expect.poll(() => paid.count()).toBe(1);
     await expect(paid.textContent()).resolves.toContain('职位数量：5个');
@@ -430,7 +442,7 @@ describe('company account', () => {
 
     // position refreshes bought from the list show when it is opened again
     await deepLink(phone, POSITIONS);
-    const refreshes = list.locator('.pkgs__card', { hasText: '职位刷新' }).locator('.pkgs__value');
+    const refreshes = list.locator('.pkgs__row', { hasText: '职位刷新' }).locator('.pkgs__value');
     const before = Number(await refreshes.innerText());
     await list.getByRole('button', { name: '职位刷新去购买' }).click();
     await waitForRoute(phone, `${MALL}?type=9`);
@@ -459,10 +471,9 @@ describe('company account', () => {
     ] as const) {
       await openPackages();
       await detail.getByRole('button', { name: button }).click();
-      await waitForRoute(phone, `${MALL}?type=${type}`);
-      await mall.getByRole('button', { name: /^关联职位/ }).click();
-      await pick(phone, 'postion', position.name);
-      await expect(mall.getByRole('button', { name: /^关联职位/ }).innerText()).resolves.toContain(position.name);
+      // the mall opens with the position chosen
+      await waitForRoute(phone, `${MALL}?type=${type}&position_id=${position.id}`);
+      await expect.poll(() => mall.getByRole('button', { name: /^关联职位/ }).innerText()).toContain(position.name);
       await mall.getByRole('button', { name: pkg }).click();
       await payAtCashier(phone, mall);
     }

@@ -71,40 +71,69 @@ async function pick(p: Phone, pickerId: string, texts: string[] = []) {
 }
 
 /**
- * Scrolls `scroller` to its end and names every text and control of the `cards` that lies under
- * the floating control there: none should.
+ * Scrolls `scroller` from its top to its end a step at a time and names every text and control of the
+ * `cards` that lies under the floating control at any stop: none should.
  */
-async function coveredAtEnd(screen: Locator, scroller: string, floating: string, cards: string) {
-  await screen.locator(scroller).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await settleAnimations({ page: screen.page() } as Phone);
-  return screen.evaluate(
-    (root, [floatingSelector, cardSelector]) => {
-      const control = root.querySelector(floatingSelector)!.getBoundingClientRect();
-      const under = (r: DOMRect) =>
-        r.width > 0 &&
-        r.left < control.right &&
-        r.right > control.left &&
-        r.top < control.bottom &&
-        r.bottom > control.top;
-      const covered: string[] = [];
-      for (const card of root.querySelectorAll(cardSelector)) {
-        const texts = document.createTreeWalker(card, NodeFilter.SHOW_TEXT);
-        for (let node = texts.nextNode(); node; node = texts.nextNode()) {
-          const range = document.createRange();
-          range.selectNodeContents(node);
-          if (node.textContent?.trim() && [...range.getClientRects()].some(under))
-            covered.push(node.textContent.trim());
+async function coveredWhileScrolling(screen: Locator, scroller: string, floating: string, cards: string) {
+  const covered = new Set<string>();
+  const scroll = screen.locator(scroller);
+  const { height, end } = await scroll.evaluate((el) => ({
+    height: el.clientHeight,
+    end: el.scrollHeight - el.clientHeight,
+  }));
+  for (let top = 0; ; top = Math.min(top + Math.round(height / 3), end)) {
+    await scroll.evaluate((el, y) => el.scrollTo({ top: y }), top);
+    await settleAnimations({ page: screen.page() } as Phone);
+    const found = await screen.evaluate(
+      (root, [scrollerSelector, floatingSelector, cardSelector]) => {
+        const control = root.querySelector(floatingSelector)!.getBoundingClientRect();
+        // only what the scroller shows counts: a card's part beyond its edge is not on screen
+        const view = root.querySelector(scrollerSelector)!.getBoundingClientRect();
+        const under = (r: DOMRect) => {
+          const shownTop = Math.max(r.top, view.top);
+          const shownBottom = Math.min(r.bottom, view.bottom);
+          return (
+            r.width > 0 &&
+            shownTop < shownBottom &&
+            r.left < control.right &&
+            r.right > control.left &&
+            shownTop < control.bottom &&
+            shownBottom > control.top
+          );
+        };
+        const names: string[] = [];
+        for (const card of root.querySelectorAll(cardSelector)) {
+          const texts = document.createTreeWalker(card, NodeFilter.SHOW_TEXT);
+          for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+            const range = document.createRange();
+            range.selectNodeContents(node);
+            // a text only for screen readers is not drawn
+            if (node.parentElement?.closest('.a11y-hidden')) continue;
+            if (node.textContent?.trim() && [...range.getClientRects()].some(under))
+              names.push(node.textContent.trim());
+          }
+          for (const element of card.querySelectorAll('button, a, [role="button"]')) {
+            if (under(element.getBoundingClientRect()))
+              names.push(`control ${element.getAttribute('aria-label') ?? element.textContent}`);
+          }
         }
-        for (const element of card.querySelectorAll('button, a, [role="button"]')) {
-          if (under(element.getBoundingClientRect()))
-            covered.push(`control ${element.getAttribute('aria-label') ?? element.textContent}`);
-        }
-      }
-      return covered;
-    },
-    [floating, cards] as const,
-  );
+        return names;
+      },
+      [scroller, floating, cards] as const,
+    );
+    for (const name of found) covered.add(`${name} (scrolled ${top})`);
+    if (top >= end) break;
+  }
+  return [...covered];
 }
+
+/** Whether a tap at the middle of `selector` would reach it (rather than something over it). */
+const reachable = (screen: Locator, selector: string) =>
+  screen.evaluate((root, s) => {
+    const target = root.querySelector(s)!;
+    const r = target.getBoundingClientRect();
+    return target.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+  }, selector);
 
 const cardOf = (list: Locator, id: number) => list.locator(`.cpcard[data-position-id="${id}"]`);
 
@@ -123,8 +152,13 @@ describe('recruiter positions', () => {
     await ask.getByRole('button', { name: '取消' }).click();
     await ask.waitFor({ state: 'hidden' });
     const list = screenOf(p, LIST);
-    await list.getByText('暂无数据').waitFor();
-    await expectNoSeriousA11yViolations(p, 'company-list-empty');
+    // in place of the list: what is missing, and the way to it
+    const notice = list.getByRole('region', { name: '企业信息未完善' });
+    await notice.getByText('请先完善企业信息').waitFor();
+    await notice.getByRole('button', { name: '去完善企业信息' }).waitFor();
+    expect(await list.getByText('暂无数据').count()).toBe(0);
+    await snap(p, 'company-list-company-missing');
+    await expectNoSeriousA11yViolations(p, 'company-list-company-missing');
     // "+" asks again, and this time leads to the certification
     await list.getByRole('button', { name: '发布职位', exact: true }).click();
     await ask.getByRole('button', { name: '去完善' }).click();
@@ -374,8 +408,28 @@ describe('recruiter position detail', () => {
   });
 });
 
+describe('recruiter position detail without recommendations', () => {
+  it('should say that the position has no recommendation quota, and how to get one', async () => {
+    phone = await startPhone(suite.browser);
+    const p = phone;
+    await storeRecruiterSession(p);
+    const id = (await p.server.app.deps.db.value(
+      `SELECT p.id FROM positions p WHERE p.company_id = ? AND p.show_end_at IS NOT NULL
+       AND NOT EXISTS (SELECT 1 FROM position_recommends r WHERE r.position_id = p.id) ORDER BY p.id LIMIT 1`,
+      (await company(p)).id,
+    )) as number;
+    await p.open(`${DETAIL}?id=${id}`);
+    const detail = screenOf(p, DETAIL);
+    await detail.getByRole('tab', { name: '职位套餐' }).click();
+    await detail.getByText('该职位暂无推荐简历数').waitFor();
+    await detail.getByText('点击“增加简历数”购买后，平台会为该职位推荐合适的简历。').waitFor();
+    await snap(p, 'company-detail-no-quotas');
+    await expectNoSeriousA11yViolations(p, 'company-detail-no-quotas');
+  });
+});
+
 describe('floating controls', () => {
-  it('should leave room at the end of the recruiter list and of the talent pool, so nothing of a card lies under them', async () => {
+  it('should keep "+" and the talent pool\'s sign-in off every card, at rest and scrolled, and under a dialog', async () => {
     phone = await startPhone(suite.browser);
     const p = phone;
     await storeRecruiterSession(p);
@@ -391,17 +445,56 @@ describe('floating controls', () => {
       })
       .toBe(true);
     expect(await list.locator('.cpcard').count()).toBeGreaterThan(10);
-    expect(await coveredAtEnd(list, '.cplist__scroll', '.cplist__add', '.cpcard')).toEqual([]);
+    expect(await coveredWhileScrolling(list, '.cplist__scroll', '.cplist__add', '.cpcard')).toEqual([]);
     await snap(p, 'company-list-end');
     await expectNoSeriousA11yViolations(p, 'company-list-end');
+    // the main action and the card actions are full-height targets
+    const heightOf = (l: Locator) => l.evaluate((el) => el.getBoundingClientRect().height);
+    expect(await heightOf(list.getByRole('button', { name: '发布职位', exact: true }))).toBeGreaterThanOrEqual(44);
+    expect(await heightOf(list.locator('.cpcard__action').first())).toBeGreaterThanOrEqual(44);
+
+    // a dialog's overlay lies over "+", which a tap then cannot reach
+    expect(await reachable(list, '.cplist__add')).toBe(true);
+    await list.getByRole('button', { name: '抖音未发布，查看原因' }).first().click();
+    const why = prompt(p, '提示');
+    await why.waitFor();
+    await settleAnimations(p);
+    expect(await reachable(list, '.cplist__add')).toBe(false);
+    await snap(p, 'company-list-dialog-over-add');
+    await why.getByRole('button', { name: '我知道了' }).click();
+    await why.waitFor({ state: 'hidden' });
     await p.close();
 
     phone = await startPhone(suite.browser);
     await phone.open('/pages_company/postion/notLoginPersonnel');
     const pool = screenOf(phone, '/pages_company/postion/notLoginPersonnel');
     await pool.locator('.rcard').first().waitFor();
-    expect(await coveredAtEnd(pool, '.talent__scroll', '.talent__sign-in', '.rcard')).toEqual([]);
+    expect(await coveredWhileScrolling(pool, '.talent__scroll', '.talent__sign-in', '.rcard')).toEqual([]);
     await snap(phone, 'talent-pool-end');
     await expectNoSeriousA11yViolations(phone, 'talent-pool-end');
+  });
+});
+
+describe('recruiter position list on a slow network', () => {
+  it('should show the placeholder while the first page is on its way, then the cards', async () => {
+    phone = await startPhone(suite.browser);
+    const p = phone;
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await p.page.route('**/applet/company.position/index*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await storeRecruiterSession(p);
+    await p.open(LIST);
+    const list = screenOf(p, LIST);
+    await list.locator('.sk-card').first().waitFor();
+    expect(await list.getByText('暂无数据').count()).toBe(0);
+    await list.getByText('报名简历联系方式查看数').waitFor();
+    await snap(p, 'company-list-waiting');
+    await expectNoSeriousA11yViolations(p, 'company-list-waiting');
+    release();
+    await list.locator('.cpcard').first().waitFor();
+    expect(await list.locator('.sk-card').count()).toBe(0);
   });
 });

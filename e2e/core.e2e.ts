@@ -50,9 +50,9 @@ describe('start and landing', () => {
     await phone.open('/pages_personal/postion/postionView?id=3');
     await waitForRoute(phone, '/pages_personal/postion/postionView?id=3');
     await expect.poll(() => phone!.page.locator('.page__title').innerText()).toBe('职位详情');
-    // alone in the stack: no way back, a way home
-    expect(await phone.page.getByRole('button', { name: '返回' }).count()).toBe(0);
-    expect(await phone.page.getByRole('button', { name: '首页' }).count()).toBe(1);
+    // alone in the stack: a back to the list it is opened from, no way home besides
+    expect(await phone.page.getByRole('button', { name: '返回' }).count()).toBe(1);
+    expect(await phone.page.getByRole('button', { name: '首页' }).count()).toBe(0);
     expect(await phone.page.locator('.page').count()).toBe(1);
   });
 });

@@ -203,9 +203,39 @@ interface AxeViolation {
   nodes: Array<{ target: unknown[]; failureSummary?: string }>;
 }
 
+/** What a finger or a pointer can aim at. */
+const CONTROLS = [
+  'button',
+  'a[href]',
+  'input:not([type="hidden"])',
+  'select',
+  'textarea',
+  ...['button', 'link', 'tab', 'checkbox', 'radio', 'switch', 'option', 'menuitem'].map((role) => `[role="${role}"]`),
+].join(', ');
+
+/**
+ * The shown controls smaller than 24 by 24 CSS px, as "width×height name". axe lets a small target pass when
+ * its neighbours are far enough; the recruiter's screens are held to the size itself.
+ */
+export async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const small: string[] = [];
+    for (const element of document.querySelectorAll<HTMLElement>(selector)) {
+      if (element.getClientRects().length === 0 || element.closest('[aria-hidden="true"], [inert]')) continue;
+      if (getComputedStyle(element).visibility === 'hidden') continue;
+      const { width, height } = element.getBoundingClientRect();
+      if (width >= 24 && height >= 24) continue;
+      const name = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 30);
+      small.push(`${Math.round(width)}×${Math.round(height)} ${element.tagName.toLowerCase()} "${name}"`);
+    }
+    return small;
+  }, CONTROLS);
+}
+
 /**
  * Checks the screen as it stands with axe-core (its WCAG 2.1 A/AA rules, best practices and the 24 px touch
- * targets) and fails on any serious or critical violation, naming the rule and the elements. Transitions are
+ * targets) and fails on any serious or critical violation, naming the rule and the elements. On the recruiter's
+ * screens it also fails on any control under 24 by 24 px, however far apart it stands. Transitions are
  * let finish first, so that a fading popup is judged as it ends up.
  */
 export async function expectNoSeriousA11yViolations(p: Phone<PhoneService> | Page, where = ''): Promise<void> {
@@ -230,8 +260,15 @@ export async function expectNoSeriousA11yViolations(p: Phone<PhoneService> | Pag
     return result.violations;
   });
   const serious = (violations as AxeViolation[]).filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  if (serious.length === 0) return;
   const route = decodeURIComponent(new URL(page.url()).hash.slice(1)) || '/';
+  if (route.startsWith('/pages_company/')) {
+    const small = await smallTargets(page);
+    if (small.length > 0)
+      throw new Error(
+        `controls under 24 by 24 px on ${route}${where ? ` (${where})` : ''}:\n  ${small.slice(0, 10).join('\n  ')}`,
+      );
+  }
+  if (serious.length === 0) return;
   const lines = serious.map(
     (v) =>
       `${v.id} (${v.impact}): ${v.help}\n` +

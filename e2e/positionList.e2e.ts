@@ -220,9 +220,9 @@ describe('position list', () => {
       return pieces;
     });
     expect(split).toEqual([]);
-    expect(await page.locator('.page__back').getAttribute('aria-label')).toBe('首页');
+    expect(await page.locator('.page__back').getAttribute('aria-label')).toBe('返回');
     await phone.shot('detail-alone');
-    await page.getByRole('button', { name: '首页' }).click();
+    await page.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => currentRoute(page)).toBe(LIST);
     await page.locator(`.page[data-route="${LIST}"] .pcard`).first().waitFor();
     expect(await page.getByRole('button', { name: '首页' }).count()).toBe(0);

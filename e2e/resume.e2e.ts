@@ -287,9 +287,10 @@ describe('resume', () => {
       await snap(p, 'resume-overview-after-delete-top');
       await expectNoSeriousA11yViolations(p, 'resume-overview-after-delete-top');
 
-      // "返回" leaves the overview: opened by a link, it has nothing behind it, so it goes home
-      await overview(p).getByRole('button', { name: '返回' }).click();
-      await waitForRoute(p, '/pages_personal/postion/list');
+      // "返回" leaves the overview: opened by a link, it has nothing behind it, so it goes where the
+      // bar's back and the browser's back go, to the member centre that opens it
+      await overview(p).getByText('返回', { exact: true }).click();
+      await waitForRoute(p, '/pages_personal/mine/mine');
     },
   );
 

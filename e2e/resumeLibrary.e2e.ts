@@ -176,6 +176,10 @@ describe('resume library', () => {
       await answerPrompt(phone, '确定');
       await detail.getByLabel('联系方式').getByText(APPLICANT).waitFor();
       expect(await detail.getByRole('button', { name: '查看手机号' }).count()).toBe(0);
+      // the new standing, a call, and the number as a phone link
+      await detail.getByText('已处理').waitFor();
+      await detail.getByRole('button', { name: '拨打电话' }).waitFor();
+      expect(await detail.getByRole('link', { name: APPLICANT }).getAttribute('href')).toBe(`tel:${APPLICANT}`);
       await snap(phone, 'detail-revealed');
       await expectNoSeriousA11yViolations(phone, 'detail-revealed');
       expect(await viewsLeft(phone, recruiterToken)).toEqual({ ...before, registered: before.registered - 1 });
@@ -262,6 +266,50 @@ describe('resume library paging', () => {
     await library.getByText('没有更多了').waitFor();
     expect(asked).toEqual([1, 2, 2]);
     expect(await library.locator('.rcard').count()).toBe(13);
+  });
+});
+
+describe('resume library on a slow network', () => {
+  it('marks a tapped tab at once, shows the placeholder until its answer, and never "暂无数据" meanwhile', async () => {
+    phone = await startPhone(suite.browser);
+    // the recommendations answer only when the road lets them
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await phone.page.route('**/applet/company.resume/recommend_list*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const recruiter = (await phone.server.repos.users.findByMobile('13900000000'))!;
+    await launchSignedIn(phone, await phone.server.repos.sessions.create(recruiter.id, 'app'), 2, LIBRARY);
+    const library = screenOf(phone, LIBRARY);
+    await library.locator('.rcard').first().waitFor();
+
+    await library.getByRole('tab', { name: '推荐简历' }).click();
+    expect(await library.getByRole('tab', { name: '推荐简历' }).getAttribute('aria-selected')).toBe('true');
+    expect(await library.getByRole('tab', { name: '投递简历' }).getAttribute('aria-selected')).toBe('false');
+    expect(await library.locator('.rcard').count()).toBe(0);
+    await library.locator('.sk-card').first().waitFor();
+    expect(await library.getByText('暂无数据').count()).toBe(0);
+    await snap(phone, 'library-tab-waiting');
+    await expectNoSeriousA11yViolations(phone, 'library-tab-waiting');
+
+    release();
+    await library.getByRole('meter', { name: '匹配度' }).first().waitFor();
+    expect(await library.locator('.sk-card').count()).toBe(0);
+  });
+
+  it('tells a company without complete information what is missing and leads it to the certification', async () => {
+    phone = await startPhone(suite.browser);
+    const recruiter = (await phone.server.repos.users.findByMobile('13900000001'))!;
+    await launchSignedIn(phone, await phone.server.repos.sessions.create(recruiter.id, 'app'), 2, LIBRARY);
+    await answerPrompt(phone, '取消');
+    const library = screenOf(phone, LIBRARY);
+    const notice = library.getByRole('region', { name: '企业信息未完善' });
+    await notice.getByText('请先完善企业信息').waitFor();
+    await snap(phone, 'library-company-missing');
+    await expectNoSeriousA11yViolations(phone, 'library-company-missing');
+    await notice.getByRole('button', { name: '去完善企业信息' }).click();
+    await waitForRoute(phone, '/pages_company/my/certification');
   });
 });
 

@@ -62,11 +62,14 @@ function suite(label: string, args: string[], env: Record<string, string | undef
   }
 }
 
-/** Passed and failed tests of the files under `folder` in a report. */
-function tally(report: Report | null, folder: string): string {
+/** The folders of the service project's test files (vitest.config.ts). */
+const SERVICE_FOLDERS = ['service/', 'scripts/'];
+
+/** Passed and failed tests of the service project's files in a report. */
+function tally(report: Report | null): string {
   if (!report) return 'no report';
   const results = report.testResults
-    .filter((file) => relative(process.cwd(), file.name).startsWith(folder))
+    .filter((file) => SERVICE_FOLDERS.some((folder) => relative(process.cwd(), file.name).startsWith(folder)))
     .flatMap((file) => file.assertionResults);
   const passed = results.filter((result) => result.status === 'passed').length;
   const failed = results.filter((result) => result.status === 'failed').length;
@@ -89,9 +92,9 @@ if (built && !process.argv.includes('--no-browser'))
   suite('browser', ['-c', 'vitest.e2e.config.ts', '--passWithNoTests']);
 
 const engines = [
-  `service on sqlite: ${tally(sqlite, 'service')}`,
+  `service on sqlite: ${tally(sqlite)}`,
   postgresUrl
-    ? `service on postgres: ${tally(postgres, 'service')}`
+    ? `service on postgres: ${tally(postgres)}`
     : 'service on postgres: not run (no BRENVOY_TEST_DATABASE_URL)',
 ];
 process.stdout.write(`\n${engines.join('; ')}\n`);

@@ -11,6 +11,7 @@ import { createTooltipBox } from './tooltip-box/tooltipBox';
 import { createTimers } from '../platform/timers';
 import { sanitizeHtml } from './safeHtml';
 import TabStrip from './tab-strip/TabStrip.vue';
+import PagedList from './paged-list/PagedList.vue';
 
 describe('renewPop', () => {
   it.each([
@@ -171,5 +172,62 @@ describe('popups mounted on their first opening', () => {
     state.filter = false;
     await nextTick();
     expect(opened).toEqual({ filter: true, city: false });
+  });
+});
+
+describe('paged list', () => {
+  const cards = () => h('article', { class: 'card' }, '卡片');
+  const props = (over: Record<string, unknown> = {}) => ({
+    label: '招聘职位',
+    count: 0,
+    answered: false,
+    loading: false,
+    finished: false,
+    failed: false,
+    ...over,
+  });
+
+  it('should show the placeholder while the first page is on its way, drawn only after its delay', async () => {
+    vi.useFakeTimers();
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    const wrapper = mount(PagedList, { props: props(), slots: { default: cards } });
+    expect(wrapper.find('[role="status"]').text()).toBe('招聘职位加载中');
+    expect(wrapper.findAll('.sk-card')).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(SKELETON_DELAY_MS - 1);
+    expect(wrapper.findAll('.sk-card')).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(wrapper.findAll('.sk-card')).toHaveLength(3);
+    expect(wrapper.text()).not.toContain('暂无数据');
+  });
+
+  it.each([
+    { state: 'an empty answer', over: { answered: true }, shows: '暂无数据', hides: '加载失败' },
+    { state: 'a first page that did not come', over: { firstFailed: true }, shows: '加载失败', hides: '暂无数据' },
+    {
+      state: 'a failed reload of an empty list',
+      over: { answered: true, firstFailed: true },
+      shows: '加载失败',
+      hides: '暂无数据',
+    },
+    { state: 'cards', over: { count: 1, answered: true }, shows: '卡片', hides: '暂无数据' },
+    {
+      state: 'cards of one answer',
+      over: { count: 1, answered: true, paged: false },
+      shows: '卡片',
+      hides: '没有更多了',
+    },
+  ])('should show $state as such', ({ over, shows, hides }) => {
+    const wrapper = mount(PagedList, { props: props(over), slots: { default: cards } });
+    expect(wrapper.text()).toContain(shows);
+    expect(wrapper.text()).not.toContain(hides);
+    expect(wrapper.find('.sk').exists()).toBe(false);
+  });
+
+  it('should ask again from "重新加载" after the first page did not come', async () => {
+    const wrapper = mount(PagedList, { props: props({ firstFailed: true }) });
+    await wrapper.get('button').trigger('click');
+    expect(wrapper.emitted('reload')).toHaveLength(1);
   });
 });

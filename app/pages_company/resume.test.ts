@@ -38,7 +38,11 @@ const pages =
     return ok(wrap ? { data: cards, total } : cards);
   };
 
-function open(query = '', totals = { receive: 23, recommend: 4, processed: 12 }) {
+function open(
+  query = '',
+  totals = { receive: 23, recommend: 4, processed: 12 },
+  script: (t: ReturnType<typeof makeTestApp>) => void = () => {},
+) {
   vi.useFakeTimers();
   const t = makeTestApp({ storage: { token: 'tk' } });
   t.app.session.storeLoad();
@@ -46,6 +50,7 @@ function open(query = '', totals = { receive: 23, recommend: 4, processed: 12 })
   t.service.on(ApiTable.receiveList, pages(totals.receive));
   t.service.on(ApiTable.recommendList, pages(totals.recommend));
   t.service.on(ApiTable.getProcessedlist, pages(totals.processed, true));
+  script(t);
   const screen = createResumeScreen(t.screen(`${ROUTE}${query}`));
   const params = Object.fromEntries(new URLSearchParams(query.replace(/^\?/, '')));
   screen.onLoad(params);
@@ -109,6 +114,90 @@ describe('resume library', () => {
       });
       await answerPrompt(screen, 'confirm');
       expect(t.platform.currentRoute()).toBe('/pages_company/my/certification');
+    });
+
+    it("moves the highlight at once on a tap and shows none of the tab's old cards until its first page comes", async () => {
+      const { t, screen } = open();
+      await flush();
+      await screen.handleType(3);
+      await screen.handleType(1);
+      expect(screen.currentCards()).toHaveLength(10);
+      let checked: (a: ScriptedAnswer) => void = () => {};
+      let listed: (a: ScriptedAnswer) => void = () => {};
+      t.service.once(ApiTable.check_company_state, () => new Promise((resolve) => (checked = resolve)));
+      t.service.once(ApiTable.getProcessedlist, () => new Promise((resolve) => (listed = resolve)));
+      const tapped = screen.handleType(3);
+      // marked before the service has said anything, without the cards of its last showing
+      expect(screen.state.type).toBe(3);
+      expect(screen.currentCards()).toEqual([]);
+      expect(screen.currentLoaded()).toBe(false);
+      checked(ok(null));
+      await flush();
+      expect(screen.currentCards()).toEqual([]);
+      listed(ok({ data: [card(31), card(32)] }));
+      await tapped;
+      expect(ids(screen.currentCards())).toEqual([31, 32]);
+      expect(screen.currentLoaded()).toBe(true);
+    });
+
+    it('keeps the cards in place while the current tab loads again', async () => {
+      const { t, screen } = open();
+      await flush();
+      t.service.on(ApiTable.receiveList, 'pending');
+      screen.onShow();
+      await flush();
+      expect(screen.currentCards()).toHaveLength(10);
+    });
+
+    it('shows the last of two quick taps, whatever order the checks answer in', async () => {
+      const { t, screen } = open();
+      await flush();
+      const resolvers: Array<(a: ScriptedAnswer) => void> = [];
+      t.service.on(ApiTable.check_company_state, () => new Promise((resolve) => resolvers.push(resolve)));
+      const toRecommended = screen.handleType(2);
+      const toDeclined = screen.handleType(4);
+      resolvers[1](ok(null));
+      await toDeclined;
+      resolvers[0](ok(null));
+      await toRecommended;
+      expect(screen.state.type).toBe(4);
+      expect(t.service.callsTo(ApiTable.recommendList)).toHaveLength(0);
+    });
+
+    it('goes back to the tab the check allowed when it says no, and tells what is missing', async () => {
+      const { t, screen } = open('?type=3');
+      await flush();
+      t.service.on(ApiTable.check_company_state, answer(1, '请先完善企业信息'));
+      const tapped = screen.handleType(4);
+      expect(screen.state.type).toBe(4);
+      await tapped;
+      expect(screen.state).toMatchObject({ type: 3, companyMissing: true });
+      await answerPrompt(screen, 'cancel');
+      screen.openCertification();
+      expect(t.platform.currentRoute()).toBe('/pages_company/my/certification');
+      t.platform.nav.navigateBack();
+      t.service.on(ApiTable.check_company_state, ok(null));
+      await screen.handleType(3);
+      expect(screen.state.companyMissing).toBe(false);
+    });
+
+    it.each([
+      { what: 'the company check', path: ApiTable.check_company_state },
+      { what: 'the first page', path: ApiTable.receiveList },
+    ])('offers to ask again when $what did not come, and "暂无数据" only for an empty answer', async ({ path }) => {
+      const { t, screen } = open('', { receive: 0, recommend: 0, processed: 0 }, (t) =>
+        t.service.on(path, 'no-answer'),
+      );
+      await flush();
+      expect(screen.currentFirstFailed()).toBe(true);
+      expect(screen.currentLoaded()).toBe(false);
+      t.service.on(path, path === ApiTable.receiveList ? ok([]) : ok(null));
+      screen.reload();
+      expect(screen.currentFirstFailed()).toBe(false);
+      await flush();
+      expect(screen.currentFirstFailed()).toBe(false);
+      expect(screen.currentLoaded()).toBe(true);
+      expect(screen.currentCards()).toEqual([]);
     });
 
     it('ends a pull-down refresh after the reload, and also when the company is not ready', async () => {
@@ -279,6 +368,26 @@ describe('resume library', () => {
       const checks = t.service.callsTo(ApiTable.check_company_state).length;
       await answerPrompt(screen, 'cancel');
       expect(t.service.callsTo(ApiTable.check_company_state)).toHaveLength(checks + 1);
+    });
+
+    it('sends one reveal for taps on the cards while a slow one is on its way', async () => {
+      const { t, screen } = open('?type=2');
+      await flush();
+      let release: (a: ScriptedAnswer) => void = () => {};
+      t.service.once(ApiTable.getResumeMobile, () => new Promise<ScriptedAnswer>((resolve) => (release = resolve)));
+      t.service.on(ApiTable.showMobile, ok({ mobile: '13700000011' }));
+      const first = screen.handleView(card(4), 2);
+      await flush();
+      expect(screen.revealing(card(4))).toBe(true);
+      expect(screen.revealing(card(5))).toBe(false);
+      await screen.handleView(card(4), 2);
+      await screen.handleView(card(5), 2);
+      expect(t.service.callsTo(ApiTable.getResumeMobile)).toHaveLength(1);
+      release(answer(2));
+      await first;
+      expect(t.service.callsTo(ApiTable.showMobile)).toHaveLength(1);
+      expect(screen.revealing(card(4))).toBe(false);
+      expect(screen.tooltip.state.content).toBe('13700000011');
     });
 
     it.each([0, 2])('reveals a recommended resume without a question when the service answers %i', async (code) => {

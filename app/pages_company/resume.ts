@@ -5,7 +5,7 @@ import type { ScreenContext } from '../context';
 import { ApiTable } from '../services/api';
 import { isCode } from '../services/envelope';
 import { settle } from '../services/request';
-import { companyReady } from './resumeLibrary/companyCheck';
+import { CERTIFICATION_ROUTE, companyReady } from './resumeLibrary/companyCheck';
 import { callPhone } from './resumeLibrary/phoneCall';
 import { askServiceVariant, createPhoneReveal } from './resumeLibrary/phoneReveal';
 import { routeWith, text, type ResumeCard } from './resumeLibrary/resumeCard';
@@ -23,16 +23,36 @@ export function createResumeScreen(ctx: ScreenContext) {
     type: 1 as TabType,
     /** The pull-down refresh is running. */
     refreshing: false,
+    /** The company check said the company must complete its information: the list says so. */
+    companyMissing: false,
   });
+  /** The tab the company check last let show; a tab chosen since goes back to it when the check says no. */
+  let settledType: TabType = 1;
+  // only the latest tab selection counts: two quick taps never show the first tab's answer
+  let selection = 0;
 
-  /** Runs the company check, then shows tab n from page 1; a company not ready is asked to complete itself. */
+  /**
+   * Runs the company check, then shows tab n from page 1; a company not ready is asked to complete itself.
+   * A tap on another tab marks it at once and shows its placeholder until its first page has come.
+   */
   async function handleType(n: TabType): Promise<void> {
-    const ready = await companyReady(ctx, box);
-    if (ready) {
+    const mine = ++selection;
+    if (n !== state.type) {
       state.type = n;
+      lists.unload(n);
+    } else lists.state.firstFailed[n] = false;
+    const verdict = await companyReady(ctx, box);
+    if (mine !== selection) return;
+    if (verdict === 'ready') {
+      state.companyMissing = false;
+      settledType = n;
       await lists.load(n, true);
+    } else {
+      if (verdict === 'incomplete') state.companyMissing = true;
+      state.type = settledType;
+      if (verdict === 'unanswered') lists.markFirstFailed(settledType);
     }
-    state.refreshing = false;
+    if (mine === selection) state.refreshing = false;
   }
 
   /** After a change on the service: the current tab again, through the company check. */
@@ -70,12 +90,16 @@ export function createResumeScreen(ctx: ScreenContext) {
     tabs: LIBRARY_TABS,
     currentTab: () => LIBRARY_TABS[state.type],
     currentList: () => lists.list(state.type),
+    /** The cards to show: none while the tab's first page has not come since it was chosen. */
+    currentCards: () => (lists.state.loaded[state.type] ? lists.list(state.type) : []),
     currentEnded: () => lists.ended(state.type),
     currentLoaded: () => lists.state.loaded[state.type],
     currentFailed: () => lists.state.failed[state.type],
+    currentFirstFailed: () => lists.state.firstFailed[state.type],
 
     onLoad(query: Record<string, string>) {
       if (Object.keys(query).length > 0) state.type = tabOf(query.type);
+      settledType = state.type;
     },
     /** The first showing and every return (from the resume detail, say) load the current tab afresh. */
     onShow() {
@@ -97,6 +121,14 @@ export function createResumeScreen(ctx: ScreenContext) {
 
     handleReachBottom() {
       lists.loadMore(state.type);
+    },
+
+    /** "重新加载" after the tab's first page did not come. */
+    reload: reloadCurrent,
+
+    /** The way from the list's notice of a company not complete. */
+    openCertification() {
+      ctx.nav.navigateTo(CERTIFICATION_ROUTE);
     },
 
     /** The tap on the list's retry line after a page failed. */
@@ -121,6 +153,9 @@ export function createResumeScreen(ctx: ScreenContext) {
         askServiceVariant(ctx, { id, resume_id: kind === 2 ? id : text(card.resume_id), type: kind }, phonePrompt),
       );
     },
+
+    /** The reveal of this card is on its way. */
+    revealing: (card: ResumeCard) => reveal.busy(text(card.id)),
 
     handleCall(card: ResumeCard) {
       callPhone(ctx, text(card.mobile));

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TOOLTIP_HANDLER_DELAY_MS } from '../components/tooltip-box/tooltipBox';
 import { ApiTable } from '../services/api';
-import { answer, ok } from '../testing/scriptedService';
+import { answer, ok, type ScriptedAnswer } from '../testing/scriptedService';
 import { flush, makeTestApp } from '../testing/testApp';
-import { bodySections, headerOf } from './resumeBody/resumeBody';
+import { bodySections, contactOf, headerOf } from './resumeBody/resumeBody';
 import { createResumeDetailScreen } from './resumeDetail';
 import { standingOf } from './resumeDetail/standing';
 
@@ -98,7 +98,7 @@ describe('resume detail', () => {
   describe('standing', () => {
     it.each([
       { registered: application(0), hide: 1, label: '未处理', actions: ['refuse', 'reveal'] },
-      { registered: application(1), hide: 0, label: '未处理', actions: ['refuse'] },
+      { registered: application(1), hide: 0, label: '已处理', actions: ['refuse', 'call'] },
       { registered: application(3), hide: 1, label: '已婉拒', actions: ['delete'] },
       { registered: application(3), hide: 0, label: '已婉拒', actions: ['delete', 'call'] },
       { registered: '', hide: 0, label: '已处理', actions: ['call'] },
@@ -140,6 +140,14 @@ describe('resume detail', () => {
       expect(sections[1].entries[0]).toMatchObject({ aside: '36月', picture: '/static/company/skill_3.png' });
     });
 
+    it.each([
+      { mobile: '13600000009', hide: 0, contact: { mobile: '13600000009', hidden: false, tel: 'tel:13600000009' } },
+      { mobile: '136****0009', hide: 1, contact: { mobile: '136****0009', hidden: true, tel: '' } },
+      { mobile: '', hide: 0, contact: null },
+    ])('makes a revealed number a phone link, and a hidden one plain text ($mobile)', ({ mobile, hide, contact }) => {
+      expect(contactOf(resume({ mobile, hide_mobile: hide }))).toEqual(contact);
+    });
+
     it('writes the header with "未知" for what the resume does not say', () => {
       expect(headerOf(resume({ gender_ch: '', age: null }))).toEqual({
         name: '何一帆',
@@ -170,15 +178,27 @@ describe('resume detail', () => {
       expect(screen.standing()).toEqual({ label: '已处理', actions: ['call'] });
     });
 
-    it('asks with the applicant views loaded at opening, and reloads the record after the reveal', async () => {
+    it('asks with the applicant views loaded at opening, and shows the application handled after the reveal', async () => {
       const { t, screen } = open(APPLICATION_QUERY, { registered: application(0), resume: resume() });
       await flush();
-      t.service.on(ApiTable.showMobile, ok({ mobile: '13600000009' }));
+      let release: (a: ScriptedAnswer) => void = () => {};
+      t.service.once(ApiTable.showMobile, () => new Promise<ScriptedAnswer>((resolve) => (release = resolve)));
       await screen.handleView();
       expect(screen.tooltip.state.content).toBe('您目前有18个简历手机号查看数量，您确定要消费1次查看该简历的手机号吗?');
       await answerPrompt(screen, 'confirm');
+      expect(screen.revealing()).toBe(true);
+      await screen.handleView();
+      expect(screen.tooltip.state.visible).toBe(false);
       expect(t.service.callsTo(ApiTable.showMobile)).toHaveLength(1);
+      t.service.on(
+        ApiTable.resumeDetail,
+        ok({ registered: application(1), resume: resume({ mobile: '13600000009', hide_mobile: 0 }) }),
+      );
+      release(ok({ mobile: '13600000009' }));
+      await flush();
+      expect(screen.revealing()).toBe(false);
       expect(t.service.callsTo(ApiTable.resumeDetail)).toHaveLength(2);
+      expect(screen.standing()).toEqual({ label: '已处理', actions: ['refuse', 'call'] });
       // the summary is not loaded again: a later question shows the count of the opening
       expect(t.service.callsTo(ApiTable.company_info)).toHaveLength(1);
     });

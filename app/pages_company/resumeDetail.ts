@@ -80,6 +80,9 @@ export function createResumeDetailScreen(ctx: ScreenContext) {
       });
     },
 
+    /** The reveal is on its way (its button says so and takes no tap). */
+    revealing: () => reveal.busy(state.query.id),
+
     handleCall() {
       callPhone(ctx, text(state.params?.resume.mobile));
     },
@@ -97,7 +100,7 @@ export function createResumeDetailScreen(ctx: ScreenContext) {
         summaryVariant(
           async () => state.summary ?? (await loadSummary()),
           isRecommended(record) ? 'recommend' : 'registered',
-          () => void loadRecord(),
+          loadRecord,
         ),
       );
     },

@@ -28,6 +28,8 @@ export interface BrowserPlatformOptions {
   buildVersion: string;
   /** The initial navigation-bar title of a route. */
   titleOf(path: string): string | undefined;
+  /** Where the back of a route (with its query) leads when it is the only page. */
+  loneBackOf(path: string, query: Record<string, string>): string | undefined;
   /** How long a package download may take. */
   downloadTimeoutMs: number;
 }
@@ -37,7 +39,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
   const ui = createReactiveUi(timers);
   const payment = createBrowserPayment(options.serviceOrigin);
   const preview = reactive<PreviewState>({ open: false, images: [], start: 0 });
-  const nav = createPageStack({ titleOf: options.titleOf });
+  const nav = createPageStack({ titleOf: options.titleOf, loneBackOf: options.loneBackOf });
   const platform: Platform = {
     storage: createBrowserStorage(),
     nav,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { routeOf } from '../config';
+import { loneBackOf, routeOf } from '../config';
 import { createFakeUi } from '../testing/fakePlatform';
 import { bindHistory } from './history';
 import { createLeaveGuard } from './leaveGuard';
@@ -59,7 +59,7 @@ describe('leaving a page with unsaved changes', () => {
     const guard = createLeaveGuard(stack, ui);
     const paths = () => stack.entries.map((e) => e.path);
     stack.reLaunch(LIST);
-    const unbind = bindHistory(stack, window, guard);
+    const history = bindHistory(stack, { guard });
     stack.navigateTo(EDITOR);
     const form = { changed: true };
     guard.protect(stack.top()!.key, () => form.changed);
@@ -79,6 +79,24 @@ describe('leaving a page with unsaved changes', () => {
     await settle();
     expect(paths()).toEqual([LIST]);
     expect(window.location.hash).toBe(`#${LIST}`);
-    unbind();
+    history.dispose();
+  });
+
+  it("should ask before the browser's back takes a reloaded editor with changes to the screen it leads back to", async () => {
+    const stack = createPageStack({ titleOf: (p) => routeOf(p)?.title, loneBackOf });
+    const ui = createFakeUi();
+    const guard = createLeaveGuard(stack, ui);
+    stack.reLaunch(`${EDITOR}?id=2`);
+    const history = bindHistory(stack, { loneBackOf, guard });
+    const form = { changed: true };
+    guard.protect(stack.top()!.key, () => form.changed);
+
+    window.history.back();
+    await settle();
+    expect(stack.entries.map((e) => e.path)).toEqual([EDITOR]);
+    ui.openModals[0].answer('confirm');
+    await settle();
+    expect(stack.entries.map((e) => e.path)).toEqual([loneBackOf(EDITOR)]);
+    history.dispose();
   });
 });

@@ -63,24 +63,74 @@ describe('browser history', () => {
   it('should mirror the top route in the URL and go back one screen on the back button', async () => {
     const stack = makeStack();
     stack.reLaunch('/pages_personal/postion/list');
-    const unbind = bindHistory(stack);
+    const history = bindHistory(stack);
     stack.navigateTo('/pages_personal/postion/postionView?id=7');
     expect(window.location.hash).toBe('#/pages_personal/postion/postionView?id=7');
     await popTo(() => window.history.back());
     expect(paths(stack)).toEqual(['/pages_personal/postion/list']);
     expect(window.location.hash).toBe('#/pages_personal/postion/list');
-    unbind();
+    history.dispose();
   });
 
   it('should move the history back when the app goes back itself', async () => {
     const stack = makeStack();
     stack.reLaunch('/pages_personal/postion/list');
-    const unbind = bindHistory(stack);
+    const history = bindHistory(stack);
     stack.navigateTo('/pages_personal/mine/mine');
     stack.navigateTo('/pages/setup/secure');
     await popTo(() => stack.navigateBack(2));
     expect(paths(stack)).toEqual(['/pages_personal/postion/list']);
     expect(window.location.hash).toBe('#/pages_personal/postion/list');
-    unbind();
+    history.dispose();
+  });
+
+  const lone = (path: string) =>
+    ({
+      '/pages_company/resumeDetail': '/pages_company/resume',
+      '/pages_personal/resume/editWorkExperience': '/pages_personal/resume/myResume',
+      '/pages_personal/resume/myResume': '/pages_personal/mine/mine',
+    })[path];
+
+  it('should go back from a screen alone on the stack (a reload) where its own back leads', async () => {
+    const stack = createPageStack({ titleOf: (p) => routeOf(p)?.title, loneBackOf: lone });
+    stack.reLaunch('/pages_company/resumeDetail?id=5&type=1');
+    const history = bindHistory(stack, { loneBackOf: lone });
+    expect(window.location.hash).toBe('#/pages_company/resumeDetail?id=5&type=1');
+    await popTo(() => window.history.back());
+    expect(paths(stack)).toEqual(['/pages_company/resume']);
+    expect(window.location.hash).toBe('#/pages_company/resume');
+    history.dispose();
+  });
+
+  it('should lead back along the parents of lone screens, one at a time', async () => {
+    const stack = createPageStack({ titleOf: (p) => routeOf(p)?.title, loneBackOf: lone });
+    stack.reLaunch('/pages_personal/resume/editWorkExperience?id=2');
+    const history = bindHistory(stack, { loneBackOf: lone });
+    await popTo(() => window.history.back());
+    expect(paths(stack)).toEqual(['/pages_personal/resume/myResume']);
+    await popTo(() => window.history.back());
+    expect(paths(stack)).toEqual(['/pages_personal/mine/mine']);
+    history.dispose();
+  });
+
+  it('should close a layer on back and keep the screen, and take its entry back when it closes itself', async () => {
+    const stack = makeStack();
+    stack.reLaunch('/pages_personal/postion/list');
+    const history = bindHistory(stack);
+    stack.navigateTo('/pages_company/my/certification');
+    const close = vi.fn();
+    history.holdLayer(close);
+    await popTo(() => window.history.back());
+    expect(close).toHaveBeenCalledOnce();
+    expect(paths(stack)).toEqual(['/pages_personal/postion/list', '/pages_company/my/certification']);
+
+    const release = history.holdLayer(close);
+    await popTo(() => release());
+    expect(window.location.hash).toBe('#/pages_company/my/certification');
+    // the next back leaves the screen, as if the layer had never been
+    await popTo(() => window.history.back());
+    expect(paths(stack)).toEqual(['/pages_personal/postion/list']);
+    expect(close).toHaveBeenCalledOnce();
+    history.dispose();
   });
 });

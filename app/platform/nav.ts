@@ -15,7 +15,10 @@ export interface Nav {
   navigateTo(url: string): void;
   /** Clears the stack, then opens the route. */
   reLaunch(url: string): void;
-  /** Goes back `delta` screens (1 by default); on the last screen nothing happens. */
+  /**
+   * Goes back `delta` screens (1 by default). The only screen of the stack relaunches where its back
+   * leads alone (the stack's `loneBackOf`); a home, which has no such way, stays.
+   */
   navigateBack(delta?: number): void;
   /** The query of the screen on top of the stack, values as texts. */
   currentQuery(): Query;
@@ -72,6 +75,8 @@ export interface PageStackOptions {
   /** The initial title of a route, or undefined for a route the app does not have. */
   titleOf(path: string): string | undefined;
   onUnknownRoute?(url: string): void;
+  /** Where the back of a route (with its query) leads when it is the only page; undefined for none. */
+  loneBackOf?(path: string, query: Query): string | undefined;
 }
 
 export function createPageStack(options: PageStackOptions): PageStack {
@@ -112,6 +117,12 @@ export function createPageStack(options: PageStackOptions): PageStack {
       emit({ kind: 'relaunch', entry: entries[0] });
     },
     navigateBack(delta = 1) {
+      const top = stack.top();
+      if (entries.length === 1 && top) {
+        const target = options.loneBackOf?.(top.path, top.query);
+        if (target) stack.reLaunch(target);
+        return;
+      }
       stack.popTo(Math.max(1, entries.length - Math.max(1, delta)), false);
     },
     popTo(depth, fromHistory) {

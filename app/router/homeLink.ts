@@ -1,22 +1,13 @@
-import { appConfig } from '../config';
-import { HOME_ROUTES } from '../services/login';
-
-/** Screens that are a home of their own (a role's first screen, a bottom-bar tab, the role choice). */
-const HOMES: ReadonlySet<string> = new Set([
-  appConfig.entryRoute,
-  ...Object.values(HOME_ROUTES),
-  '/pages_personal/mine/mine',
-  '/pages_company/my/mine',
-  '/pages_company/resume',
-  '/pages/login/switch',
-]);
+import { appConfig, loneBackOf, routeOf } from '../config';
 
 /**
- * The way home of a screen that is the only page of the stack (opened from a link, or reloaded):
- * the entry screen, which lands on the home of the role in use (the position list for a job seeker
- * or a visitor).
+ * What the navigation bar offers on a screen that is the only page of the stack (opened from a link,
+ * or reloaded): a back to the screen that opens it, where the route table names one; the way home
+ * (the entry screen, which lands on the home of the role in use) on any other screen that is no home;
+ * nothing on a home. Either leads where the browser's back leads.
  */
-export const HOME_LINK = appConfig.entryRoute;
-
-/** Whether the navigation bar offers the way home instead of a back button. */
-export const offersHome = (path: string, depth: number): boolean => depth <= 1 && !HOMES.has(path);
+export function loneWayOf(path: string, query: Record<string, string>, depth: number): 'back' | 'home' | null {
+  const target = depth > 1 ? undefined : loneBackOf(path, query);
+  if (target === undefined) return null;
+  return target === appConfig.entryRoute && !routeOf(path)?.back ? 'home' : 'back';
+}

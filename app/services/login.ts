@@ -29,7 +29,11 @@ export interface AppletConf {
 export interface LoginService {
   getAppletConf(): Promise<Envelope<AppletConf>>;
   loginWay(): Promise<ServiceResponse<unknown>>;
-  goLogin(): Promise<void>;
+  /**
+   * Opens the sign-in screen the service's sign-in ways call for. An `errand` (a route of the app) is
+   * where the user is taken back to once signed in, when it is a screen of the role signed in.
+   */
+  goLogin(errand?: string): Promise<void>;
   getLogin(appId?: string): Promise<void>;
   getUserIp(): Promise<void>;
   pageRedirectFun(): Promise<void>;
@@ -66,6 +70,15 @@ export const HOME_ROUTES = {
   recruiter: '/pages_company/postion/postion',
   talentPool: '/pages_company/postion/notLoginPersonnel',
 } as const;
+
+/** The query key of the sign-in screens that carries the errand: the screen to return to once signed in. */
+export const ERRAND_KEY = 'redirect';
+
+/** The route with the errand added to its query (unchanged without one). */
+export function withErrand(route: string, errand: string | undefined): string {
+  if (!errand) return route;
+  return `${route}${route.includes('?') ? '&' : '?'}${ERRAND_KEY}=${encodeURIComponent(errand)}`;
+}
 
 const sameValue = (a: unknown, b: number) => a !== undefined && a !== null && a !== '' && Number(a) === b;
 
@@ -107,7 +120,7 @@ export function createLoginService(deps: LoginServiceDeps): LoginService {
     loginWay() {
       return deps.request.post(self, ApiTable.login_way, { platform: info.systemInfo });
     },
-    async goLogin() {
+    async goLogin(errand) {
       let ways: unknown;
       try {
         ways = (await service.loginWay()).data?.data;
@@ -115,7 +128,7 @@ export function createLoginService(deps: LoginServiceDeps): LoginService {
         ways = undefined;
       }
       const hasEntryScreen = Array.isArray(ways) && ways.some((w) => String(w) === '3');
-      deps.nav.navigateTo(hasEntryScreen ? '/pages/login/login' : '/pages/login/register');
+      deps.nav.navigateTo(withErrand(hasEntryScreen ? '/pages/login/login' : '/pages/login/register', errand));
     },
     async getLogin(appId = '') {
       // the app build runs on no hosting platform, so no login code arrives and nothing is exchanged

@@ -9,7 +9,7 @@ import type { ModalOptions, ModalResult, Ui } from '../platform/ui';
 import type { DownloadResult, Updater } from '../platform/updater';
 import type { Device } from '../platform/device';
 import type { WebPage } from '../platform/web';
-import { routeOf } from '../config';
+import { loneBackOf, routeOf } from '../config';
 import type { HttpResponse } from '../platform/http';
 import { createScriptedService, type ScriptedService } from './scriptedService';
 
@@ -270,7 +270,7 @@ export function createFakePlatform(
   options: { storage?: Record<string, unknown>; version?: string } = {},
 ): FakePlatform {
   const service = createScriptedService();
-  const nav = createPageStack({ titleOf: (path) => routeOf(path)?.title });
+  const nav = createPageStack({ titleOf: (path) => routeOf(path)?.title, loneBackOf });
   const navigation: StackChange[] = [];
   nav.onChange((c) => navigation.push(c));
   return {

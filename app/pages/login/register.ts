@@ -3,6 +3,7 @@ import type { ScreenContext } from '../../context';
 import { ApiTable } from '../../services/api';
 import { isCode, messageOf } from '../../services/envelope';
 import { debounce, isPhoneNumber, isSmsCode } from '../../services/helpers';
+import { ERRAND_KEY } from '../../services/login';
 import { settle } from '../../services/request';
 import {
   AGREEMENT_REQUIRED_MSG,
@@ -46,6 +47,8 @@ export function createRegisterScreen(ctx: ScreenContext) {
     open_id: '',
   });
   const countdown = createSmsCountdown(ctx.platform.timers, state);
+  /** The screen the sign-in was asked for from, to return to once signed in. */
+  let errand = '';
   const accepted = () => Number(state.hiddInput) === 1;
 
   const loadIdentity = async () => {
@@ -76,7 +79,8 @@ export function createRegisterScreen(ctx: ScreenContext) {
 
   return {
     state,
-    onLoad() {
+    onLoad(query: Record<string, string> = {}) {
+      errand = query[ERRAND_KEY] ?? '';
       void loadIdentity();
       void loadWays();
     },
@@ -114,7 +118,10 @@ export function createRegisterScreen(ctx: ScreenContext) {
       const answer = res.data.data ?? {};
       ctx.platform.storage.set('phoneNumber', state.mobile);
       ctx.session.storeLogin(answer);
-      ctx.platform.timers.setTimeout(() => routeAfterSignIn(ctx, answer.applet_last_login_role), ROUTING_DELAY_MS);
+      ctx.platform.timers.setTimeout(
+        () => routeAfterSignIn(ctx, answer.applet_last_login_role, errand),
+        ROUTING_DELAY_MS,
+      );
     },
     openForget() {
       ctx.nav.navigateTo('/pages/login/forget');

@@ -1,32 +1,53 @@
 import type { ScreenContext } from '../../context';
+import { routeOf } from '../../config';
+import { parseUrl } from '../../platform/nav';
 import { ApiTable } from '../../services/api';
-import { HOME_ROUTES } from '../../services/login';
+import { HOME_ROUTES, withErrand } from '../../services/login';
 import { settle } from '../../services/request';
 
 export type RoleCard = 1 | 2;
 
-/** The two roles: the card of the role choice, the stored `switch`, the service's name and the home screen. */
-export const ROLES: Readonly<Record<RoleCard, { switch: RoleCard; role: 'job' | 'recruit'; home: string }>> = {
-  1: { switch: 1, role: 'job', home: HOME_ROUTES.jobSeeker },
-  2: { switch: 2, role: 'recruit', home: HOME_ROUTES.recruiter },
+/**
+ * The two roles: the card of the role choice, the stored `switch`, the service's name, the home screen
+ * and the folder of the role's screens.
+ */
+export const ROLES: Readonly<
+  Record<RoleCard, { switch: RoleCard; role: 'job' | 'recruit'; home: string; side: string }>
+> = {
+  1: { switch: 1, role: 'job', home: HOME_ROUTES.jobSeeker, side: '/pages_personal/' },
+  2: { switch: 2, role: 'recruit', home: HOME_ROUTES.recruiter, side: '/pages_company/' },
 };
 
 export const ROLE_CHOICE_ROUTE = '/pages/login/switch';
 
-/** Stores the role and relaunches its home screen. */
-export function enterRole(ctx: ScreenContext, card: RoleCard): void {
+/** The errand, when it is a screen of the role's side other than a home (which the role lands on anyway). */
+function errandOf(card: RoleCard, errand: string | undefined): string | undefined {
+  if (!errand) return undefined;
+  const { path } = parseUrl(errand);
+  const route = routeOf(path);
+  return route && !route.home && path.startsWith(ROLES[card].side) ? errand : undefined;
+}
+
+/**
+ * Stores the role and relaunches its home screen; an errand of that role (the screen that asked for
+ * the sign-in, say) opens on top of it, so its back leads home.
+ */
+export function enterRole(ctx: ScreenContext, card: RoleCard, errand?: string): void {
   ctx.platform.storage.set('switch', ROLES[card].switch);
   ctx.nav.reLaunch(ROLES[card].home);
+  const back = errandOf(card, errand);
+  if (back) ctx.nav.navigateTo(back);
 }
 
 /**
  * Where a signed-in user goes, by the role the service remembers: "job" and "recruit" lead home,
- * anything else to the role choice (the stored `switch` stays as it was).
+ * anything else to the role choice (the stored `switch` stays as it was). An errand goes along and
+ * is kept where it belongs to the role the user ends up in.
  */
-export function routeAfterSignIn(ctx: ScreenContext, lastRole: unknown): void {
-  if (lastRole === ROLES[1].role) enterRole(ctx, 1);
-  else if (lastRole === ROLES[2].role) enterRole(ctx, 2);
-  else ctx.nav.reLaunch(ROLE_CHOICE_ROUTE);
+export function routeAfterSignIn(ctx: ScreenContext, lastRole: unknown, errand?: string): void {
+  if (lastRole === ROLES[1].role) enterRole(ctx, 1, errand);
+  else if (lastRole === ROLES[2].role) enterRole(ctx, 2, errand);
+  else ctx.nav.reLaunch(withErrand(ROLE_CHOICE_ROUTE, errand));
 }
 
 /** What a member centre knows of the roles open on this platform. */

@@ -69,4 +69,34 @@ describe('role choice', () => {
     expect([screen.isCurrent(1), screen.isCurrent(2)]).toEqual(current);
     expect(t.service.callsTo(ApiTable.get_city_item)).toHaveLength(1);
   });
+
+  describe('leaving without a choice', () => {
+    it.each([
+      ['1', '/pages_personal/mine/mine'],
+      ['2', '/pages_company/my/mine'],
+    ])('should go back to the member centre it came from (type %s), or to that centre when alone', (type, centre) => {
+      const t = makeTestApp({ storage: { token: 'tk', switch: Number(type) } });
+      t.platform.nav.reLaunch(centre);
+      const screen = createSwitchScreen(t.screen(`/pages/login/switch?type=${type}`));
+      screen.onLoad({ type });
+      expect(screen.canLeave()).toBe(true);
+      screen.leave();
+      expect(t.platform.nav.entries.map((e) => e.path)).toEqual([centre]);
+      expect(t.storage.get('switch')).toBe(Number(type));
+
+      // reloaded, the role choice is alone on the stack
+      const alone = createSwitchScreen(t.screen(`/pages/login/switch?type=${type}`));
+      t.platform.nav.reLaunch(`/pages/login/switch?type=${type}`);
+      alone.onLoad({ type });
+      alone.leave();
+      expect(t.platform.nav.entries.map((e) => e.path)).toEqual([centre]);
+    });
+
+    it("should insist on a new account's first choice", () => {
+      const { t, screen } = open();
+      expect(screen.canLeave()).toBe(false);
+      screen.leave();
+      expect(t.platform.currentRoute()).toBe('/pages/login/switch');
+    });
+  });
 });

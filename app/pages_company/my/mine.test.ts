@@ -114,6 +114,7 @@ describe('company member centre', () => {
     if (!shownSwitch) return;
     screen.switchRole();
     expect(t.platform.currentRoute()).toBe('/pages/login/switch?type=2');
+    expect(t.platform.nav.entries.map((e) => e.path)).toEqual(['/pages_company/my/mine', '/pages/login/switch']);
   });
 
   describe('publishing', () => {

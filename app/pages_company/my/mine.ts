@@ -133,8 +133,9 @@ export function createCompanyMineScreen(ctx: ScreenContext) {
     startSignIn() {
       void ctx.login.goLogin();
     },
+    /** "切换角色": the role choice opens over the member centre, which it goes back to unless a role is chosen. */
     switchRole() {
-      ctx.nav.reLaunch(COMPANY_ROLE_SWITCH_ROUTE);
+      ctx.nav.navigateTo(COMPANY_ROLE_SWITCH_ROUTE);
     },
     openSecure() {
       ctx.nav.navigateTo(SECURE_ROUTE);

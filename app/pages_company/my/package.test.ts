@@ -75,6 +75,37 @@ describe('package records', () => {
     expect(screen.state.params).toHaveLength(2);
   });
 
+  it('should wait for a tapped tab\'s first page, say "暂无数据" only for an empty answer and offer to ask again', async () => {
+    const { t, screen } = open();
+    t.service.on(ApiTable.package, ok(page(0, 3)));
+    screen.onReady();
+    await flush();
+    expect(screen.state).toMatchObject({ loaded: true, firstFailed: false });
+    expect(screen.isEmpty()).toBe(false);
+
+    // from the tap until the answer: no card, not empty, not failed (the placeholder)
+    t.service.on(ApiTable.package, ok([]));
+    screen.switchTab(8);
+    expect(screen.state).toMatchObject({ params: [], loaded: false, firstFailed: false });
+    vi.advanceTimersByTime(TAB_LOAD_DELAY_MS);
+    await flush();
+    expect(screen.isEmpty()).toBe(true);
+
+    t.service.on(ApiTable.package, noAnswer);
+    screen.switchTab(1);
+    vi.advanceTimersByTime(TAB_LOAD_DELAY_MS);
+    await flush();
+    expect(screen.state).toMatchObject({ loaded: false, firstFailed: true });
+    expect(screen.isEmpty()).toBe(false);
+    t.service.on(ApiTable.package, ok(page(1, 2)));
+    screen.reload();
+    expect(screen.state.firstFailed).toBe(false);
+    await flush();
+    expect(t.service.lastCallTo(ApiTable.package)?.data).toMatchObject({ package_type: 1, page: 1 });
+    expect(screen.state).toMatchObject({ loaded: true, firstFailed: false });
+    expect(screen.state.params).toHaveLength(2);
+  });
+
   it('should drop an answer for a tab that is no longer active and keep the list when a page fails', async () => {
     const { t, screen } = open();
     let late: (a: ReturnType<typeof ok>) => void = () => {};

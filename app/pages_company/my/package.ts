@@ -25,8 +25,10 @@ export function createPackageRecordsScreen(ctx: ScreenContext) {
     isBottom: false,
     refreshing: false,
     listStatus: 'idle' as ListStatus,
-    /** The first page has been answered; until then the list shows neither cards nor "暂无数据". */
+    /** The first page has been answered; until then the list shows its placeholder, not "暂无数据". */
     loaded: false,
+    /** The first page did not come: the list offers to ask again instead of looking empty. */
+    firstFailed: false,
   });
   let recordPage = 1;
   let serial = 0;
@@ -36,6 +38,7 @@ export function createPackageRecordsScreen(ctx: ScreenContext) {
     recordPage = page;
     const asked = ++serial;
     state.listStatus = 'loading';
+    if (page === 1) state.firstFailed = false;
     const res = await settle(ctx.request.post(ApiTable.package, { package_type: type, page, limit: RECORD_PAGE_SIZE }));
     if (asked !== serial) return;
     state.listStatus = 'idle';
@@ -45,7 +48,7 @@ export function createPackageRecordsScreen(ctx: ScreenContext) {
       if (page > 1) {
         recordPage = page - 1;
         state.listStatus = 'error';
-      }
+      } else if (!state.loaded) state.firstFailed = true;
       return;
     }
     if (state.tabActive !== type || !isCode(res.data, 0)) return;
@@ -74,10 +77,15 @@ export function createPackageRecordsScreen(ctx: ScreenContext) {
       state.params = [];
       state.isBottom = false;
       state.loaded = false;
+      state.firstFailed = false;
       serial += 1;
       state.listStatus = 'idle';
       ctx.platform.timers.clearTimeout(tabTimer);
       tabTimer = ctx.platform.timers.setTimeout(() => void firstPage(), TAB_LOAD_DELAY_MS);
+    },
+    /** "重新加载" after the first page did not come. */
+    reload() {
+      void firstPage();
     },
     handleRefresh() {
       state.refreshing = true;

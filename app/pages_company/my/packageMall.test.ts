@@ -6,6 +6,7 @@ import { flush, makeTestApp } from '../../testing/testApp';
 import { createPackageMallScreen } from './packageMall';
 import { cardLines } from './packageMall/cardLines';
 import { accountText } from './packageMall/corporateAccount';
+import { rowsOf } from './packageMall/positionChoice';
 
 const ROUTE = '/pages_company/my/packageMall';
 const ALIPAY_ORDER = 'out_trade_no=BV1&sign=abc&total_amount=99.00';
@@ -83,11 +84,50 @@ describe('package mall', () => {
       ['only type 4 on sale', { mall: { ...flags(4), pay: { alipay: 11 } } }],
       ['query type 4', { query: { type: '4' } }],
     ])('should highlight no tab and list nothing with %s, yet load its position choices', async (_, options) => {
-      const { t, screen } = open({ ...options, packages: { 4: [] } });
+      // the service has a type-4 package; it can never be bought here, so it is not listed
+      const { t, screen } = open({ ...options, packages: { 4: [pkg(40, 4)] } });
       await flush();
+      expect(screen.state.tabActive).toBe(4);
       expect(screen.tabs().some((tab) => tab.code === screen.state.tabActive)).toBe(false);
       expect(screen.showContent()).toBe(false);
+      expect(screen.cards()).toEqual([]);
       expect(t.service.lastCallTo(ApiTable.mall_position)?.data).toMatchObject({ type: 4, applet_type: 1 });
+      await screen.buy();
+      expect(t.ui.toasts).toEqual(['请选择套餐']);
+    });
+
+    it('should choose the position the mall was opened for, with the picker at its row', async () => {
+      const { screen } = open({ query: { type: '3', position_id: '32' } });
+      await flush();
+      expect(screen.state.activePostion).toEqual({ id: 32, value: '测试工程师' });
+      expect(screen.positionText()).toBe('测试工程师');
+      screen.positions.picker.open();
+      expect(screen.positions.picker.state.indexes).toEqual([1]);
+      screen.switchTab(2);
+      await flush();
+      expect(screen.state.activePostion).toBeNull();
+    });
+
+    it('should tell same-named positions apart by city and day, or by number when the service says neither', () => {
+      expect(
+        rowsOf([
+          { value: 1, text: '呼叫中心客服', position_city: '深圳市', create_time: '2026-1-5' },
+          { value: 2, text: '呼叫中心客服', position_city: '东莞市', create_time: '2026-1-5' },
+          { value: 3, text: '成本会计' },
+          { value: 4, text: '成本会计' },
+          { value: 5, text: '出纳', position_city: '深圳市', create_time: '2026-2-1' },
+          { value: 6, text: '店长', position_city: '深圳市', create_time: '2026-2-1' },
+          { value: 7, text: '店长', position_city: '深圳市', create_time: '2026-2-1' },
+        ]).map((row) => row.value),
+      ).toEqual([
+        '呼叫中心客服（深圳市 · 2026-1-5）',
+        '呼叫中心客服（东莞市 · 2026-1-5）',
+        '成本会计（编号3）',
+        '成本会计（编号4）',
+        '出纳',
+        '店长（深圳市 · 2026-2-1 · 编号6）',
+        '店长（深圳市 · 2026-2-1 · 编号7）',
+      ]);
     });
 
     it('should clear the chosen package and position when the tab changes, and drop a late answer', async () => {
@@ -200,18 +240,42 @@ describe('package mall', () => {
       expect(t.service.callsTo(ApiTable.package_list)).toHaveLength(1);
     });
 
-    it('should keep the popup and the channel after a failed Alipay payment, so "确定" tries again', async () => {
+    it('should say "支付取消" for a payment given up at the cashier, "支付失败" for a failed one, and keep the popup', async () => {
       const { t, screen } = await chosen();
       t.service.on(ApiTable.alipay_package, ok(ALIPAY_ORDER));
       t.platform.payment.willEnd('cancel');
       await screen.buy();
       screen.pay.choose(1);
       await screen.pay.confirmChoice();
-      expect(t.ui.toasts).toEqual(['支付失败']);
+      expect(t.ui.toasts).toEqual(['支付取消']);
+      expect(screen.state).toMatchObject({ payPopupOpen: true, payStatus: 1 });
+      t.platform.payment.willEnd('fail');
+      await screen.pay.confirmChoice();
+      expect(t.ui.toasts).toEqual(['支付取消', '支付失败']);
       expect(screen.state).toMatchObject({ payPopupOpen: true, payStatus: 1 });
       t.platform.payment.willEnd('paid');
       await screen.pay.confirmChoice();
-      expect(t.platform.payment.requests).toHaveLength(2);
+      expect(t.platform.payment.requests).toHaveLength(3);
+    });
+
+    it('should send one order for taps while one is at the cashier, and say it is busy', async () => {
+      const { t, screen } = await chosen({ mall: { ...flags(7), pay: { alipay: 11 } } });
+      t.service.on(ApiTable.alipay_package, ok(ALIPAY_ORDER));
+      let pay: () => void = () => {};
+      t.platform.payment.requestPayment = (request) => {
+        t.platform.payment.requests.push(request);
+        return new Promise((resolve) => (pay = () => resolve({})));
+      };
+      const first = screen.buy();
+      await flush();
+      expect(screen.pay.paying()).toBe(true);
+      await screen.buy();
+      await screen.pay.confirmChoice();
+      expect(t.service.callsTo(ApiTable.alipay_package)).toHaveLength(1);
+      pay();
+      await first;
+      expect(screen.pay.paying()).toBe(false);
+      expect(t.ui.toasts).toEqual(['支付成功']);
     });
 
     it('should show the refusal of the order and call no bridge', async () => {
@@ -260,7 +324,8 @@ describe('package mall', () => {
       [{ code: 1 }, '支付超时'],
       [{ code: 4 }, '支付取消'],
       [new PaymentError('10001'), '调起微信失败'],
-      [new PaymentError('requestPayment:fail cancel'), undefined],
+      [new PaymentError('requestPayment:fail cancel'), '支付取消'],
+      [new PaymentError('requestPayment:fail unknown'), undefined],
     ])('should show the bridge answer %o of a host payment as %s', async (outcome, toast) => {
       const { t, screen } = await chosen({
         mall: { ...flags(7), pay: { weixin: 5 } },

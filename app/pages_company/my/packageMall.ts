@@ -39,17 +39,22 @@ export function createPackageMallScreen(ctx: ScreenContext) {
   });
   const pay = createPayFlow(ctx, { state, openCorporate: () => corporate.open() });
   let ready = false;
+  /** The position the mall was opened for (query `position_id`), chosen once its tab's choices arrive. */
+  let wantedPosition = '';
 
   async function loadTab() {
     const type = state.tabActive;
     const stillActive = () => state.tabActive === type;
-    if (POSITION_TYPES.has(type)) void positions.load(type, stillActive);
+    if (POSITION_TYPES.has(type)) void positions.load(type, stillActive, wantedPosition);
+    // a type without a tab here (the live-stream posting) is not sold on this screen: nothing is listed
+    if (!tabInfo(type)) return;
     const res = await settle(ctx.request.post(ApiTable.package_list, { type }));
     if (!res || !stillActive() || !isCode(res.data, 0)) return;
     state.listParams = recordsOf<MallPackage>(res.data?.data);
   }
 
   function switchTo(type: number) {
+    wantedPosition = '';
     state.listParams = [];
     state.activePayItem = null;
     state.activePostion = null;
@@ -80,6 +85,7 @@ export function createPackageMallScreen(ctx: ScreenContext) {
       const type = Number.parseInt(query.type ?? '', 10);
       kept.tabFromQuery = query.type !== undefined && query.type !== '' && Number.isInteger(type);
       if (kept.tabFromQuery) state.tabActive = type;
+      wantedPosition = (query.position_id ?? '').trim();
     },
     onReady() {
       ready = true;
@@ -117,7 +123,7 @@ export function createPackageMallScreen(ctx: ScreenContext) {
 
     /** "立即购买": the checks in order, then the channel routing. */
     async buy() {
-      if (!state.tabParams.pay) return;
+      if (!state.tabParams.pay || pay.paying()) return;
       if (!state.activePayItem) return ctx.toast('请选择套餐');
       if (POSITION_TYPES.has(Number(state.activePayItem.type)) && !state.activePostion) {
         return ctx.toast('请选择职位');

@@ -40,10 +40,20 @@ describe('talent pool', () => {
     expect(t.service.callsTo(ApiTable.get_resume_list)).toHaveLength(1);
   });
 
-  it('keeps the list empty on a refusal, and then shows "暂无数据"', async () => {
-    const { screen } = openList(answer(400, '服务繁忙'));
+  it('says "暂无数据" only for an empty answer; a refusal offers to ask again, and asking again can fill it', async () => {
+    const empty = openList(ok([]));
+    await empty.screen.onReady();
+    expect(empty.screen.state).toMatchObject({ recommparams: [], loaded: true, failed: false });
+
+    const { t, screen } = openList(answer(400, '服务繁忙'));
     await screen.onReady();
-    expect(screen.state).toMatchObject({ recommparams: [], loaded: true });
+    expect(screen.state).toMatchObject({ recommparams: [], loaded: false, failed: true });
+    t.service.on(ApiTable.get_resume_list, ok([card(1)]));
+    const again = screen.reload();
+    expect(screen.state.failed).toBe(false);
+    await again;
+    expect(screen.state).toMatchObject({ loaded: true, failed: false });
+    expect(screen.state.recommparams).toHaveLength(1);
   });
 
   it('opens the detail with the card id, type 1 and the card time as the register time', async () => {

@@ -98,6 +98,58 @@ describe('company position list', () => {
       expect(screen.state).toMatchObject({ params: [], isBottom: true });
     });
 
+    it.each([
+      { answered: 'an empty page', with: ok([]), state: { answered: true, firstFailed: false, companyMissing: false } },
+      {
+        answered: 'nothing',
+        with: 'no-answer' as const,
+        state: { answered: false, firstFailed: true, companyMissing: false },
+      },
+      {
+        answered: 'a refusal',
+        with: answer(400, '服务繁忙'),
+        state: { answered: false, firstFailed: true, companyMissing: false },
+      },
+      {
+        answered: 'another accepted code',
+        with: answer(1, '请先完善企业信息'),
+        state: { answered: false, firstFailed: false, companyMissing: true },
+      },
+      {
+        answered: 'a refusal that the company is not complete',
+        with: answer(400, '请先完善企业信息'),
+        state: { answered: false, firstFailed: false, companyMissing: true },
+      },
+    ])('should wait for the first page, then tell what $answered means', async ({ with: first, state }) => {
+      const { t, screen } = listApp({ list: 'pending' });
+      screen.onLoad();
+      screen.onReady();
+      await flush();
+      // on its way: neither "暂无数据" nor a failure, the placeholder
+      expect(screen.state).toMatchObject({ answered: false, firstFailed: false, companyMissing: false });
+      t.service.on(ApiTable.positionIndex, first);
+      screen.reload();
+      await flush();
+      expect(screen.state).toMatchObject(state);
+    });
+
+    it('should ask for the first page again from "重新加载", showing the placeholder meanwhile', async () => {
+      const { t, screen, ready } = listApp({ list: 'no-answer', summary: 'no-answer' });
+      await ready();
+      expect(screen.state.firstFailed).toBe(true);
+      t.service.on(ApiTable.positionIndex, 'pending');
+      t.service.on(ApiTable.company_info, ok(summary()));
+      screen.reload();
+      expect(screen.state).toMatchObject({ firstFailed: false, answered: false });
+      t.service.on(ApiTable.positionIndex, ok(cards(1, 2)));
+      screen.reload();
+      await flush();
+      expect(screen.state).toMatchObject({ firstFailed: false, answered: true });
+      expect(screen.state.params).toHaveLength(2);
+      // the summary that did not come is asked for again too
+      expect(screen.state.renderParams).not.toBeNull();
+    });
+
     it('should keep paging open after exactly ten records and end on the next, empty page', async () => {
       const { t, screen, ready } = listApp();
       t.service.once(ApiTable.positionIndex, ok(cards(1, 10)));
@@ -207,6 +259,15 @@ describe('company position list', () => {
       expect(t.platform.currentRoute()).toBe('/pages_company/my/certification');
     });
 
+    it("should lead from the list's notice to the certification", async () => {
+      const { t, screen, ready, answerPrompt } = listApp({ list: answer(1, '请先完善企业信息') });
+      await ready();
+      answerPrompt('cancel');
+      expect(screen.state.companyMissing).toBe(true);
+      screen.openCertification();
+      expect(t.platform.currentRoute()).toBe('/pages_company/my/certification');
+    });
+
     it('should end the pull-down when the prompt is cancelled', async () => {
       const { screen, ready, answerPrompt } = listApp({ list: answer(1, '请先完善企业信息') });
       await ready();
@@ -277,15 +338,63 @@ describe('company position list', () => {
   });
 
   describe('refresh', () => {
-    it('should refresh, tell it and reload page 1 without asking for the summary again', async () => {
+    it('should refresh, tell it, reload page 1 and show the refreshes left in place', async () => {
       const { t, screen, ready } = listApp();
       await ready();
+      t.service.on(ApiTable.company_info, ok(summary({ position_refresh_num: 29 })));
       screen.act(screen.state.params[1], 'refresh');
       await flush();
       expect(t.service.lastCallTo(ApiTable.refresh)?.data).toEqual({ position_ids: 2, token: 'tk' });
       expect(t.ui.toasts).toEqual(['刷新成功']);
       expect(listCalls(t)).toHaveLength(2);
+      expect(screen.packageCards().find((c) => c.key === 'refresh')?.value).toBe('29');
+    });
+
+    it('should spend one refresh for two fast taps with a slow answer, busy until it comes', async () => {
+      const { t, screen, ready } = listApp();
+      await ready();
+      let release: (a: ScriptedAnswer) => void = () => {};
+      t.service.once(ApiTable.refresh, () => new Promise<ScriptedAnswer>((resolve) => (release = resolve)));
+      const [first, second] = screen.state.params;
+      screen.act(first, 'refresh');
+      await flush();
+      expect(screen.isBusy(first, 'refresh')).toBe(true);
+      expect(screen.isBusy(second, 'refresh')).toBe(false);
+      screen.act(first, 'refresh');
+      await flush();
+      expect(t.service.callsTo(ApiTable.refresh)).toHaveLength(1);
+      t.service.on(ApiTable.company_info, ok(summary({ position_refresh_num: 29 })));
+      release(ok(null, '刷新成功'));
+      await flush();
+      expect(screen.isBusy(first, 'refresh')).toBe(false);
+      expect(t.ui.toasts).toEqual(['刷新成功']);
+      expect(screen.packageCards().find((c) => c.key === 'refresh')?.value).toBe('29');
+      screen.act(first, 'refresh');
+      await flush();
+      expect(t.service.callsTo(ApiTable.refresh)).toHaveLength(2);
+    });
+
+    it('should take a tap again after a refresh that got no answer', async () => {
+      const { t, screen, ready } = listApp();
+      await ready();
+      t.service.once(ApiTable.refresh, 'no-answer');
+      await screen.handleRefresh(1);
+      t.ui.modals.at(-1)?.answer('confirm');
+      expect(screen.isBusy(screen.state.params[0], 'refresh')).toBe(false);
+      await screen.handleRefresh(1);
+      expect(t.service.callsTo(ApiTable.refresh)).toHaveLength(2);
+    });
+
+    it('should ask for the quotas again on coming back to the list, not at its first showing', async () => {
+      const { t, screen, ready } = listApp();
+      await ready();
+      screen.onShow();
       expect(t.service.callsTo(ApiTable.company_info)).toHaveLength(1);
+      t.service.on(ApiTable.company_info, ok(summary({ add_position_num: 11 })));
+      screen.onShow();
+      await flush();
+      expect(t.service.callsTo(ApiTable.company_info)).toHaveLength(2);
+      expect(screen.packageCards().find((c) => c.key === 'positions')?.value).toBe('11');
     });
 
     it('should send the refresh with refreshes without limit whatever the count says', async () => {

@@ -6,9 +6,10 @@ import { positionStatusTable, type OptionEntry } from '../../options/optionTable
 import { ApiTable } from '../../services/api';
 import { isCode } from '../../services/envelope';
 import { settle } from '../../services/request';
+import { createInFlight } from '../../services/inFlight';
 import { packageCards, PackageType, type CompanySummary } from './positionList/packageCards';
 import { createPositionPaging, type ListStatus } from './positionList/paging';
-import { createQuotaRules, EDITOR_ROUTE, mallRoute } from './positionList/quotaRules';
+import { CERTIFICATION_ROUTE, createQuotaRules, EDITOR_ROUTE, mallRoute, refreshKey } from './positionList/quotaRules';
 import {
   CHANNELS,
   cardActions,
@@ -41,6 +42,9 @@ export function createPostionScreen(ctx: ScreenContext) {
     /** The pull-down refresh runs. */
     refreshing: false,
     listStatus: 'idle' as ListStatus,
+    answered: false,
+    firstFailed: false,
+    companyMissing: false,
   });
   const tooltip = ctx.tooltip();
 
@@ -52,7 +56,8 @@ export function createPostionScreen(ctx: ScreenContext) {
   const endRefresh = () => {
     state.refreshing = false;
   };
-  const quota = createQuotaRules(ctx, state, { reloadList: () => void paging.load(true), loadSummary });
+  const inFlight = createInFlight();
+  const quota = createQuotaRules(ctx, state, { reloadList: () => void paging.load(true), loadSummary, inFlight });
   const paging = createPositionPaging(ctx, state, () => quota.promptCertification(endRefresh));
 
   const statusPicker = createPicker(
@@ -80,6 +85,9 @@ export function createPostionScreen(ctx: ScreenContext) {
       },
     );
   }
+
+  /** The first showing follows the ready, which has asked for the summary already. */
+  let shownBefore = false;
 
   const openEditor = (positionId: number | string) => ctx.nav.navigateTo(`${EDITOR_ROUTE}?id=${positionId}`);
 
@@ -110,6 +118,11 @@ export function createPostionScreen(ctx: ScreenContext) {
     onLoad() {
       // takes no parameters
     },
+    /** Back from the mall or another screen: the quotas may have changed, so the cards ask again. */
+    onShow() {
+      if (shownBefore) void loadSummary();
+      shownBefore = true;
+    },
     onReady() {
       void paging.load(true);
       void loadSummary();
@@ -136,6 +149,15 @@ export function createPostionScreen(ctx: ScreenContext) {
     },
     handleReachBottom: paging.reachBottom,
     retryPage: paging.retry,
+    /** "重新加载" after the first page did not come. */
+    reload() {
+      void paging.load(true);
+      if (!state.renderParams) void loadSummary();
+    },
+    /** The way from the list's notice of a company not complete. */
+    openCertification() {
+      ctx.nav.navigateTo(CERTIFICATION_ROUTE);
+    },
 
     handleEdit: quota.handleEdit,
     handleRefresh: quota.handleRefresh,
@@ -172,6 +194,9 @@ export function createPostionScreen(ctx: ScreenContext) {
     packageCards: () => packageCards(state.renderParams),
     needsPackageTime: () => Boolean(state.renderParams && Number(state.renderParams.need_package_time)),
     actionsOf: cardActions,
+    /** A refresh of this card is on its way. */
+    isBusy: (card: CompanyPositionCard, action: CardAction) =>
+      action === 'refresh' && inFlight.busy(refreshKey(card.id)),
     emphasisOf: stateEmphasis,
     isPublishedOn,
     /** The line of education, experience and county. */

@@ -108,7 +108,9 @@ describe('company position detail', () => {
     expect(screen.canAddResumes()).toBe(c.resumes);
     expect(screen.canAddTime()).toBe(c.time);
     screen.buy(3);
-    expect(t.platform.currentRoute()).toBe('/pages_company/my/packageMall?type=3');
+    expect(t.platform.currentRoute()).toBe('/pages_company/my/packageMall?type=3&position_id=12');
+    screen.buy(2);
+    expect(t.platform.currentRoute()).toBe('/pages_company/my/packageMall?type=2&position_id=12');
   });
 
   it('should offer nothing the mall does not sell', async () => {

@@ -65,8 +65,9 @@ export function createPostionDetailScreen(ctx: ScreenContext) {
     edit() {
       ctx.nav.navigateTo(`${EDITOR_ROUTE}?id=${text(show().id)}`);
     },
+    /** "增加简历数" and "添加时长": the mall opens with this position chosen. */
     buy(type: number) {
-      ctx.nav.navigateTo(mallRoute(type));
+      ctx.nav.navigateTo(mallRoute(type, text(show().id) || positionId));
     },
 
     // what the view shows

@@ -339,6 +339,28 @@ describe('position editor', () => {
       expect(t.service.lastCallTo(ApiTable.position_add)!.data).not.toHaveProperty('id');
     });
 
+    it('should publish once for a tap after the debounce while the answer is on its way, busy until it comes', async () => {
+      const { t, screen } = await opened();
+      Object.assign(screen.state.params, complete());
+      let release: (a: ScriptedAnswer) => void = () => {};
+      t.service.once(ApiTable.position_add, () => new Promise<ScriptedAnswer>((resolve) => (release = resolve)));
+      screen.handleSubmit();
+      vi.advanceTimersByTime(500);
+      await flush();
+      expect(screen.publishing()).toBe(true);
+      screen.handleSubmit();
+      vi.advanceTimersByTime(500);
+      await flush();
+      expect(t.service.callsTo(ApiTable.position_add).filter((c) => c.data.display === undefined)).toHaveLength(1);
+      release(answer(1, '职位数量不足'));
+      await flush();
+      expect(screen.publishing()).toBe(false);
+      screen.handleSubmit();
+      vi.advanceTimersByTime(500);
+      await flush();
+      expect(t.service.callsTo(ApiTable.position_add).filter((c) => c.data.display === undefined)).toHaveLength(2);
+    });
+
     it('should show the message of another accepted code and keep the form', async () => {
       const { t, screen } = await opened({ id: '12' });
       t.service.on(ApiTable.position_add, answer(1, '请先完善企业信息'));

@@ -6,6 +6,7 @@ import { ApiTable } from '../../services/api';
 import { isCode, messageOf } from '../../services/envelope';
 import { debounce } from '../../services/helpers';
 import { settle } from '../../services/request';
+import { createInFlight } from '../../services/inFlight';
 import { loadResumeSelect } from '../../options/resumeSelect';
 import { isRecord, text } from '../../services/values';
 import { regionText } from '../../components/picker/regionLabel';
@@ -129,7 +130,9 @@ export function createPostionEditScreen(ctx: ScreenContext) {
       if (msg && !refusals.claim(msg)) ctx.toast(msg);
     }
   }
-  const debouncedSave = debounce(ctx.platform.timers, () => void save());
+  // a publication spends a position of the quota: it goes out once until it is answered
+  const inFlight = createInFlight();
+  const debouncedSave = debounce(ctx.platform.timers, () => void inFlight.run('publish', save));
 
   /** Pickers that wait for their options: the category tree and the education table. */
   const ready: Partial<Record<EditorPickerName, () => boolean>> = {
@@ -183,6 +186,8 @@ export function createPostionEditScreen(ctx: ScreenContext) {
     },
     /** "发布职位". */
     handleSubmit: () => debouncedSave(),
+    /** The publication is on its way. */
+    publishing: () => inFlight.busy('publish'),
 
     // what the view shows
     heading: () => `${editing() ? '修改职位' : '新增职位'}(${state.process}/3)`,

@@ -160,8 +160,14 @@ export function regionOf(record: ResumeBodyRecord): string {
   return [record.province, record.city, record.county].map(text).filter(Boolean).join('-');
 }
 
-/** The contact line, only with a number; `hidden` sets it in the style of a hidden number. */
-export function contactOf(record: ResumeBodyRecord): { mobile: string; hidden: boolean } | null {
+/**
+ * The contact line, only with a number; `hidden` sets it in the style of a hidden number. A revealed
+ * number is a `tel:` link (`tel` empty otherwise), made of its digits alone.
+ */
+export function contactOf(record: ResumeBodyRecord): { mobile: string; hidden: boolean; tel: string } | null {
   const mobile = text(record.mobile);
-  return mobile ? { mobile, hidden: Number(record.hide_mobile) !== 0 } : null;
+  if (!mobile) return null;
+  const hidden = Number(record.hide_mobile) !== 0;
+  const digits = mobile.replace(/[^\d+]/g, '');
+  return { mobile, hidden, tel: hidden || !digits ? '' : `tel:${digits}` };
 }

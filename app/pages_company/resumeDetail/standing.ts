@@ -39,9 +39,15 @@ interface StandingRow {
 /** Where the resume stands for the company, and the buttons each standing allows, in order. */
 const STANDINGS: readonly StandingRow[] = [
   {
-    applies: (state) => state === 0 || state === 1,
+    applies: (state, isHidden) => (state === 0 || state === 1) && isHidden,
     label: '未处理',
-    buttons: [{ action: 'refuse' }, { action: 'reveal', whenHidden: true }],
+    buttons: [{ action: 'refuse' }, { action: 'reveal' }],
+  },
+  // an application whose number the company has revealed is handled: it can be called, and still declined
+  {
+    applies: (state, isHidden) => (state === 0 || state === 1) && !isHidden,
+    label: '已处理',
+    buttons: [{ action: 'refuse' }, { action: 'call' }],
   },
   {
     applies: (state) => state === 3,

@@ -3,6 +3,7 @@ import type { ScreenContext } from '../../context';
 import { ApiTable } from '../../services/api';
 import { isCode } from '../../services/envelope';
 import { settle } from '../../services/request';
+import { createInFlight } from '../../services/inFlight';
 
 export const QUOTA_EMPTY_TOAST = '查看简历数不足，请去套餐商城购买！';
 
@@ -27,34 +28,49 @@ export type RevealDecision = { free: true } | { free: false; left: number } | nu
 /** Where the library and the resume detail differ: how they decide, and what follows a reveal. */
 export interface RevealVariant {
   decide(): Promise<RevealDecision>;
-  /** `showMobile` answered code 0 with this `data`. */
-  revealed(data: unknown): void;
+  /** `showMobile` answered code 0 with this `data`; the reveal stays busy until what follows has come. */
+  revealed(data: unknown): void | Promise<void>;
 }
 
 /**
  * The phone reveal shared by the resume library and the resume detail: the decision comes from
  * the variant; the quota question, the empty-quota toast and the `showMobile` call are the same.
+ * One reveal at a time: while one is being decided or sent, another tap sends nothing.
  */
 export function createPhoneReveal(ctx: ScreenContext, box: TooltipBox) {
+  const inFlight = createInFlight();
+  const keyOf = (target: RevealTarget) => `reveal:${target.id}`;
+
   async function show(target: RevealTarget, variant: RevealVariant) {
     const res = await settle(ctx.request.post(ApiTable.showMobile, { ...target }));
-    if (res && isCode(res.data, 0)) variant.revealed(res.data.data);
+    if (res && isCode(res.data, 0)) await variant.revealed(res.data.data);
+  }
+
+  async function decideAndShow(target: RevealTarget, variant: RevealVariant) {
+    const decision = await variant.decide();
+    if (!decision) return;
+    if (decision.free) {
+      await show(target, variant);
+      return;
+    }
+    if (!(decision.left > 0)) {
+      ctx.toast(QUOTA_EMPTY_TOAST);
+      return;
+    }
+    box.open({
+      msg: '提示',
+      content: quotaQuestion(decision.left),
+      confirm: () => void inFlight.run(keyOf(target), () => show(target, variant)),
+    });
   }
 
   return {
     async run(target: RevealTarget, variant: RevealVariant): Promise<void> {
-      const decision = await variant.decide();
-      if (!decision) return;
-      if (decision.free) {
-        await show(target, variant);
-        return;
-      }
-      if (!(decision.left > 0)) {
-        ctx.toast(QUOTA_EMPTY_TOAST);
-        return;
-      }
-      box.open({ msg: '提示', content: quotaQuestion(decision.left), confirm: () => void show(target, variant) });
+      if (inFlight.busy()) return;
+      await inFlight.run(keyOf(target), () => decideAndShow(target, variant));
     },
+    /** The reveal of this resume (or application) is on its way. */
+    busy: (id: string) => inFlight.busy(`reveal:${id}`),
   };
 }
 
@@ -112,7 +128,7 @@ const QUOTA_FIELDS = {
 export function summaryVariant(
   summary: () => Promise<QuotaSummary | null>,
   quota: keyof typeof QUOTA_FIELDS,
-  revealed: () => void,
+  revealed: () => void | Promise<void>,
 ): RevealVariant {
   return {
     async decide() {

@@ -28,6 +28,8 @@ export function createTabLists(ctx: ScreenContext) {
     loaded: perTab(() => false),
     /** A later page of the tab failed: the list waits for a tap on its retry line, not for the bottom. */
     failed: perTab(() => false),
+    /** The tab's first page did not come: the list offers to ask again instead of looking empty. */
+    firstFailed: perTab(() => false),
     /** The name searched for, shared by all tabs. */
     keyword: '',
   });
@@ -45,6 +47,7 @@ export function createTabLists(ctx: ScreenContext) {
     const asked = ++serial[type];
     state.loading[type] = true;
     state.failed[type] = false;
+    if (page === 1) state.firstFailed[type] = false;
     const params = tab.paged
       ? { page, limit: LIBRARY_PAGE_SIZE, ...tab.params(state.keyword) }
       : tab.params(state.keyword);
@@ -56,7 +59,7 @@ export function createTabLists(ctx: ScreenContext) {
       if (page > 1) {
         state.pages[type] = page - 1;
         state.failed[type] = true;
-      }
+      } else if (!state.loaded[type]) state.firstFailed[type] = true;
       return false;
     }
     const items = tab.itemsOf(res.data.data);
@@ -77,6 +80,18 @@ export function createTabLists(ctx: ScreenContext) {
     state,
     list,
     ended,
+    /**
+     * The tab is about to be shown afresh: until its first page comes it shows the placeholder, not the cards
+     * of its last showing.
+     */
+    unload(type: TabType): void {
+      state.loaded[type] = false;
+      state.firstFailed[type] = false;
+    },
+    /** The first page of the tab could not be asked for (the company check did not answer). */
+    markFirstFailed(type: TabType): void {
+      if (!state.loaded[type]) state.firstFailed[type] = true;
+    },
     load,
     loadMore,
     /** Asks again for the page that failed. */

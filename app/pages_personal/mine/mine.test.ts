@@ -269,12 +269,12 @@ describe('job seeker member centre', () => {
       expect(t.platform.currentRoute()).toBe(MINE);
     });
 
-    it('should remove the stored role and relaunch the role choice on "切换角色"', async () => {
+    it('should open the role choice over the member centre on "切换角色", keeping the stored role', async () => {
       const { t, screen } = await shown();
       screen.switchRole();
-      expect(t.storage.get('switch')).toBeUndefined();
+      expect(t.storage.get('switch')).toBe(1);
       expect(t.storage.get('token')).toBe('tk');
-      expect(t.platform.nav.entries.map((e) => e.path)).toEqual(['/pages/login/switch']);
+      expect(t.platform.nav.entries.map((e) => e.path)).toEqual([MINE, '/pages/login/switch']);
       expect(t.platform.currentRoute()).toBe('/pages/login/switch?type=1');
     });
 

@@ -149,9 +149,12 @@ export function createMineScreen(ctx: ScreenContext) {
       show();
     },
 
+    /**
+     * "切换角色": the role choice opens over the member centre, which it goes back to unless a role is
+     * chosen; the stored role stays until then, so leaving without a choice keeps the app as it was.
+     */
     switchRole() {
-      ctx.platform.storage.remove('switch');
-      ctx.nav.reLaunch(ROLE_SWITCH_ROUTE);
+      ctx.nav.navigateTo(ROLE_SWITCH_ROUTE);
     },
 
     openInvite() {

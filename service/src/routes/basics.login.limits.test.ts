@@ -96,23 +96,27 @@ describe('wrong passwords', () => {
     expect((await passwordSignIn(OWNER, '123456')).code).toBe(0);
   });
 
-  it('take the same time whether the number has a password, has none or has no account', async () => {
-    clock = Date.now();
-    await start();
-    const median = async (mobile: string) => {
-      const times: number[] = [];
-      for (let i = 0; i < 5; i++) {
-        const begin = performance.now();
-        await passwordSignIn(mobile, 'guess1', `192.0.2.${i}`);
-        times.push(performance.now() - begin);
+  // 21 sign-ins, each hashing: seconds on a busy machine
+  it(
+    'take the same time whether the number has a password, has none or has no account',
+    { timeout: 20_000 },
+    async () => {
+      clock = Date.now();
+      await start();
+      // the three kinds take turns, so that a machine busy with other work slows each of them alike
+      const mobiles = [OWNER, '13700000000', '13612345678'];
+      const times = mobiles.map(() => [] as number[]);
+      for (let i = 0; i < 7; i++) {
+        for (const [k, mobile] of mobiles.entries()) {
+          const begin = performance.now();
+          await passwordSignIn(mobile, 'guess1', `192.0.2.${i * mobiles.length + k}`);
+          times[k].push(performance.now() - begin);
+        }
       }
-      return times.sort((a, b) => a - b)[2];
-    };
-    const withPassword = await median(OWNER);
-    for (const other of ['13700000000', '13612345678']) {
-      expect(await median(other)).toBeGreaterThan(withPassword * 0.4);
-    }
-  });
+      const [withPassword, ...others] = times.map((t) => t.sort((a, b) => a - b)[3]);
+      for (const other of others) expect(other).toBeGreaterThan(withPassword * 0.4);
+    },
+  );
 
   it('are checked off the event loop: other calls are answered while sign-ins hash', async () => {
     clock = Date.now();
@@ -247,6 +251,7 @@ describe('a guessing run on SMS codes', () => {
       expect(Math.max(...waits)).toBeLessThanOrEqual(15);
       // the attackers did spend the shared budget meanwhile
       expect(spare).toBeGreaterThanOrEqual(100);
+      // some 17 000 calls: seconds on a busy machine; past a time-out the loop would run on into the next test's service
     },
   );
 

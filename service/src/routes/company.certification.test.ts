@@ -143,6 +143,11 @@ describe('sign-in and ownership', () => {
     });
     const ids = own.data.map((row) => row.value);
     expect(ids.length).toBeGreaterThan(0);
+    // the city and the day of publication come along, to tell same-named positions apart
+    expect(own.data[0]).toMatchObject({
+      position_city: expect.stringMatching(/市$/),
+      create_time: expect.stringMatching(/^\d{4}-\d{1,2}-\d{1,2}$/),
+    });
     const owners = (await app.deps.db.all(
       `SELECT DISTINCT c.company_name FROM positions p JOIN companies c ON c.id = p.company_id WHERE p.id IN (${ids.join(',')})`,
     )) as Array<{ company_name: string }>;

@@ -4,7 +4,7 @@ import type { Company } from '../db/repos/companies';
 import { CERTIFIED } from '../db/repos/companies';
 import type { HeldAnchor, HeldItem, HeldPackage } from '../db/repos/companyPackages';
 import { UNDER_REVIEW, type CompanyForm } from '../db/repos/companyProfiles';
-import { chinaTime } from '../db/repos/dates';
+import { chinaTime, formatDateText } from '../db/repos/dates';
 import { PackageType } from '../db/repos/packages';
 import type { Repositories } from '../db/repos';
 import type { Upload } from '../db/repos/uploads';
@@ -278,7 +278,8 @@ export function companyMyRoutes(app: FastifyInstance): void {
     },
   });
 
-  // Positions a position-bound package can be bought for (applet_type 1: those published on Douyin).
+  // Positions a position-bound package can be bought for (applet_type 1: those published on Douyin),
+  // with the city and the day of publication that tell same-named ones apart.
   endpoint(app, {
     method: 'POST',
     path: `${base}/mall_position`,
@@ -287,7 +288,14 @@ export function companyMyRoutes(app: FastifyInstance): void {
       const { company } = await requireCompany(request);
       const douyinOnly = params.applet_type === 1 || params.type === PackageType.liveStream;
       const choices = await repos.companyPackages.positionChoices(company.id, douyinOnly);
-      return ok(choices.map((p) => ({ value: p.id, text: p.position_name })));
+      return ok(
+        choices.map((p) => ({
+          value: p.id,
+          text: p.position_name,
+          position_city: p.position_city,
+          create_time: formatDateText(chinaTime(p.created_at)),
+        })),
+      );
     },
   });
 

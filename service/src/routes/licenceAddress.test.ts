@@ -59,7 +59,11 @@ describe('licence addresses', () => {
     const query = address.slice(address.indexOf('?'));
     const cases: Array<[string, string, number]> = [
       ['no signature', filepath, 403],
-      ['a changed signature', address.replace(/signature=./, 'signature=A'), 403],
+      [
+        'a changed signature',
+        address.replace(/signature=(.)/, (_, first) => `signature=${first === 'A' ? 'B' : 'A'}`),
+        403,
+      ],
       ['a later end', address.replace(/expires=\d+/, (m) => `expires=${Number(m.slice(8)) + 3600}`), 403],
       ["this signature on another account's file", `${theirs}${query}`, 403],
       ['a path that is no upload', `/uploads/x.png${query}`, 403],

@@ -353,7 +353,9 @@ async function seed(db: Db, now: () => number, demoHashes: string[]): Promise<vo
     const { gender, name } = seekerName(i);
     const user = await users.create({ mobile, nickname: name });
     await users.setLastLoginRole(user.id, 'job');
-    await insertResume(db, at - rng.int(0, 20) * DAY, user.id, randomResume(rng, name, mobile, gender, leaves));
+    // one in eight finishes school this summer (or has just finished it)
+    const resume = randomResume(rng, name, mobile, gender, leaves, at, i % 8 === 3);
+    await insertResume(db, at - rng.int(0, 20) * DAY, user.id, resume);
   }
 
   await seedResumeRecords(db, at);
@@ -488,11 +490,31 @@ interface ResumeSeed {
   certificate: Array<{ name: string; obtain: string; desc: string }>;
 }
 
-function randomResume(rng: Random, name: string, mobile: string, gender: number, leaves: LeafRef[]): ResumeSeed {
+/** The age at which the school of an education level usually ends, by the resume's education code. */
+const GRADUATION_AGE: Record<number, number> = { 1: 16, 2: 18, 3: 18, 4: 21, 5: 22, 6: 25, 7: 28 };
+/** Years at the school of the highest education, for the levels that keep a school record (中专 and up). */
+const SCHOOL_YEARS: Record<number, number> = { 3: 3, 4: 3, 5: 4, 6: 3, 7: 4 };
+/** Codes of the job status option list. */
+const JOB_STATUS = { left: 1, changing: 2, watching: 3, staying: 4, graduate: 5 } as const;
+const OLDEST = 48;
+
+/**
+ * A pool job seeker whose facts agree with each other at the time `at` of seeding: school ends at the age
+ * its level ends, work starts after school, the years of work fill the time since, the jobs follow one
+ * another up to now, and the job status fits them (only a `fresh` graduate, whose school ends this year,
+ * says "应届毕业生").
+ */
+function randomResume(
+  rng: Random,
+  name: string,
+  mobile: string,
+  gender: number,
+  leaves: LeafRef[],
+  at: number,
+  fresh: boolean,
+): ResumeSeed {
   const city = rng.pick(CITIES);
   const district = rng.pick(city.districts);
-  const birthYear = rng.int(1978, 2003);
-  const startYear = Math.min(2023, birthYear + rng.int(18, 23));
   // Wishes and past jobs stay within one industry, as most people's do.
   const industry = rng.pick(INDUSTRIES).key;
   const pool = leaves.filter((leaf) => leaf.industry === industry);
@@ -500,37 +522,67 @@ function randomResume(rng: Random, name: string, mobile: string, gender: number,
   const [low, high] = wanted[0].pay;
   const salaryMin = roundTo(low + (high - low) * rng.next() * 0.5, 500);
   const education = wanted[0].education >= 4 ? rng.pick([wanted[0].education, 5]) : rng.pick([1, 2, 3, 3, 4]);
-  const work: ResumeSeed['work'] = [];
-  const LAST_MONTH = 2025 * 12 + 5;
-  let month = startYear * 12 + rng.int(0, 11);
+
+  const today = new Date(at);
+  const thisYear = today.getFullYear();
+  const thisMonth = thisYear * 12 + today.getMonth();
   const dateOf = (m: number) => `${Math.floor(m / 12)}-${(m % 12) + 1}-1`;
-  const jobs = rng.int(1, 3);
-  for (let i = 0; i < jobs && month < LAST_MONTH; i++) {
-    const last = i === jobs - 1;
-    const leaf = last ? wanted[0] : rng.pick(pool);
-    const endMonth = Math.min(LAST_MONTH, month + rng.int(12, 48));
-    work.push({
+  const graduationAge = GRADUATION_AGE[education];
+  const graduationYear = fresh ? thisYear : thisYear - rng.int(2, OLDEST - graduationAge);
+  const birthYear = graduationYear - graduationAge - rng.int(0, 1);
+  // work starts in the second half of the year school ends, or a little later
+  const firstMonth = graduationYear * 12 + 6 + rng.int(0, fresh ? 2 : 8);
+  const started = firstMonth <= thisMonth;
+
+  // jobs one after another from the first up to now; the resume lists the latest three
+  const periods: Array<{ start: number; end: number | null }> = [];
+  for (let month = firstMonth; started && month <= thisMonth;) {
+    const end = month + rng.int(18, 72);
+    if (end >= thisMonth) {
+      periods.push({ start: month, end: null });
+      break;
+    }
+    periods.push({ start: month, end });
+    month = end + rng.int(1, 3);
+  }
+  const last = periods.at(-1);
+  // some have left their last job a few months ago
+  if (!fresh && last && last.end === null && rng.chance(0.3))
+    last.end = Math.max(last.start + 1, thisMonth - rng.int(1, 4));
+  const working = last?.end === null;
+  const jobStatus = fresh
+    ? JOB_STATUS.graduate
+    : working
+      ? rng.pick([JOB_STATUS.changing, JOB_STATUS.watching, JOB_STATUS.staying])
+      : rng.pick([JOB_STATUS.left, JOB_STATUS.watching]);
+  const listed = periods.slice(-3);
+  const work: ResumeSeed['work'] = listed.map((period, i) => {
+    const leaf = i === listed.length - 1 ? wanted[0] : rng.pick(pool);
+    return {
       company: rng.pick(PAST_EMPLOYERS),
       leaf,
-      start: dateOf(month),
-      end: last && rng.chance(0.5) ? '至今' : dateOf(endMonth),
+      start: dateOf(period.start),
+      end: period.end === null ? '至今' : dateOf(period.end),
       desc: `担任${leaf.name}，${rng.pick(['负责日常工作安排与执行', '按时完成上级交办的各项任务', '多次获得月度优秀员工', '熟悉岗位全部流程'])}。`,
-    });
-    month = endMonth + rng.int(1, 3);
-  }
+    };
+  });
+  const monthsWorked = started ? thisMonth - firstMonth : 0;
+  const firstYear = Math.floor(firstMonth / 12);
+
   return {
     resume_name: name,
     mobile,
     wechat_account: '',
     gender,
     birthday: `${birthYear}-${rng.int(1, 12)}-${rng.int(1, 28)}`,
-    jobday: `${startYear}-${rng.int(1, 12)}-1`,
+    // a graduate who has not started work yet has no start of work
+    jobday: started ? dateOf(firstMonth) : '',
     education,
     location: [city.province, city.city, district],
     nature: rng.chance(0.85) ? 1 : 2,
     salary: [salaryMin, salaryMin + rng.pick([1000, 2000, 3000, 5000])],
     region: [city.province, city.city, rng.chance(0.5) ? district : ''],
-    job_status: rng.int(1, 5),
+    job_status: jobStatus,
     advantage: rng.pick(ADVANTAGES),
     categories: wanted.map((leaf) => leaf.id),
     work,
@@ -542,8 +594,8 @@ function randomResume(rng: Random, name: string, mobile: string, gender: number,
               level: education,
               type: 1,
               profession: rng.pick(PROFESSIONS),
-              start: `${startYear - (education >= 5 ? 4 : 3)}-9-1`,
-              end: `${startYear}-6-30`,
+              start: `${graduationYear - SCHOOL_YEARS[education]}-9-1`,
+              end: `${graduationYear}-6-30`,
               desc: '',
             },
           ]
@@ -555,19 +607,21 @@ function randomResume(rng: Random, name: string, mobile: string, gender: number,
           {
             name: rng.pick(['Office办公软件', '驾驶（C1）', '普通话二级甲等', '英语四级']),
             degree: rng.int(2, 4),
-            months: rng.int(6, 60),
+            // used at school or at work: never longer than the time since school ended
+            months: Math.max(6, Math.min(rng.int(6, 60), monthsWorked)),
           },
         ]
       : [],
-    certificate: rng.chance(0.3)
-      ? [
-          {
-            name: rng.pick(['健康证', '电工证', '叉车证', '教师资格证', '初级会计师']),
-            obtain: `${startYear}-${rng.int(1, 12)}-1`,
-            desc: '',
-          },
-        ]
-      : [],
+    certificate:
+      started && rng.chance(0.3)
+        ? [
+            {
+              name: rng.pick(['健康证', '电工证', '叉车证', '教师资格证', '初级会计师']),
+              obtain: dateOf(Math.min(thisMonth, (firstYear + rng.int(0, thisYear - firstYear)) * 12 + rng.int(0, 11))),
+              desc: '',
+            },
+          ]
+        : [],
   };
 }
 

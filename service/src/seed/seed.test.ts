@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase, type Db } from '../db/database';
 import { createRepositories } from '../db/repos';
+import { ageOf, workYearText } from '../db/repos/resumes';
 import { DEMO_ACCOUNTS, SEED_POSITION_COUNT, seedIfEmpty } from '.';
 import { lastingDatabase, testDatabase } from '../testing/testDatabase';
 
@@ -114,6 +115,63 @@ describe('the demo data', () => {
       '13800000000',
     );
     expect(months).toBe(82);
+  });
+
+  it("keeps each pool job seeker's resume consistent with itself: age, school, start of work, jobs and status", async () => {
+    const db = await seeded();
+    const monthOf = (date: string) => {
+      const [y, m] = date.split('-').map(Number);
+      return y * 12 + m - 1;
+    };
+    const now = new Date(NOW);
+    const thisMonth = now.getFullYear() * 12 + now.getMonth();
+    const resumes = (await db.all(
+      `SELECT r.id, r.birthday, r.jobday, r.job_status, r.education,
+         (SELECT MAX(end_time) FROM resume_school s WHERE s.resume_id = r.id) AS school_end
+       FROM resumes r JOIN users u ON u.id = r.user_id WHERE u.mobile LIKE '137%' ORDER BY r.id`,
+    )) as Array<{
+      id: number;
+      birthday: string;
+      jobday: string;
+      job_status: number;
+      education: number;
+      school_end: string | null;
+    }>;
+    const jobsByResume = new Map<number, Array<{ start_time: string; end_time: string }>>();
+    for (const job of await db.all<{ resume_id: number; start_time: string; end_time: string }>(
+      'SELECT resume_id, start_time, end_time FROM resume_work ORDER BY id',
+    ))
+      jobsByResume.set(job.resume_id, [...(jobsByResume.get(job.resume_id) ?? []), job]);
+    const faults = resumes.flatMap((r) => {
+      const found: string[] = [];
+      const age = ageOf(r.birthday, NOW) ?? -1;
+      const years = workYearText(r.jobday, NOW);
+      const yearsOfWork = r.jobday ? Math.floor((thisMonth - monthOf(r.jobday)) / 12) : 0;
+      const jobs = jobsByResume.get(r.id) ?? [];
+      if (age < 16 || age > 48) found.push(`age ${age}`);
+      if (age - yearsOfWork < 16) found.push(`${age}岁 with ${years}`);
+      if (r.school_end && r.jobday && monthOf(r.jobday) <= monthOf(r.school_end))
+        found.push('work before school ended');
+      if (r.jobday && jobs.some((j) => monthOf(j.start_time) < monthOf(r.jobday)))
+        found.push('a job before work began');
+      if (jobs.some((j) => j.end_time !== '至今' && monthOf(j.end_time) > thisMonth)) found.push('a job ending later');
+      const working = jobs.some((j) => j.end_time === '至今');
+      if (r.job_status === 5) {
+        // "应届毕业生": school ends this year, and work (if any) began since
+        if (r.school_end && Math.floor(monthOf(r.school_end) / 12) !== now.getFullYear()) found.push('graduate of old');
+        if (yearsOfWork > 0) found.push(`graduate with ${years}`);
+      } else if (!r.jobday) found.push('no start of work without being a graduate');
+      if ((r.job_status === 2 || r.job_status === 4) && !working) found.push('in work without a current job');
+      if (r.job_status === 1 && working) found.push('left with a current job');
+      return found.map((fault) => `${r.id}: ${fault}`);
+    });
+    expect(faults).toEqual([]);
+    const statuses = new Set(resumes.map((r) => r.job_status));
+    expect([...statuses].sort()).toEqual([1, 2, 3, 4, 5]);
+    // older seekers are there too, with a long working life and never as graduates
+    const older = resumes.filter((r) => (ageOf(r.birthday, NOW) ?? 0) >= 40);
+    expect(older.length).toBeGreaterThan(0);
+    expect(older.some((r) => r.job_status === 5)).toBe(false);
   });
 
   it('gives the demo accounts their roles, companies, resumes and the demo password', async () => {

@@ -1,8 +1,9 @@
 import type { ScreenContext } from '../../../context';
-import { PaymentError, type PaymentRequest, type PaymentResult } from '../../../platform/payment';
+import { PAY_CANCEL, PaymentError, type PaymentRequest, type PaymentResult } from '../../../platform/payment';
 import { ApiTable, type EndpointPath } from '../../../services/api';
 import { isCode } from '../../../services/envelope';
 import { settle } from '../../../services/request';
+import { createInFlight } from '../../../services/inFlight';
 
 /** Channels of the choice popup, in order, with their pictures; Douyin and WeChat have no entry. */
 export const CHOICE_ENTRIES = [
@@ -21,10 +22,20 @@ const RESULT_CODES: Record<number, string> = {
   4: '支付取消',
 };
 const RESULT_ERRORS: Record<string, string> = { '10000': '支付失败', '10001': '调起微信失败', '10002': '微信未安装' };
+const CANCELLED = RESULT_CODES[4];
+
+/** A bridge that fails because the payer gave up says so in its message ("…:fail cancel"). */
+const isCancel = (error: PaymentError) => error.errMsg === PAY_CANCEL || /cancel$/i.test(error.errMsg);
 
 export function bridgeToast(outcome: PaymentResult | PaymentError): string | undefined {
-  if (outcome instanceof PaymentError) return RESULT_ERRORS[outcome.errMsg];
+  if (outcome instanceof PaymentError) return isCancel(outcome) ? CANCELLED : RESULT_ERRORS[outcome.errMsg];
   return outcome.code === undefined ? undefined : RESULT_CODES[Number(outcome.code)];
+}
+
+/** What Alipay's bridge said: paid, given up at the cashier, or failed. */
+export function alipayToast(outcome: PaymentResult | PaymentError): string {
+  if (!(outcome instanceof PaymentError)) return '支付成功';
+  return isCancel(outcome) ? CANCELLED : '支付失败';
 }
 
 /** What the payment needs from the mall screen. */
@@ -53,8 +64,8 @@ const CHANNEL_ENDPOINTS: Record<'alipay' | 'douyin' | 'weixin', EndpointPath> = 
  */
 export function createPayFlow(ctx: ScreenContext, target: PayTarget) {
   const { state } = target;
-  // one order at a time: a second tap while one is on its way sends nothing
-  let paying = false;
+  // one order at a time: a second tap while one is on its way (its cashier included) sends nothing
+  const inFlight = createInFlight();
 
   const orderFields = (channel: string) => ({
     account_id: state.tabParams.pay?.[channel],
@@ -82,13 +93,12 @@ export function createPayFlow(ctx: ScreenContext, target: PayTarget) {
   async function payAlipay() {
     const answer = await order('alipay');
     if (!answer) return;
-    try {
-      await ctx.platform.payment.requestPayment({ provider: 'alipay', orderInfo: String(answer.data ?? '') });
-      ctx.toast('支付成功');
-      closeChoice();
-    } catch {
-      ctx.toast('支付失败');
-    }
+    const outcome = await ctx.platform.payment
+      .requestPayment({ provider: 'alipay', orderInfo: String(answer.data ?? '') })
+      .catch((error: unknown) => (error instanceof PaymentError ? error : new PaymentError(String(error))));
+    ctx.toast(alipayToast(outcome));
+    // a payment that did not go through leaves the choice as it was, so "确定" tries again
+    if (!(outcome instanceof PaymentError)) closeChoice();
   }
 
   /** Douyin and WeChat: the popup closes as soon as the bridge is called; its answer comes by the table. */
@@ -113,13 +123,7 @@ export function createPayFlow(ctx: ScreenContext, target: PayTarget) {
   }
 
   const once = (run: () => Promise<void>) => async () => {
-    if (paying) return;
-    paying = true;
-    try {
-      await run();
-    } finally {
-      paying = false;
-    }
+    await inFlight.run('pay', run);
   };
   const paths: Record<string, () => Promise<void>> = {
     alipay: once(payAlipay),
@@ -160,6 +164,8 @@ export function createPayFlow(ctx: ScreenContext, target: PayTarget) {
     },
     /** "取消" in the choice popup. */
     cancelChoice: closeChoice,
+    /** An order is on its way or at the cashier. */
+    paying: () => inFlight.busy('pay'),
   };
 }
 

@@ -20,6 +20,12 @@ export interface PagingState {
   companyInfoComplete: boolean;
   refreshing: boolean;
   listStatus: ListStatus;
+  /** A list answer (code 0) has come, so no card means "暂无数据". */
+  answered: boolean;
+  /** The first page did not come and there is no card: the list offers to ask again. */
+  firstFailed: boolean;
+  /** The service said the company's information is not complete: the list says so and where to go. */
+  companyMissing: boolean;
 }
 
 const records = (data: unknown): CompanyPositionCard[] =>
@@ -39,6 +45,7 @@ export function createPositionPaging(ctx: ScreenContext, state: PagingState, onI
     const mine = ++serial;
     const pageAsked = state.page;
     state.listStatus = 'loading';
+    if (pageAsked === 1) state.firstFailed = false;
     let res;
     try {
       res = await ctx.request.post(ApiTable.positionIndex, {
@@ -50,8 +57,13 @@ export function createPositionPaging(ctx: ScreenContext, state: PagingState, onI
       });
     } catch (error) {
       state.refreshing = false;
-      if (error instanceof RefusedError && error.message === COMPANY_INCOMPLETE_MSG) state.companyInfoComplete = false;
+      const incomplete = error instanceof RefusedError && error.message === COMPANY_INCOMPLETE_MSG;
+      if (incomplete) {
+        state.companyInfoComplete = false;
+        state.companyMissing = true;
+      }
       if (mine !== serial) return;
+      if (pageAsked === 1 && !incomplete && state.params.length === 0) state.firstFailed = true;
       // a failed later page is asked for again, not skipped
       if (pageAsked > 1) {
         state.page = pageAsked - 1;
@@ -62,6 +74,7 @@ export function createPositionPaging(ctx: ScreenContext, state: PagingState, onI
     if (mine !== serial) return;
     if (!isCode(res.data, 0)) {
       state.companyInfoComplete = false;
+      state.companyMissing = true;
       // nothing more is asked for until the company is complete and the list starts again
       state.listStatus = 'done';
       onIncomplete();
@@ -69,6 +82,8 @@ export function createPositionPaging(ctx: ScreenContext, state: PagingState, onI
     }
     const page = records(res.data.data);
     state.companyInfoComplete = true;
+    state.companyMissing = false;
+    state.answered = true;
     state.params = pageAsked === 1 ? page : [...state.params, ...page];
     state.refreshing = false;
     state.isBottom = page.length < PAGE_SIZE;

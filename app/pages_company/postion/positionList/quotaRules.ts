@@ -2,11 +2,14 @@ import type { ScreenContext } from '../../../context';
 import { ApiTable } from '../../../services/api';
 import { isCode } from '../../../services/envelope';
 import { settle } from '../../../services/request';
+import type { InFlight } from '../../../services/inFlight';
 import { flagIs, PackageType, type CompanySummary } from './packageCards';
 
 export const CERTIFICATION_ROUTE = '/pages_company/my/certification';
 export const EDITOR_ROUTE = '/pages_company/postion/postionEdit';
-export const mallRoute = (type: number) => `/pages_company/my/packageMall?type=${type}`;
+/** The mall on the tab of a package type; a position-bound package may name the position it is for. */
+export const mallRoute = (type: number, positionId = '') =>
+  `/pages_company/my/packageMall?type=${type}${positionId ? `&position_id=${encodeURIComponent(positionId)}` : ''}`;
 
 interface QuotaState {
   companyInfoComplete: boolean;
@@ -43,14 +46,19 @@ const REFRESH_QUOTA: QuotaRule = {
 
 const count = (value: unknown) => Number(value ?? 0) || 0;
 
+/** The guard key of one position's refresh. */
+export const refreshKey = (positionId: number | string) => `refresh:${positionId}`;
+
 /**
  * What "+" and "刷新" may do with the company's quotas. Before the company summary has arrived,
- * "刷新" asks for it first and then applies the rule to it (a refresh is never sent blind).
+ * "刷新" asks for it first and then applies the rule to it (a refresh is never sent blind). A
+ * position's refresh goes out once until it is answered, and the summary is asked for again after
+ * it, so the refresh card shows what is left.
  */
 export function createQuotaRules(
   ctx: ScreenContext,
   state: QuotaState,
-  deps: { reloadList(): void; loadSummary(): Promise<void> },
+  deps: { reloadList(): void; loadSummary(): Promise<void>; inFlight: InFlight },
 ) {
   const tooltip = ctx.tooltip();
 
@@ -100,18 +108,21 @@ export function createQuotaRules(
     },
 
     /** "刷新": spends one refresh unless refreshes are unlimited. */
-    async handleRefresh(positionId: number | string) {
-      if (!state.renderParams) await deps.loadSummary();
-      const summary = state.renderParams;
-      if (!summary) return;
-      if (count(summary.position_refresh_num) === 0 && count(summary.position_refresh_forever) === 0) {
-        quotaRunOut(REFRESH_QUOTA, summary);
-        return;
-      }
-      const res = await settle(ctx.request.post(ApiTable.refresh, { position_ids: positionId }));
-      if (!res || !isCode(res.data, 0)) return;
-      ctx.toast('刷新成功');
-      deps.reloadList();
+    async handleRefresh(positionId: number | string): Promise<void> {
+      await deps.inFlight.run(refreshKey(positionId), async () => {
+        if (!state.renderParams) await deps.loadSummary();
+        const summary = state.renderParams;
+        if (!summary) return;
+        if (count(summary.position_refresh_num) === 0 && count(summary.position_refresh_forever) === 0) {
+          quotaRunOut(REFRESH_QUOTA, summary);
+          return;
+        }
+        const res = await settle(ctx.request.post(ApiTable.refresh, { position_ids: positionId }));
+        if (!res || !isCode(res.data, 0)) return;
+        ctx.toast('刷新成功');
+        deps.reloadList();
+        void deps.loadSummary();
+      });
     },
   };
 }

@@ -101,6 +101,9 @@ export const ACTION_LABELS: Record<CardAction, string> = {
   notPassed: '未通过原因',
 };
 
+/** What an action says while its call is on its way. */
+export const BUSY_LABELS: Partial<Record<CardAction, string>> = { refresh: '刷新中…' };
+
 /** The actions of a card by its state number; any other state offers "修改" alone. */
 const ACTIONS_BY_STATE: Record<number, readonly CardAction[]> = {
   6: ['edit', 'refresh', 'takeDown'],

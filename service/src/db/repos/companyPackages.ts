@@ -222,8 +222,8 @@ export function createCompanyPackageRepository(db: Db, now: () => number) {
 
     /** Positions a position-bound package can be bought for: recruiting or taken down; Douyin ones only. */
     positionChoices(companyId: number, douyinOnly: boolean) {
-      return db.all<{ id: number; position_name: string }>(
-        `SELECT id, position_name FROM positions WHERE company_id = ? AND state IN (5, 6)
+      return db.all<{ id: number; position_name: string; position_city: string; created_at: number }>(
+        `SELECT id, position_name, position_city, created_at FROM positions WHERE company_id = ? AND state IN (5, 6)
            AND (? = 0 OR (',' || clients || ',') LIKE '%,toutiao,%') ORDER BY state DESC, refresh_at DESC, id DESC`,
         companyId,
         douyinOnly ? 1 : 0,

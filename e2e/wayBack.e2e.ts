@@ -1,0 +1,155 @@
+import { describe, expect, it } from 'vitest';
+import {
+  currentRoute,
+  expectNoSeriousA11yViolations,
+  screenOf,
+  settleAnimations,
+  snap,
+  startPhone,
+  useBrowser,
+  waitForRoute,
+  type Phone,
+} from './harness';
+
+const LIST = '/pages_company/postion/postion';
+const EDIT = '/pages_company/postion/postionEdit';
+const MINE = '/pages_company/my/mine';
+const CERTIFICATION = '/pages_company/my/certification';
+const SWITCH = '/pages/login/switch';
+const LIBRARY = '/pages_company/resume';
+const DETAIL = '/pages_company/resumeDetail';
+const TALENT = '/pages_company/postion/notLoginPersonnel';
+const TALENT_DETAIL = '/pages_company/postion/notLoginPersonnelDetail';
+const RECRUITER = '13900000000';
+
+const suite = useBrowser();
+
+/** The demo recruiter, signed in before the app starts, on `route`. */
+async function recruiterOn(route: string): Promise<Phone> {
+  const p = await startPhone(suite.browser);
+  const user = (await p.server.repos.users.findByMobile(RECRUITER))!;
+  const token = await p.server.repos.sessions.create(user.id, 'app');
+  await p.page.addInitScript((t: string) => {
+    if (location.protocol === 'about:' || sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('brenvoy:token', JSON.stringify(t));
+    localStorage.setItem('brenvoy:switch', JSON.stringify(2));
+  }, token);
+  await p.open(route);
+  await waitForRoute(p, route);
+  return p;
+}
+
+describe('a way back from every screen', () => {
+  it('should close the licence preview by a tap, its button, Escape and the browser back, staying on the form', async () => {
+    const phone = await recruiterOn(MINE);
+    await screenOf(phone, MINE)
+      .getByRole('button', { name: /深圳市云帆科技有限公司/ })
+      .click();
+    await waitForRoute(phone, CERTIFICATION);
+    const form = screenOf(phone, CERTIFICATION);
+    const preview = phone.page.getByRole('dialog', { name: '图片预览' });
+    const open = async () => {
+      await form.getByRole('button', { name: '点击查看营业执照' }).click();
+      await preview.waitFor();
+      await settleAnimations(phone);
+    };
+    const closes = [
+      ['a tap', () => phone.page.touchscreen.tap(180, 420)],
+      ['its button', () => preview.getByRole('button', { name: '关闭预览' }).click()],
+      ['Escape', () => phone.page.keyboard.press('Escape')],
+      ['the browser back', () => phone.page.goBack()],
+    ] as const;
+    for (const [how, close] of closes) {
+      await open();
+      if (how === 'a tap') {
+        await snap(phone, 'licence-preview');
+        await expectNoSeriousA11yViolations(phone, 'licence-preview');
+      }
+      await close();
+      await preview.waitFor({ state: 'hidden' });
+      expect(await currentRoute(phone.page), how).toBe(CERTIFICATION);
+    }
+    // the preview's history entry is gone with it: the next back leaves the form
+    await phone.page.goBack();
+    await waitForRoute(phone, MINE);
+  });
+
+  it('should go back from the role switch of the member centre, by its back, the browser back and after a reload', async () => {
+    const phone = await recruiterOn(MINE);
+    const mine = screenOf(phone, MINE);
+    const choice = screenOf(phone, SWITCH);
+    await mine.getByRole('button', { name: '切换角色' }).click();
+    await waitForRoute(phone, `${SWITCH}?type=2`);
+    await choice.getByRole('button', { name: /我要招人/ }).waitFor();
+    await snap(phone, 'role-switch-with-back');
+    await expectNoSeriousA11yViolations(phone, 'role-switch-with-back');
+    await choice.getByRole('button', { name: '返回' }).click();
+    await waitForRoute(phone, MINE);
+
+    await mine.getByRole('button', { name: '切换角色' }).click();
+    await waitForRoute(phone, `${SWITCH}?type=2`);
+    await phone.page.goBack();
+    await waitForRoute(phone, MINE);
+
+    await mine.getByRole('button', { name: '切换角色' }).click();
+    await waitForRoute(phone, `${SWITCH}?type=2`);
+    await phone.page.reload();
+    await choice.getByRole('button', { name: /我要招人/ }).waitFor();
+    await phone.page.goBack();
+    await waitForRoute(phone, MINE);
+    expect(await phone.page.evaluate(() => localStorage.getItem('brenvoy:switch'))).toBe('2');
+  });
+
+  it('should lead back where the screen leads after a reload of the resume detail and of the editor', async () => {
+    const phone = await recruiterOn(LIBRARY);
+    const library = screenOf(phone, LIBRARY);
+    await library.locator('.card-name-button').first().click();
+    await phone.page.waitForFunction((r) => location.hash.startsWith(`#${r}?`), DETAIL);
+    const detail = screenOf(phone, DETAIL);
+    await detail.getByText('联系方式').waitFor();
+    await phone.page.reload();
+    await detail.getByText('联系方式').waitFor();
+    expect(await phone.page.locator('.page').count()).toBe(1);
+    await snap(phone, 'detail-reloaded');
+    await phone.page.goBack();
+    await waitForRoute(phone, LIBRARY);
+
+    await phone.page.goto(`${phone.server.baseUrl}/?reloaded=1#${EDIT}?id=2`);
+    const editor = screenOf(phone, EDIT);
+    await editor.locator('input').first().waitFor();
+    // its own back leads where the browser's does
+    expect(await phone.page.locator('.page__back').getAttribute('aria-label')).toBe('返回');
+    await phone.page.goBack();
+    await waitForRoute(phone, LIST);
+  });
+
+  it('should return to the candidate of 免费邀约 after the sign-in, with the home under it', async () => {
+    const phone = await startPhone(suite.browser);
+    await phone.open(TALENT);
+    const pool = screenOf(phone, TALENT);
+    const card = pool.locator('.rcard').nth(1);
+    await card.waitFor();
+    const name = ((await card.getAttribute('aria-label')) ?? '').replace(/的简历$/, '');
+    await card.getByRole('button', { name: '免费邀约' }).click();
+    await phone.page.waitForFunction(() => location.hash.startsWith('#/pages/login/register'));
+    const register = screenOf(phone, '/pages/login/register');
+    const privacy = register.getByRole('dialog', { name: '用户隐私保护提示' });
+    await privacy.getByRole('button', { name: '确定' }).click();
+    await register.locator('.van-overlay').waitFor({ state: 'hidden' });
+    await register.getByPlaceholder('请输入手机号').fill(RECRUITER);
+    await register.getByPlaceholder('请输入密码').fill('123456');
+    await register.getByRole('button', { name: '立即登录' }).click();
+    await phone.page.waitForFunction((r) => location.hash.startsWith(`#${r}?`), TALENT_DETAIL);
+    const detail = screenOf(phone, TALENT_DETAIL);
+    await detail.getByText(name).first().waitFor();
+    await snap(phone, 'errand-candidate');
+    // signed in, the invitation leads to the recommended resumes; back twice is the recruiter's home
+    await detail.getByRole('button', { name: '免费邀约' }).click();
+    await waitForRoute(phone, `${LIBRARY}?type=2`);
+    await phone.page.goBack();
+    await phone.page.waitForFunction((r) => location.hash.startsWith(`#${r}?`), TALENT_DETAIL);
+    await phone.page.goBack();
+    await waitForRoute(phone, LIST);
+  });
+});
