@@ -8,8 +8,11 @@ import type { Plugin } from 'vite';
 import { PlatformInfo } from './app/services/platformInfo.ts';
 import { earlyRequestsScript } from './app/boot/inlineScript.ts';
 import { compileEntryEagerly } from './scripts/build/compileEntryEagerly.ts';
+import { offlineShell } from './scripts/build/offlineShell.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+// the version a build is made as: the package's, unless the build is told another (a test's second build)
+const appVersion = process.env.BRENVOY_APP_VERSION || pkg.version;
 
 const apiHost = (process.env.BRENVOY_API_HOST ?? '').replace(/\/+$/, '');
 const serviceUrl = `http://127.0.0.1:${process.env.BRENVOY_PORT || '8787'}`;
@@ -84,6 +87,7 @@ export default defineConfig({
     earlyRequests(),
     ownIconFont(),
     compileEntryEagerly(),
+    offlineShell(),
   ],
   define: {
     // every component is written with setup(): the options API is left out of the framework's code
@@ -91,7 +95,7 @@ export default defineConfig({
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
     __API_HOST__: JSON.stringify(apiHost),
-    __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_VERSION__: JSON.stringify(appVersion),
   },
   build: {
     outDir: 'dist',

@@ -52,6 +52,7 @@ export function createAppServices(platform: Platform, options: AppServicesOption
   const login = createLoginService({
     request: requestService,
     storage: platform.storage,
+    offlineCopies: platform.offlineCopies,
     nav: platform.nav,
     ui: platform.ui,
     device: platform.device,

@@ -18,9 +18,13 @@ import { loadScreenViews } from './router/views';
 const LANDING_WAIT_MS = 300;
 /** When the table of the other screens is fetched: once the first screen has had its time, at a quiet moment. */
 const SCREEN_TABLE_AFTER_MS = 1_000;
+/** When the launch's version check is sent, at a quiet moment: the first screen has had its time by then. */
+const LAUNCH_CHECK_AFTER_MS = 1_000;
+/** When the offline shell is registered, at a quiet moment; it then fetches the whole build. */
+const OFFLINE_SHELL_AFTER_MS = 5_000;
 
 const origin = serviceOrigin();
-const { platform, shell } = createBrowserPlatform({
+const { platform, shell, offlineShell } = createBrowserPlatform({
   serviceOrigin: new URL(origin, location.href).origin,
   buildVersion: __APP_VERSION__,
   titleOf: (path) => routeOf(path)?.title,
@@ -28,8 +32,11 @@ const { platform, shell } = createBrowserPlatform({
   downloadTimeoutMs: appConfig.networkTimeout.downloadFile,
 });
 const services = createAppServices(platform);
-// the launch's version check waits for a quiet moment: its call is not on the way to the first screen
-const root = createAppRoot(services, { scheduleLaunchCheck: (check) => whenIdle(check) });
+// the launch's version check waits for a quiet moment after the first screen: its call is not on the way to
+// it (on a second start, served by the offline shell, the page is idle while the first page's answer is due)
+const root = createAppRoot(services, {
+  scheduleLaunchCheck: (check) => platform.timers.setTimeout(() => whenIdle(check), LAUNCH_CHECK_AFTER_MS),
+});
 const foreground = ref(0);
 
 root.onLaunch();
@@ -64,3 +71,6 @@ if (start === appConfig.entryRoute) drawAfterLanding(services, draw, LANDING_WAI
 else draw();
 // the next screen opened finds the table of screens at hand
 platform.timers.setTimeout(() => whenIdle(() => void loadScreenViews().catch(() => {})), SCREEN_TABLE_AFTER_MS);
+// the offline shell fetches the whole build in the background, for the next start and for a start without a
+// network; it waits until the launch's own work and the first taps have had the phone to themselves
+platform.timers.setTimeout(() => whenIdle(() => offlineShell.register()), OFFLINE_SHELL_AFTER_MS);

@@ -7,8 +7,9 @@
  *
  * It decides nothing itself and sends only what the landing leads to: nothing when the app opens on another
  * screen or the stored role leads elsewhere; while the landing mode is still unknown, the location lookup
- * (a third-party address service) and the first page wait for it to say "position list". A link that opens a
- * position's detail or the resume overview gets the calls that screen opens with, and nothing else.
+ * (a third-party address service) waits for it to say "position list", and so does the first page, unless a
+ * later start can foresee it (below). A link that opens a position's detail or the resume overview gets the
+ * calls that screen opens with, and nothing else.
  */
 /* global __BRENVOY_HOST__, __BRENVOY_PLATFORM__ */
 (function (host, platform) {
@@ -20,13 +21,16 @@
   var RESUME_ROUTE = '/pages_personal/resume/myResume';
   var ACCEPTED = [0, 1, 2, 13, 40001, 5002];
 
-  function read(key) {
+  function readFrom(prefix, key) {
     try {
-      var raw = localStorage.getItem('brenvoy:' + key);
+      var raw = localStorage.getItem(prefix + key);
       return raw === null ? undefined : JSON.parse(raw);
     } catch {
       return undefined;
     }
+  }
+  function read(key) {
+    return readFrom('brenvoy:', key);
   }
   function filled(value) {
     return value !== undefined && value !== null && value !== '';
@@ -161,34 +165,50 @@
     }, failed);
   }, failed);
 
-  // the first page of a launch, as the list's location step asks for it
+  // the first page of a launch, as the list's location step asks for it, sent once for each address
+  var firstPagesSent = {};
+  function sendFirstPage(known) {
+    var params = Object.assign(
+      {
+        source_type: platform.systemInfo,
+        keywords: '',
+        position_id: '',
+        toutiao_id: undefined,
+        lng: '',
+        lat: '',
+        page: 1,
+        limit: 5,
+        applet_appid: platform.appId,
+      },
+      isRecord(known) ? known : {},
+      {
+        jobtag_ids: '',
+        experience: null,
+        demand_age_min: null,
+        demand_age_max: null,
+        education: null,
+        pay_scope: null,
+      },
+      session,
+    );
+    var body = JSON.stringify(params);
+    if (firstPagesSent[body]) return;
+    firstPagesSent[body] = true;
+    send('POST', '/applet/resume.position/position_list', params).catch(failed);
+  }
+
+  // A later start most likely lands where the last one did (the landing mode it was told, kept for a start
+  // without a network by the app) and finds the phone where it was (the stored address): its first page goes
+  // out at once, beside the lookup, instead of a round trip after it. The app takes it only if its own call
+  // turns out the same; otherwise the page below sends the right one as well.
+  var keptMode = readFrom('brenvoy-offline:', 'indexMod');
+  var likelyList = !atEntry || (signedIn && role === '1') || (filled(keptMode) && Number(keptMode) === 1);
+  if (likelyList && isRecord(storedAddress)) sendFirstPage(storedAddress);
+
   Promise.all([toList, cities, address])
     .then(function (all) {
       if (!all[0] || codeOf(all[1]) !== 0 || !all[2]) return;
-      var params = Object.assign(
-        {
-          source_type: platform.systemInfo,
-          keywords: '',
-          position_id: '',
-          toutiao_id: undefined,
-          lng: '',
-          lat: '',
-          page: 1,
-          limit: 5,
-          applet_appid: platform.appId,
-        },
-        isRecord(all[2].known) ? all[2].known : {},
-        {
-          jobtag_ids: '',
-          experience: null,
-          demand_age_min: null,
-          demand_age_max: null,
-          education: null,
-          pay_scope: null,
-        },
-        session,
-      );
-      send('POST', '/applet/resume.position/position_list', params).catch(failed);
+      sendFirstPage(all[2].known);
     })
     .catch(failed);
 })(__BRENVOY_HOST__, __BRENVOY_PLATFORM__);

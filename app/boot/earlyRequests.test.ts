@@ -27,9 +27,10 @@ const CARDS = [1, 2, 3, 4, 5].map((id) => ({ id, position_name: `职位${id}`, i
 const NEW_IP = '113.87.1.1';
 const LOCATED = { province: '广东', city: '深圳', ip: NEW_IP };
 
-/** The network both the page's script and the app talk to, answering like the service. */
-function network(indexMod: number) {
+/** The network both the page's script and the app talk to, answering like the service; `held` paths answer on `release`. */
+function network(indexMod: number, held: string[] = []) {
   const sent: Sent[] = [];
+  const waiting: Array<() => void> = [];
   const answers: Record<string, unknown> = {
     [ApiTable.get_index_mod]: indexMod,
     [ApiTable.getClientip]: { ip: NEW_IP },
@@ -48,6 +49,7 @@ function network(indexMod: number) {
       const url = new URL(String(input), 'http://service.test');
       const body = typeof init?.body === 'string' ? (JSON.parse(init.body) as Record<string, unknown>) : undefined;
       sent.push({ by, method: init?.method ?? 'GET', path: url.pathname, query: url.search.slice(1), body });
+      if (held.includes(url.pathname)) await new Promise<void>((answer) => waiting.push(answer));
       const data = answers[url.pathname];
       return new Response(JSON.stringify(data === undefined ? { code: 400, msg: '接口不存在' } : { code: 0, data }));
     };
@@ -56,6 +58,7 @@ function network(indexMod: number) {
     page: fetchBy('page'),
     app: fetchBy('app'),
     paths: (by: Sent['by']) => sent.filter((s) => s.by === by).map((s) => s.path),
+    release: () => waiting.splice(0).forEach((answer) => answer()),
   };
 }
 
@@ -63,17 +66,27 @@ function network(indexMod: number) {
 async function coldStart(options: {
   hash: string;
   storage?: Record<string, unknown>;
+  /** What an earlier start kept for a start without a network. */
+  copies?: Record<string, unknown>;
   indexMod?: number;
   failAddressWrite?: boolean;
+  /** Calls whose answers wait until the page has sent what it sends without them. */
+  held?: string[];
 }) {
-  const net = network(options.indexMod ?? 1);
+  const net = network(options.indexMod ?? 1, options.held);
   localStorage.clear();
   for (const [key, value] of Object.entries(options.storage ?? {})) {
     localStorage.setItem(`brenvoy:${key}`, JSON.stringify(value));
   }
+  for (const [key, value] of Object.entries(options.copies ?? {})) {
+    localStorage.setItem(`brenvoy-offline:${key}`, JSON.stringify(value));
+  }
   location.hash = options.hash;
   vi.stubGlobal('fetch', net.page);
   new Function(earlyRequestsScript('', PlatformInfo))();
+  await flush(40);
+  const sentUnanswered = net.paths('page');
+  net.release();
   await flush(40);
 
   const platform = createFakePlatform({ storage: options.storage });
@@ -124,7 +137,7 @@ async function coldStart(options: {
     list.onReady();
     await flush(80);
   }
-  return { net, platform, list, shown };
+  return { net, platform, list, shown, sentUnanswered };
 }
 
 afterEach(() => {
@@ -228,6 +241,45 @@ describe('the early calls of the page', () => {
     expect(net.sent.filter((s) => s.by === 'page').map((s) => [s.path, s.query])).toEqual(c.calls);
     const screenCalls = c.calls.map(([path]) => path);
     expect(net.paths('app').filter((p) => screenCalls.includes(p))).toEqual([]);
+  });
+
+  describe('on a later start', () => {
+    const BEIJING = { province: '北京', city: '北京' };
+
+    it.each([
+      { name: 'a visitor who landed on the list', storage: {}, copies: { indexMod: 1 }, sends: true },
+      { name: 'a signed-in job seeker', storage: { token: 'tk', switch: 1 }, copies: {}, sends: true },
+      { name: 'a visitor who landed on the talent pool', storage: {}, copies: { indexMod: 2 }, sends: false },
+      { name: 'a first start', storage: {}, copies: {}, sends: false },
+    ])('should send the first page for $name before the landing and the lookup answer: $sends', async (c) => {
+      const { net, list, sentUnanswered } = await coldStart({
+        hash: '',
+        storage: { USER_IP: NEW_IP, USER_ADDRESS: BEIJING, ...c.storage },
+        copies: c.copies,
+        held: [ApiTable.get_index_mod, ApiTable.getClientip],
+      });
+      expect(sentUnanswered.includes(ApiTable.tokenPositionList)).toBe(c.sends);
+      // whichever way it went, the app asked for the first page only once (after its categories), and shows it
+      const lists = net.sent.filter((s) => s.path === ApiTable.tokenPositionList);
+      expect(lists.map((s) => s.by)).toEqual(['page', 'app']);
+      expect(lists[0].body).toMatchObject(BEIJING);
+      expect(list?.state.tokenListData).toHaveLength(5);
+    });
+
+    it('should send the first page again when the phone has moved, and the app should take that one', async () => {
+      const { net, list } = await coldStart({
+        hash: '',
+        storage: { USER_IP: '1.1.1.1', USER_ADDRESS: BEIJING },
+        copies: { indexMod: 1 },
+      });
+      const lists = net.sent.filter((s) => s.path === ApiTable.tokenPositionList);
+      expect(lists.map((s) => [s.by, s.body?.city])).toEqual([
+        ['page', '北京'],
+        ['page', '深圳'],
+        ['app', '深圳'],
+      ]);
+      expect(list?.state.tokenListData).toHaveLength(5);
+    });
   });
 
   it('should let the app ask for its first page itself when it differs from the one the page sent', async () => {

@@ -8,6 +8,8 @@ import { createBrowserPayment, type PaymentSheetState } from './payment';
 import { createBrowserStorage, deviceBackend } from './storage';
 import { createTimers } from './timers';
 import { createReactiveUi, type ReactiveUi } from './ui';
+import type { ShellWorker } from './shellWorker';
+import { deferredShellWorker } from './shellWorkerLoader';
 import { createBrowserUpdater } from './updater';
 import { createBrowserWebPage } from './web';
 
@@ -21,6 +23,8 @@ export interface BrowserSurfaces {
 export interface BrowserPlatform {
   platform: Platform;
   shell: BrowserSurfaces;
+  /** The offline shell's worker, registered by the app once its first screen is drawn. */
+  offlineShell: ShellWorker;
 }
 
 export interface BrowserPlatformOptions {
@@ -34,14 +38,23 @@ export interface BrowserPlatformOptions {
   downloadTimeoutMs: number;
 }
 
+/** How long a waiting build may take to take over before the app restarts anyway. */
+const ACTIVATION_WAIT_MS = 5_000;
+
 export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserPlatform {
   const timers = createTimers();
   const ui = createReactiveUi(timers);
   const payment = createBrowserPayment(options.serviceOrigin);
   const preview = reactive<PreviewState>({ open: false, images: [], start: 0 });
   const nav = createPageStack({ titleOf: options.titleOf, loneBackOf: options.loneBackOf });
+  const offlineShell = deferredShellWorker({
+    timers,
+    fetchTimeoutMs: options.downloadTimeoutMs,
+    activationWaitMs: ACTIVATION_WAIT_MS,
+  });
   const platform: Platform = {
     storage: createBrowserStorage(),
+    offlineCopies: createBrowserStorage(deviceBackend(), 'brenvoy-offline:'),
     nav,
     ui,
     http: createBrowserHttp(timers),
@@ -57,9 +70,10 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
       trustedOrigin: options.serviceOrigin,
       installRecord: createBrowserStorage(deviceBackend(), 'brenvoy-installer:'),
       timeoutMs: options.downloadTimeoutMs,
+      shell: offlineShell,
     }),
     payment,
     web: createBrowserWebPage(),
   };
-  return { platform, shell: { ui, paymentSheet: payment.sheet, preview } };
+  return { platform, shell: { ui, paymentSheet: payment.sheet, preview }, offlineShell };
 }

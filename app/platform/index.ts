@@ -12,6 +12,11 @@ import type { WebPage } from './web';
 /** Everything the app asks of the device, each kind behind a small interface. */
 export interface Platform {
   storage: Storage;
+  /**
+   * Copies of public answers the app shows when the network is missing (the landing mode, the position
+   * list's first page). Signing out does not erase them: they hold nothing of the user's.
+   */
+  offlineCopies: Storage;
   nav: PageStack;
   ui: Ui;
   http: Http;

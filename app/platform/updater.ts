@@ -1,3 +1,4 @@
+import type { ShellWorker } from './shellWorker';
 import type { Storage } from './storage';
 
 export interface DownloadedPackage {
@@ -16,6 +17,9 @@ export interface Updater {
   download(url: string, onProgress: (percent: number) => void): Promise<DownloadResult>;
   /** Fails with a message for the user when the package cannot be installed. */
   install(file: DownloadedPackage, options: { force: boolean }): Promise<void>;
+  /** Puts what was installed in charge at once, before the restart (a forced update does not wait for it). */
+  activate(): Promise<void>;
+  /** Starts the app again, on what was installed. */
   restart(): void;
   quit(): void;
 }
@@ -26,6 +30,9 @@ interface PackageManifest {
 }
 
 const VERSION_KEY = 'installedVersion';
+
+/** The new build could not be fetched into the offline shell. */
+export const UPDATE_FETCH_FAILED = '新版本下载失败，请检查网络后重试';
 
 function newer(a: string, b: string): boolean {
   const pa = a.split('.').map((p) => Number(p) || 0);
@@ -45,15 +52,18 @@ export interface BrowserUpdaterOptions {
   installRecord: Storage;
   /** How long a package download may take before it counts as unanswered. */
   timeoutMs?: number;
+  /** The offline shell, which holds the running build until a new one is put in charge. */
+  shell?: ShellWorker;
   win?: Window;
 }
 
 export const DOWNLOAD_TIMEOUT_MS = 60000;
 
 /**
- * In the browser an update package is a manifest naming the version it brings; installing records that
- * version, and restarting reloads the page, which fetches the newest client from the service.
- * Packages are accepted only from the service's own origin.
+ * In the browser an update package is a manifest naming the version it brings. Installing fetches the
+ * service's build into the offline shell, where it waits, and records the version; restarting puts the
+ * waiting build in charge and reloads the page, which then opens on it. Packages are accepted only from the
+ * service's own origin.
  */
 export function createBrowserUpdater(options: BrowserUpdaterOptions): Updater {
   const win = options.win ?? window;
@@ -99,10 +109,16 @@ export function createBrowserUpdater(options: BrowserUpdaterOptions): Updater {
       if (!manifest || manifest.app !== 'brenvoy' || typeof manifest.version !== 'string' || !manifest.version) {
         throw new Error('安装包无效，无法安装');
       }
+      // the new build first: a version recorded without its build would never be offered again
+      await options.shell?.fetchUpdate();
       await options.installRecord.setAsync(VERSION_KEY, manifest.version);
     },
+    async activate() {
+      await options.shell?.activateWaiting();
+    },
     restart() {
-      win.location.reload();
+      const activated = options.shell ? options.shell.activateWaiting().catch(() => {}) : Promise.resolve();
+      void activated.then(() => win.location.reload());
     },
     quit() {
       win.close();

@@ -3,6 +3,9 @@ import { ApiTable } from './api';
 import { answer, noAnswer, ok } from '../testing/scriptedService';
 import { makeTestApp } from '../testing/testApp';
 
+const ENTRY = '/pages/middlePage';
+const HOME = '/pages_personal/postion/list';
+
 describe('login service', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -44,6 +47,25 @@ describe('login service', () => {
         expect(t.ui.loading.visible).toBe(false);
       },
     );
+
+    it.each([
+      { name: 'lands where the service last said when the network is missing', fail: noAnswer, kept: 1, lands: HOME },
+      { name: 'stays when the service refuses, whatever was kept', fail: answer(3, '维护中'), kept: 1, lands: ENTRY },
+      { name: 'stays when nothing was kept', fail: noAnswer, kept: undefined, lands: ENTRY },
+    ])('should keep the last landing mode for a start without a network: $name', async ({ fail, kept, lands }) => {
+      const t = makeTestApp();
+      if (kept !== undefined) {
+        // an earlier start was told the mode
+        t.service.once(ApiTable.get_index_mod, ok(kept));
+        t.platform.nav.reLaunch(ENTRY);
+        await t.app.login.pageRedirectFun();
+      }
+      t.platform.nav.reLaunch(ENTRY);
+      t.service.on(ApiTable.get_index_mod, fail);
+      await t.app.login.pageRedirectFun();
+      expect(t.platform.nav.entries.map((e) => e.path)).toEqual([lands]);
+      expect(t.ui.loading.visible).toBe(false);
+    });
   });
 
   describe('goLogin', () => {

@@ -5,7 +5,7 @@ import type { Ui } from '../platform/ui';
 import { ApiTable, CODE_SESSION_PATH } from './api';
 import { isCode, type Envelope } from './envelope';
 import type { PlatformInfoRecord } from './platformInfo';
-import type { RequestCaller, RequestService, ServiceResponse } from './request';
+import { RefusedError, type RequestCaller, type RequestService, type ServiceResponse } from './request';
 
 export interface AppletConfContent {
   appid: string;
@@ -42,6 +42,8 @@ export interface LoginService {
 export interface LoginServiceDeps {
   request: RequestService;
   storage: Storage;
+  /** Where the last landing mode is kept, for a start without a network. */
+  offlineCopies: Storage;
   nav: Pick<Nav, 'navigateTo' | 'reLaunch'>;
   ui: Ui;
   device: Pick<Device, 'platformName' | 'getHostLoginCode'>;
@@ -50,6 +52,12 @@ export interface LoginServiceDeps {
 }
 
 export const APP_TITLE = 'Brenvoy';
+
+/**
+ * The last landing mode the service answered (public: it is the same for every visitor). The page's start
+ * script reads it too (boot/earlyRequests.js), to foresee a later start's first page.
+ */
+const INDEX_MOD_COPY = 'indexMod';
 
 /** The configuration builds for the app and the web carry inside themselves. */
 export function builtInAppletConf(): AppletConf {
@@ -93,8 +101,12 @@ export function createLoginService(deps: LoginServiceDeps): LoginService {
     try {
       const res = await deps.request.get(self, ApiTable.get_index_mod, { source_type: info.systemInfo });
       mod = res.data?.data;
-    } catch {
-      return; // stays on the entry screen; the next show tries again
+      deps.offlineCopies.set(INDEX_MOD_COPY, mod);
+    } catch (error) {
+      // without a network the app lands where the service last said; otherwise it stays on the entry screen
+      // and the next show tries again
+      mod = error instanceof RefusedError ? undefined : deps.offlineCopies.get(INDEX_MOD_COPY);
+      if (mod === undefined) return;
     } finally {
       deps.ui.hideLoading();
     }

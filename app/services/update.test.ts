@@ -174,6 +174,25 @@ describe('self-update', () => {
       expect(t.platform.updater.record.restarts).toBe(1);
     });
 
+    it.each([
+      { name: 'a forced update is put in charge as soon as it is installed', forced: 1, atOnce: 1 },
+      { name: 'an offered update waits for the restart', forced: 0, atOnce: 0 },
+    ])('$name', async ({ forced, atOnce }) => {
+      const t = setup();
+      t.service.on(ApiTable.get_latest_version, ok([version('1.0.1', { update_method: forced })]));
+      await t.app.update.checkUpload();
+      if (forced) t.ui.openModals[0].answer('confirm');
+      else t.app.update.offerInstaller().downUpdate();
+      await flush(30);
+      expect(t.platform.updater.installs).toEqual([url('1.0.1')]);
+      expect(t.platform.updater.record.activations).toBe(atOnce);
+      const restart = t.ui.openModals.at(-1);
+      expect(restart).toMatchObject({ content: '新版本安装完成，重启即可完成更新！', showCancel: false });
+      restart?.answer('cancel');
+      await flush();
+      expect(t.platform.updater.record).toMatchObject({ restarts: 1, quits: 0 });
+    });
+
     it('should offer no restart after a full installer package', async () => {
       const t = setup();
       t.service.on(ApiTable.get_latest_version, ok([version('1.0.1', { method_url: '/download/brenvoy-1.0.1.apk' })]));

@@ -36,6 +36,8 @@ export interface InstallerDeps {
   ui: Ui;
   /** The URL list to install, joined by ",", in install order. */
   urlList: () => string;
+  /** Whether the update being installed is forced: it is put in charge as soon as it is installed. */
+  forced: () => boolean;
   /** Runs when the user restarts after installing. */
   onRestart?: () => void;
 }
@@ -80,6 +82,8 @@ export function createInstaller(deps: InstallerDeps): Installer {
         return;
       }
       if (i < n - 1) return installer.uploadFun(i + 1);
+      // a forced update does not wait for the restart: whatever happens next, the app opens on it
+      if (deps.forced()) await deps.updater.activate().catch(() => {});
       if (!joined.includes('.apk')) await installer.updateOver();
     },
     async updateOver() {
@@ -132,6 +136,7 @@ export function createSelfUpdate(deps: SelfUpdateDeps): SelfUpdate {
     updater: deps.updater,
     ui: deps.ui,
     urlList: () => updateUrlList,
+    forced: () => forcedOpen,
     onRestart: () => {
       forcedOpen = false;
     },
@@ -213,6 +218,7 @@ export function createSelfUpdate(deps: SelfUpdateDeps): SelfUpdate {
         updater: deps.updater,
         ui: deps.ui,
         urlList: () => deps.session.state.updateUrl,
+        forced: () => forcedOpen,
         onRestart: () => {
           forcedOpen = false;
         },

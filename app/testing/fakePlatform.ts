@@ -167,7 +167,7 @@ export function createFakeUpdater(version = '1.0.0') {
   const installs: string[] = [];
   const scripts = new Map<string, DownloadScript>();
   const failingInstalls = new Map<string, string>();
-  const record = { restarts: 0, quits: 0 };
+  const record = { restarts: 0, quits: 0, activations: 0 };
   const updater: Updater & {
     downloads: string[];
     installs: string[];
@@ -194,6 +194,9 @@ export function createFakeUpdater(version = '1.0.0') {
       const failure = failingInstalls.get(file.url);
       if (failure) throw new Error(failure);
       installs.push(file.url);
+    },
+    async activate() {
+      record.activations += 1;
     },
     restart() {
       record.restarts += 1;
@@ -252,6 +255,7 @@ export function createFakeWebPage(options: { href?: string; ua?: string } = {}) 
 
 export interface FakePlatform extends Platform {
   storage: ReturnType<typeof createFakeStorage>;
+  offlineCopies: ReturnType<typeof createFakeStorage>;
   ui: ReturnType<typeof createFakeUi>;
   device: ReturnType<typeof createFakeDevice>;
   files: ReturnType<typeof createFakeFiles>;
@@ -275,6 +279,7 @@ export function createFakePlatform(
   nav.onChange((c) => navigation.push(c));
   return {
     storage: createFakeStorage(options.storage),
+    offlineCopies: createFakeStorage(),
     nav,
     ui: createFakeUi(),
     http: service.http,

@@ -4,13 +4,18 @@
  * network to the same service. Prints the three medians, the ratios and the client's script and
  * style bytes before its first card. A benchmark, not a test: it never fails on a number.
  *
- *   npm run bench:start [-- --runs 15] [--no-build] [--trace]
+ *   npm run bench:start [-- --runs 15] [--no-build] [--trace] [--warm] [--against DIR]
  *
  * --trace prints one more run's requests of the app, to see what holds its first card back.
  * --profile prints one more run's main-thread work, in 50 ms slices of the page's clock, with the
  * functions that took most of each slice (BENCH_PROFILE_PAGE=chain profiles the chain page instead).
  * --against DIR measures another build of the client (a `dist` folder, say of another checkout) in the
  * same runs, turn about with this one: builds differ by less than runs an hour apart do.
+ * --warm measures, in the same runs, a second visit of the app and of the chain page (and of the other
+ * build): the same browser profile opens the page once, lets it settle (the app's offline shell holds the
+ * build by then), closes the tab, and opens the page again in a new tab on the throttled phone. The service
+ * workers are stopped before the second visit, as they are when a phone opens the app again later, so the
+ * second visit pays for starting the app's worker (whose thread the CPU throttle does not slow).
  */
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -39,6 +44,9 @@ const skipBuild = args.includes('--no-build');
 const trace = args.includes('--trace');
 const profile = args.includes('--profile');
 const against = args.includes('--against') ? resolve(args[args.indexOf('--against') + 1]) : undefined;
+const warm = args.includes('--warm');
+/** How long the first visit of a warm run may take to settle (the app's shell to fetch the whole build). */
+const SETTLE_TIMEOUT_MS = 60_000;
 
 interface CpuProfile {
   nodes: Array<{ id: number; callFrame: { functionName: string; url: string; lineNumber: number } }>;
@@ -75,6 +83,8 @@ function sliceProfile(cpu: CpuProfile, originMicros: number, untilMs: number): s
 interface Sample {
   /** Milliseconds from the start of navigation to the first card in the document. */
   firstCardMs: number;
+  /** Milliseconds from the start of navigation to the page's first byte (its own answer, or the worker's). */
+  pageAnswerMs: number;
   /** Script and style bytes that arrived (headers included) before the first card. */
   scriptBytes: number;
   styleBytes: number;
@@ -101,7 +111,31 @@ const READ_SAMPLE = `(() => {
   const before = performance.getEntriesByType('resource').filter((e) => e.responseEnd <= at);
   const bytes = (pattern) =>
     before.filter((e) => pattern.test(new URL(e.name).pathname)).reduce((sum, e) => sum + e.transferSize, 0);
-  return { firstCardMs: at, scriptBytes: bytes(/\\.m?js$/), styleBytes: bytes(/\\.css$/) };
+  const page = performance.getEntriesByType('navigation')[0];
+  return {
+    firstCardMs: at,
+    pageAnswerMs: page ? page.responseStart : 0,
+    scriptBytes: bytes(/\\.m?js$/),
+    styleBytes: bytes(/\\.css$/),
+  };
+})()`;
+
+/**
+ * The first visit of a warm run, unthrottled: until the first card, then until the page has settled (its
+ * requests done, and the app's offline shell holding the build, where the page has one).
+ */
+const SETTLE = `(async () => {
+  if (!('serviceWorker' in navigator)) return 'no worker';
+  // the app registers its shell five seconds after the start, at a quiet moment
+  const deadline = Date.now() + 15000;
+  let registration;
+  while (!(registration = await navigator.serviceWorker.getRegistration()) && Date.now() < deadline)
+    await new Promise((done) => setTimeout(done, 100));
+  if (!registration) return 'no worker';
+  const { active } = await navigator.serviceWorker.ready;
+  if (active && active.state !== 'activated')
+    await new Promise((done) => active.addEventListener('statechange', () => active.state === 'activated' && done()));
+  return 'shell ready';
 })()`;
 
 async function measure(
@@ -109,6 +143,7 @@ async function measure(
   url: string,
   waterfall?: (rows: unknown[][]) => void,
   work?: (lines: string[]) => void,
+  secondVisit = false,
 ): Promise<Sample> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
@@ -124,11 +159,37 @@ async function measure(
   });
   try {
     await context.addInitScript(WATCH_FIRST_CARD);
+    if (secondVisit) {
+      const first = await context.newPage();
+      await first.goto(url);
+      await first.waitForFunction(
+        () => typeof (window as { __firstCardMs?: unknown }).__firstCardMs === 'number',
+        null,
+        {
+          timeout: CARD_TIMEOUT_MS,
+          polling: 50,
+        },
+      );
+      await first.waitForLoadState('networkidle');
+      // the limit pages have no worker to wait for
+      if (new URL(url).pathname.endsWith('/'))
+        await Promise.race([
+          first.evaluate(SETTLE),
+          new Promise((_, fail) => setTimeout(() => fail(new Error(`${url} did not settle`)), SETTLE_TIMEOUT_MS)),
+        ]);
+      await first.close();
+    }
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    // a new context starts with an empty cache; what the load itself fetches may be reused within it
-    await cdp.send('Network.clearBrowserCache');
+    if (secondVisit) {
+      // a later opening finds the worker stopped, and starts it
+      await cdp.send('ServiceWorker.enable');
+      await cdp.send('ServiceWorker.stopAllWorkers');
+    } else {
+      // a new context starts with an empty cache; what the load itself fetches may be reused within it
+      await cdp.send('Network.clearBrowserCache');
+    }
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
       latency: PROFILE.latencyMs,
@@ -203,6 +264,9 @@ async function main() {
     ...(otherServer ? { other: `${otherServer.baseUrl}/` } : {}),
   };
   const samples: Record<string, Sample[]> = { app: [], chain: [], oneRequest: [], other: [] };
+  // second visits: the app, the chain page and the other build
+  const warmPages = warm ? Object.keys(pages).filter((name) => name !== 'oneRequest') : [];
+  const warmSamples: Record<string, Sample[]> = { app: [], chain: [], other: [] };
   try {
     // warm the service's own caches (statements, files) so the first run is not an outlier
     await measure(browser, pages.chain);
@@ -210,10 +274,18 @@ async function main() {
       for (const name of Object.keys(pages)) {
         samples[name].push(await measure(browser, pages[name]));
       }
+      for (const name of warmPages) {
+        warmSamples[name].push(await measure(browser, pages[name], undefined, undefined, true));
+      }
       const last = (name: string) => Math.round(samples[name][run - 1].firstCardMs);
+      const lastWarm = (name: string) => Math.round(warmSamples[name][run - 1].firstCardMs);
       say(
         `run ${run}/${runs}: app ${last('app')} ms, chain ${last('chain')} ms, one-request ${last('oneRequest')} ms` +
-          (otherServer ? `, other build ${last('other')} ms` : ''),
+          (otherServer ? `, other build ${last('other')} ms` : '') +
+          (warm
+            ? `; second visit: app ${lastWarm('app')} ms, chain ${lastWarm('chain')} ms` +
+              (otherServer ? `, other build ${lastWarm('other')} ms` : '')
+            : ''),
       );
     }
     if (profile) {
@@ -222,16 +294,19 @@ async function main() {
         process.env.BENCH_PROFILE_PAGE === 'chain' ? pages.chain : pages.app,
         undefined,
         (lines) => {
-          say('\napp main-thread work up to its first card (page clock):');
+          say(`\napp main-thread work up to its first card${warm ? ' on a second visit' : ''} (page clock):`);
           for (const line of lines) say(line);
         },
+        warm,
       );
     }
     if (trace) {
-      await measure(browser, pages.app, (rows) => {
-        say('\napp requests before its first card (start ms, end ms, bytes, path):');
+      const print = (what: string) => (rows: unknown[][]) => {
+        say(`\napp requests before its first card${what} (start ms, end ms, bytes, path):`);
         for (const [start, end, bytes, path] of rows) say(`  ${start}\t${end}\t${bytes}\t${path}`);
-      });
+      };
+      await measure(browser, pages.app, print(''));
+      if (warm) await measure(browser, pages.app, print(' on a second visit'), undefined, true);
     }
   } finally {
     await browser.close();
@@ -254,7 +329,7 @@ async function main() {
   say(`app first card:         ${Math.round(app)} ms`);
   say(`chain page first card:  ${Math.round(chain)} ms`);
   say(`one-request first card: ${Math.round(one)} ms`);
-  say(`app / chain:            ${(app / chain).toFixed(2)} (goal: at most 1.15)`);
+  say(`app / chain:            ${(app / chain).toFixed(2)} (goal: at most 1.10)`);
   say(`app / one-request:      ${(app / one).toFixed(2)}`);
   if (otherServer) {
     const other = firstCard('other');
@@ -262,6 +337,26 @@ async function main() {
   }
   say(`app script before first card: ${kb(median(samples.app.map((s) => s.scriptBytes)))}`);
   say(`app style before first card:  ${kb(median(samples.app.map((s) => s.styleBytes)))}`);
+  if (warm) {
+    const second = (name: string, pick: (s: Sample) => number = (s) => s.firstCardMs) =>
+      median(warmSamples[name].map(pick));
+    const appWarm = second('app');
+    const chainWarm = second('chain');
+    say();
+    say('second visit (same profile, a new tab, the service workers stopped), medians:');
+    say(
+      `app first card:         ${Math.round(appWarm)} ms (its page after ${Math.round(second('app', (s) => s.pageAnswerMs))} ms)`,
+    );
+    say(
+      `chain page first card:  ${Math.round(chainWarm)} ms (its page after ${Math.round(second('chain', (s) => s.pageAnswerMs))} ms)`,
+    );
+    say(`app / chain:            ${(appWarm / chainWarm).toFixed(2)} (goal: at most 0.85)`);
+    if (otherServer) {
+      const other = second('other');
+      say(`other build first card: ${Math.round(other)} ms (${(other / chainWarm).toFixed(2)} of the chain page)`);
+    }
+    say(`app script fetched before first card: ${kb(second('app', (s) => s.scriptBytes))}`);
+  }
 }
 
 main().catch((error: unknown) => {

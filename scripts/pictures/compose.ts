@@ -111,6 +111,20 @@ export function tile(name: string, ground: Colour): Draw {
   };
 }
 
+/**
+ * An app icon for launchers that cut their own shape out of it: the ground fills the whole square and the
+ * glyph stays inside the circle every such shape keeps (four fifths of the side across).
+ */
+export function maskableTile(name: string, ground: Colour): Draw {
+  return (w, h) => {
+    const s = Math.min(w, h);
+    return [
+      { kind: 'rect', x: (w - s) / 2, y: (h - s) / 2, w: s, h: s, r: 0, fill: ground },
+      centred(name, 'outline', w / 2, h / 2, s * 0.5, palette.white, 1.9),
+    ];
+  };
+}
+
 /** A brand glyph on a light tint, a rounded square or a circle: menu rows and feature cards. */
 export function badge(
   name: string,

@@ -1,4 +1,15 @@
-import { badge, cornerFlag, emptyState, floatingButton, mark, scene, stars, tile, type Draw } from './compose';
+import {
+  badge,
+  cornerFlag,
+  emptyState,
+  floatingButton,
+  mark,
+  maskableTile,
+  scene,
+  stars,
+  tile,
+  type Draw,
+} from './compose';
 import { palette as c } from './palette';
 
 export interface Picture {
@@ -153,6 +164,12 @@ export const pictures: Picture[] = [
   // the app's own icon, for the home screen of a phone that installs it
   row('app-icon-192.png', 192, 'app icon: a white briefcase on a brand square', tile('briefcase', c.brand)),
   row('app-icon-512.png', 512, 'app icon, large: a white briefcase on a brand square', tile('briefcase', c.brand)),
+  row(
+    'app-icon-maskable-512.png',
+    512,
+    'app icon for shaped launchers: a white briefcase inside the safe circle of a full brand square',
+    maskableTile('briefcase', c.brand),
+  ),
   // illustrations and buttons
   row('personal/nodata.png', [400, 300], 'empty list: a blank sheet under a magnifier', emptyState()),
   row(

@@ -18,6 +18,8 @@ export interface FileLimits {
   /** Recognitions running at once, and waiting for a turn, in this process. */
   recognitionsRunning: number;
   recognitionsWaiting: number;
+  /** Time a call may wait for its turn; past it the call is answered as busy. */
+  recognitionWaitMs: number;
   /** Time one recognition may take (scaling and reading); past it the reading process is killed. */
   recognitionTimeoutMs: number;
   /** How long a signed licence address stays valid. */
@@ -33,6 +35,7 @@ export const DEFAULT_FILE_LIMITS: FileLimits = {
   recognitionMaxSide: 3000,
   recognitionsRunning: 2,
   recognitionsWaiting: 8,
+  recognitionWaitMs: 15_000,
   recognitionTimeoutMs: 20_000,
   licenceAddressMs: 30 * 60 * 1000,
 };

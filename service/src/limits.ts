@@ -27,6 +27,8 @@ export interface Limits {
     perRangeDay: number;
     /** Texts sent within a minute, all numbers together. */
     perMinute: number;
+    /** Of those, the last ones, which go only to ranges that have asked for no code within the minute. */
+    perMinuteForQuietRanges: number;
     /** Wrong tries that burn a code; a new one must be asked for. */
     triesPerCode: number;
     /** Wrong codes for one number from one range within a day; past it that range's checks of it pause. */
@@ -73,6 +75,7 @@ export const DEFAULT_LIMITS: Limits = {
     perRangeHour: 60,
     perRangeDay: 300,
     perMinute: 100,
+    perMinuteForQuietRanges: 30,
     triesPerCode: 3,
     wrongPerNumberRangeDay: 4,
     wrongPerNumberDay: 45,

@@ -40,6 +40,7 @@ import { resumePositionRoutes } from './routes/resume.position';
 import { PURGE_INTERVAL_MS, schedulePurge } from './housekeeping';
 import { limitsWith, type Limits } from './limits';
 import { fileLimitsWith, type FileLimits } from './fileLimits';
+import { addressKey } from './ip/addressRange';
 import { RecognitionQueue } from './ocr/recognitionQueue';
 import { seedIfEmpty } from './seed';
 
@@ -187,11 +188,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     recognitions: new RecognitionQueue({
       running: fileLimits.recognitionsRunning,
       waiting: fileLimits.recognitionsWaiting,
+      waitMs: fileLimits.recognitionWaitMs,
     }),
   } satisfies ServiceDeps);
 
-  const stopPurge = schedulePurge(app.deps.repos, options.purgeIntervalMs ?? PURGE_INTERVAL_MS, (error) =>
-    app.log.error({ err: error }, 'purge failed'),
+  const stopPurge = schedulePurge(
+    app.deps.repos,
+    app.deps.config.uploadsDir,
+    options.purgeIntervalMs ?? PURGE_INTERVAL_MS,
+    (error) => app.log.error({ err: error }, 'purge failed'),
   );
   app.addHook('onClose', async () => {
     await stopPurge();
@@ -231,10 +236,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   installErrorHandling(app);
   registerSecurityHeaders(app, { clientDir: options.clientDir, apiHost: options.apiHost });
   // per-address call rates of the endpoints that declare one, counted in the database so that every
-  // process counts the same calls; the routes come after it, so it sees them
+  // process counts the same calls; the routes come after it, so it sees them. One IPv6 host holds a
+  // whole /64: its addresses share one rate
   app.register(rateLimit, {
     global: false,
-    keyGenerator: (request) => request.ip,
+    keyGenerator: (request) => addressKey(request.ip),
     store: databaseRateStore(repos.rateCounts),
   });
   app.register(async (routes) => {

@@ -45,6 +45,13 @@ interface Options {
   query?: Record<string, string>;
 }
 
+/** Lets the answers arrive and the code the list fetches on the way (its offline copy) come. */
+async function settled() {
+  await flush(60);
+  await vi.dynamicImportSettled();
+  await flush(10);
+}
+
 /** A fresh app with the list's endpoints answering; `start` loads and readies the screen. */
 function listApp(options: Options = {}) {
   const t = makeTestApp({ storage: { IpPopUp: true, USER_ADDRESS: SHENZHEN, ...options.storage } });
@@ -63,7 +70,7 @@ function listApp(options: Options = {}) {
     const screen = createListScreen(t.screen(qs ? `${ROUTE}?${qs}` : ROUTE));
     screen.onLoad(query);
     screen.onReady();
-    await flush(60);
+    await settled();
     return screen;
   };
   const listCalls = () => t.service.callsTo(ApiTable.tokenPositionList);
@@ -276,7 +283,7 @@ describe('position list', () => {
       const screen = await open();
       expect(screen.state).toMatchObject({ loading: true, firstLoadFailed: true });
       screen.retryFirstLoad();
-      await flush(60);
+      await settled();
       expect(screen.state).toMatchObject({ loading: false, firstLoadFailed: false });
       expect(screen.state.tokenListData).toHaveLength(5);
     });
@@ -291,6 +298,97 @@ describe('position list', () => {
       t.service.on(ApiTable.tokenPositionList, ok(cards(c.count)));
       const screen = await open();
       expect(screen.showCategories()).toBe(c.shown);
+    });
+  });
+
+  describe('without a network', () => {
+    /** A launch that finds the first page kept by `earlier` (the same device's copies). */
+    const laterLaunch = (earlier: ReturnType<typeof listApp>, options: Options = {}) => {
+      const later = listApp(options);
+      for (const [key, value] of earlier.t.platform.offlineCopies.map)
+        later.t.platform.offlineCopies.map.set(key, value);
+      return later;
+    };
+
+    it('should show the first page it last showed, without what the user applied to, and load afresh on retry', async () => {
+      const earlier = listApp({ storage: { token: 'tk-1', phoneNumber: '13800000000' } });
+      earlier.t.service.on(ApiTable.tokenPositionList, ok([card(1, { is_register: 1 }), ...cards(4, 2)]));
+      await earlier.open();
+      const kept = JSON.stringify(earlier.t.platform.offlineCopies.dump());
+      expect(kept).not.toMatch(/is_register|tk-1|13800000000/);
+
+      const { t, open } = laterLaunch(earlier);
+      t.service.on(ApiTable.getCityItem, noAnswer);
+      const screen = await open();
+      expect(screen.state).toMatchObject({ loading: false, firstLoadFailed: false, offline: true, isBottom: true });
+      expect(screen.state.tokenListData.map((c) => c.position_name)).toEqual([
+        '职位1',
+        '职位2',
+        '职位3',
+        '职位4',
+        '职位5',
+      ]);
+      expect(screen.state.titleDate.map((c) => c.name)).toEqual(['分类1', '分类2']);
+      expect(screen.cityLabel()).toBe('深圳市');
+      // nothing says whether these were applied to, and applying needs the network anyway
+      expect(screen.state.tokenListData.some((c) => screen.canApply(c) || screen.isApplied(c))).toBe(false);
+      screen.handleReachBottom();
+      expect(t.service.callsTo(ApiTable.tokenPositionList)).toHaveLength(0);
+
+      // still no network: the kept page stays
+      screen.retryFirstLoad();
+      await settled();
+      expect(screen.state).toMatchObject({ offline: true, firstLoadFailed: false });
+      expect(screen.state.tokenListData).toHaveLength(5);
+
+      t.service.on(ApiTable.getCityItem, ok(CITY_ITEMS)).on(ApiTable.tokenPositionList, ok(cards(5, 11)));
+      screen.retryFirstLoad();
+      await settled();
+      expect(screen.state).toMatchObject({ offline: false, isBottom: false });
+      expect(screen.state.tokenListData.map((c) => c.id)).toEqual([11, 12, 13, 14, 15]);
+      expect(screen.canApply(screen.state.tokenListData[0])).toBe(true);
+    });
+
+    it.each([
+      {
+        name: 'the service refuses the cards',
+        path: ApiTable.tokenPositionList,
+        fail: answer(500, '服务繁忙'),
+        kept: true,
+      },
+      { name: 'nothing was kept', path: ApiTable.getCityItem, fail: noAnswer, kept: false },
+    ])('should offer to load again, showing nothing old, when $name', async ({ path, fail, kept }) => {
+      const earlier = listApp();
+      if (kept) await earlier.open();
+      const { t, open } = laterLaunch(earlier);
+      t.service.on(path, fail);
+      const screen = await open();
+      expect(screen.state).toMatchObject({ loading: true, firstLoadFailed: true, offline: false });
+    });
+
+    it('should keep only the list as it opens: a search or a filter is not its first page', async () => {
+      const { t, open } = listApp();
+      const screen = await open();
+      const keptIds = () =>
+        (t.platform.offlineCopies.get<{ cards: PositionCard[] }>('positionListFirstPage')?.cards ?? []).map(
+          (c) => c.id,
+        );
+      expect(keptIds()).toEqual([1, 2, 3, 4, 5]);
+      t.service.on(ApiTable.tokenPositionList, ok(cards(2, 30)));
+      screen.handleSearch('司机');
+      await settled();
+      expect(keptIds()).toEqual([1, 2, 3, 4, 5]);
+      t.service.on(ApiTable.tokenPositionList, ok(cards(5, 40)));
+      screen.handleSearch('');
+      await settled();
+      expect(keptIds()).toEqual([40, 41, 42, 43, 44]);
+      t.service.on(ApiTable.tokenPositionList, ok(cards(3, 50)));
+      screen.openPopup('salary');
+      screen.chooseSalary(screen.state.moneyArr[2].pay_scope);
+      screen.applyFilter();
+      await settled();
+      expect(screen.state.tokenListData.map((c) => c.id)).toEqual([50, 51, 52]);
+      expect(keptIds()).toEqual([40, 41, 42, 43, 44]);
     });
   });
 

@@ -76,9 +76,9 @@ export function createListScreen(ctx: ScreenContext) {
       void location.loadCities();
     },
 
-    /** Tries the first load again from the step that failed. */
+    /** Tries the first load again from the step that failed (also under the first page kept from before). */
     retryFirstLoad() {
-      if (!state.firstLoadFailed) return;
+      if (!state.firstLoadFailed && !state.offline) return;
       state.firstLoadFailed = false;
       if (!popups.positionSelectLoaded()) void popups.loadPositionSelect();
       location.retry();

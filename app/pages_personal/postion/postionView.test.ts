@@ -94,6 +94,27 @@ describe('position detail', () => {
       expect(screen.state.loading).toBe(true);
     });
 
+    it.each([noAnswer, answer(500, '服务繁忙')])(
+      'should offer to ask again when the position does not arrive (%j), and show it once it does',
+      async (failure) => {
+        const { t, screen, open } = detailApp({ detail: failure });
+        await open();
+        expect(screen.state).toMatchObject({ loadFailed: true, position_name: '' });
+        t.service.on(ApiTable.positionDetail, ok(position()));
+        screen.retryDetail();
+        await flush(30);
+        expect(screen.state).toMatchObject({ loadFailed: false, loading: false, position_name: '门店店员' });
+      },
+    );
+
+    it('should keep the position shown when a later show cannot read it again', async () => {
+      const { t, screen, open, show } = detailApp();
+      await open();
+      t.service.on(ApiTable.positionDetail, noAnswer);
+      await show();
+      expect(screen.state).toMatchObject({ loadFailed: false, loading: false, position_name: '门店店员' });
+    });
+
     it('should keep the company fields but show no card for a position without company', async () => {
       const { t, screen, open, show } = detailApp();
       await open();

@@ -65,6 +65,8 @@ export function createPostionViewScreen(ctx: ScreenContext) {
 
   const state = reactive({
     loading: true,
+    /** The position did not arrive: the screen offers to ask again. */
+    loadFailed: false,
     ...(Object.fromEntries(POSITION_TEXTS.map((k) => [k, ''])) as Record<PositionText, string>),
     ...(Object.fromEntries(COMPANY_TEXTS.map((k) => [k, ''])) as Record<CompanyText, string>),
     lables: [] as string[],
@@ -92,9 +94,14 @@ export function createPostionViewScreen(ctx: ScreenContext) {
 
   async function loadDetail() {
     state.loading = true;
+    state.loadFailed = false;
     const res = await settle(ctx.request.get<Record<string, unknown>>(ApiTable.positionDetail, { id: positionId }));
-    // a failed read keeps the placeholder up until the next show; any answer that arrives ends it
-    if (!res) return;
+    // a failed first read offers to ask again (so does every later show); a failed later one keeps what is shown
+    if (!res) {
+      state.loadFailed = state.position_name === '';
+      state.loading = state.loadFailed;
+      return;
+    }
     const record = isRecord(res.data.data) ? res.data.data : {};
     for (const key of POSITION_TEXTS) state[key] = text(record[key]);
     state.lables = (Array.isArray(record.lables) ? record.lables : []).map(text).filter(Boolean);
@@ -127,6 +134,11 @@ export function createPostionViewScreen(ctx: ScreenContext) {
       kept.applyPositionId = positionId;
       void loadDetail();
       gate.onHostShow();
+    },
+
+    /** Asks for the position again after a failed read. */
+    retryDetail() {
+      if (state.loadFailed) void loadDetail();
     },
 
     /** "收藏职位": the same call collects and uncollects. */

@@ -73,8 +73,8 @@ export function precompressDir(dir: string): number {
   return written;
 }
 
-/** The built client's files that are served compressed: its hashed assets and its page. */
+/** The built client's files that are served compressed: its hashed assets, its page and its service worker. */
 export function precompressClient(dist: string): number {
-  const page = join(dist, 'index.html');
-  return precompressDir(join(dist, 'assets')) + (existsSync(page) ? precompressFile(page) : 0);
+  const single = ['index.html', 'sw.js'].map((name) => join(dist, name)).filter((file) => existsSync(file));
+  return precompressDir(join(dist, 'assets')) + single.reduce((sum, file) => sum + precompressFile(file), 0);
 }

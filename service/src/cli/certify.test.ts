@@ -9,7 +9,8 @@ import { drawLicence } from '../../../scripts/licence/drawLicence';
 import { UNCLAIMED_LICENCE } from '../seed/companyAccount';
 import { buildServer } from '../server';
 import { callApi } from '../testing/api';
-import { blankPng, injectUpload } from '../testing/pictures';
+import { blankPng } from '../testing/pictures';
+import { certifyWithPicture } from '../testing/certification';
 import { signInAs } from '../testing/session';
 import { commandEnv, lastingDatabase } from '../testing/testDatabase';
 import type { FastifyInstance } from 'fastify';
@@ -45,25 +46,7 @@ async function withService<T>(work: (app: FastifyInstance) => Promise<T>): Promi
 /** A new account submits a picture with `name` and `code`; its token. */
 async function submit(app: FastifyInstance, mobile: string, picture: Buffer, name: string, code = '') {
   const token = await signInAs(app, mobile);
-  const { filepath } = (await injectUpload(app, token, picture)).data!;
-  await callApi(app, 'POST', '/ocr/api/bd_image_identify_nologin', { token, file: filepath });
-  const answer = await callApi(app, 'POST', '/applet/company.my/edit', {
-    token,
-    display: '',
-    company_name: name,
-    credit_code: code,
-    address: '乐从镇家具大道18号',
-    profile: '家具',
-    linker: '黄先生',
-    mobile,
-    province: '广东省',
-    city: '佛山市',
-    county: '顺德区',
-    scale_id: 1,
-    trade_id: 1,
-    company_type_id: 1,
-    certified_image: filepath,
-  });
+  const answer = await certifyWithPicture(app, token, picture, { company_name: name, credit_code: code, mobile });
   return { token, msg: answer.msg };
 }
 

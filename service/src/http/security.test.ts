@@ -45,6 +45,7 @@ describe('security headers', () => {
     expect(directives['script-src']).toEqual(["'self'", ...inlineScriptHashes(`<script>${START_SCRIPT}</script>`)]);
     expect(directives['connect-src']).toEqual(["'self'", 'https://api.example.com']);
     expect(directives['frame-ancestors']).toEqual(["'none'"]);
+    expect(directives['worker-src']).toEqual(["'self'"]);
     expect(directives['object-src']).toEqual(["'none'"]);
     expect(policy).not.toContain('unsafe-eval');
     expect(policy).not.toContain('upgrade-insecure-requests');

@@ -27,6 +27,8 @@ export function contentSecurityPolicy(scriptHashes: string[], apiHost?: string):
     // the payment stand-in's cashier opens in a frame from the service
     'frame-src': own,
     'manifest-src': ["'self'"],
+    // the offline shell's service worker, from the client's own origin
+    'worker-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],

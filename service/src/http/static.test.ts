@@ -63,6 +63,28 @@ describe('serving the built client', () => {
     expect(response.body).toContain('id="app"');
   });
 
+  it('answers the service worker uncached and compressed, so that a new build is found on the next opening', async () => {
+    const worker = `self.__files=${JSON.stringify(Array.from({ length: 50 }, (_, i) => `assets/screen-${i}.js`))};`;
+    writeFileSync(join(dir, 'sw.js'), worker);
+    precompressClient(dir);
+    try {
+      await start();
+      const response = await app.inject({ method: 'GET', url: '/sw.js', headers: { 'accept-encoding': 'br' } });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['cache-control']).toBe('no-cache');
+      expect(response.headers['content-type']).toBe('text/javascript; charset=utf-8');
+      expect(response.headers['content-encoding']).toBe('br');
+      expect(brotliDecompressSync(response.rawPayload).toString()).toBe(worker);
+    } finally {
+      for (const name of ['sw.js', 'sw.js.br', 'sw.js.gz']) rmSync(join(dir, name), { force: true });
+    }
+  });
+
+  it('answers a plain 404 for the service worker of a client built without one', async () => {
+    await start();
+    expect((await app.inject({ method: 'GET', url: '/sw.js' })).statusCode).toBe(404);
+  });
+
   it.each([
     ['br, gzip', 'br', (body: Buffer) => brotliDecompressSync(body)],
     ['gzip', 'gzip', (body: Buffer) => gunzipSync(body)],

@@ -107,6 +107,9 @@ function sendFile(
   return reply.send(createReadStream(sent));
 }
 
+/** The offline shell's service worker, at the top of the client so that its scope is the whole client. */
+export const WORKER_FILE = 'sw.js';
+
 export const API_PREFIXES = ['/applet/', '/chinaz/', '/qcc/', '/ocr/'];
 
 export function isApiPath(url: string): boolean {
@@ -114,7 +117,7 @@ export function isApiPath(url: string): boolean {
 }
 
 /**
- * Serves the built client: `/` and `/index.html` uncached, the hashed files under `/assets/`
+ * Serves the built client: `/`, `/index.html` and the service worker uncached, the hashed files under `/assets/`
  * in their precompressed variants and cached for a year, any other file (pictures under
  * `/static/` ...) with a modest cache. Paths under the API prefixes are left to the API.
  */
@@ -135,6 +138,16 @@ export function registerClient(app: FastifyInstance, clientDir: string, apiNotFo
 
   app.get('/', sendIndex);
   app.get('/index.html', sendIndex);
+
+  // the offline shell's worker: asked for again on every opening of the app, so that a new build's worker is
+  // found at once (it then waits until the app puts it in charge)
+  app.get(`/${WORKER_FILE}`, (request, reply) => {
+    const file = resolve(root, WORKER_FILE);
+    const stats = statFile(file);
+    if (!stats) return notFound(reply);
+    const encoding = chooseEncoding(request.headers['accept-encoding'], variantsOf(file, stats));
+    return sendFile(request, reply, file, { cacheControl: NO_CACHE, encoding });
+  });
 
   app.get('/assets/*', (request, reply) => {
     const file = fileInside(resolve(root, 'assets'), (request.params as { '*': string })['*']);

@@ -1,6 +1,6 @@
-/** Why a recognition was not started: the account has one in flight, or every turn is taken. */
+/** Why a recognition was not started: the account has one in flight, every turn is taken, or none came in time. */
 export class RecognitionRefused extends Error {
-  constructor(readonly reason: 'account-busy' | 'queue-full') {
+  constructor(readonly reason: 'account-busy' | 'queue-full' | 'no-turn-in-time') {
     super(reason);
     this.name = 'RecognitionRefused';
   }
@@ -22,14 +22,15 @@ interface Waiter {
 /**
  * The turns of licence recognition in this process: a few run at once, a bounded number wait, and
  * one account holds at most one of them (running or waiting), so one account's burst cannot keep
- * another account's licence waiting behind it. A waiting call whose caller goes away leaves the line.
+ * another account's licence waiting behind it. A waiting call whose caller goes away leaves the line,
+ * and one that gets no turn within `waitMs` is refused, so that no call waits longer than its caller.
  */
 export class RecognitionQueue {
   private running = 0;
   private readonly waiting: Waiter[] = [];
   private readonly accounts = new Set<number>();
 
-  constructor(private readonly bounds: { running: number; waiting: number }) {}
+  constructor(private readonly bounds: { running: number; waiting: number; waitMs: number }) {}
 
   /** Calls running and waiting now (for tests and the log). */
   load(): { running: number; waiting: number } {
@@ -60,17 +61,22 @@ export class RecognitionQueue {
   /** Waits until a running call hands its turn over; the turn is counted as taken when it resolves. */
   private turn(signal: AbortSignal): Promise<void> {
     return new Promise((resolve, reject) => {
+      const leave = (error: Error) => {
+        clearTimeout(timer);
+        signal.removeEventListener('abort', waiter.abandon);
+        const at = this.waiting.indexOf(waiter);
+        if (at >= 0) this.waiting.splice(at, 1);
+        reject(error);
+      };
       const waiter: Waiter = {
         start: () => {
+          clearTimeout(timer);
           signal.removeEventListener('abort', waiter.abandon);
           resolve();
         },
-        abandon: () => {
-          const at = this.waiting.indexOf(waiter);
-          if (at >= 0) this.waiting.splice(at, 1);
-          reject(new RecognitionAbandoned());
-        },
+        abandon: () => leave(new RecognitionAbandoned()),
       };
+      const timer = setTimeout(() => leave(new RecognitionRefused('no-turn-in-time')), this.bounds.waitMs);
       signal.addEventListener('abort', waiter.abandon, { once: true });
       this.waiting.push(waiter);
     });

@@ -54,7 +54,12 @@ export function basicsApiRoutes(app: FastifyInstance): void {
     // read past without being kept.
     scope.post(`${base}/upload`, async (request) => {
       if (!request.isMultipart()) throw refused('请选择要上传的图片');
-      const part = await request.file();
+      // a form the parser cannot read (no boundary, cut short) is a refusal, not a failure of the service
+      const part = await request.file().catch((error: unknown) => {
+        if (typeof (error as { statusCode?: unknown }).statusCode === 'number') throw error;
+        request.log.info({ errorCode: (error as { code?: string }).code }, 'upload form unreadable');
+        throw refused('请选择要上传的图片');
+      });
       if (!part) throw refused('请选择要上传的图片');
       // a refused picture is read to its end and dropped, so that the caller, still sending, gets the answer
       const skip = async (error: Error) => {

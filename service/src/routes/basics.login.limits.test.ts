@@ -1,16 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-
 import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
-
 import { tmpdir } from 'node:os';
-
 import { join } from 'node:path';
-
 import type { ServerOptions } from '../server';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
-
 import { buildTestServer } from '../testing/testServer';
+import { lastingDatabase } from '../testing/testDatabase';
 
 const BASE = '/applet/basics.login';
 const OWNER = '13800000000';
@@ -20,7 +16,7 @@ let app: FastifyInstance | undefined;
 let server: TestServer | undefined;
 let clock: number;
 
-async function start(options: Omit<ServerOptions, 'db' | 'now'> = {}, db = ':memory:') {
+async function start(options: Omit<ServerOptions, 'db' | 'now'> = {}, db?: string) {
   app = await buildTestServer({ db, now: () => clock, ...options });
   return app;
 }
@@ -94,6 +90,23 @@ describe('wrong passwords', () => {
     expect((await passwordSignIn(OWNER, '123456', OWNER_HOME)).code).toBe(0);
     clock += 15 * 60_000;
     expect((await passwordSignIn(OWNER, '123456')).code).toBe(0);
+  });
+
+  it('count the addresses of one IPv6 /64 as one address, as one host holds them all', async () => {
+    clock = Date.UTC(2025, 2, 1, 8, 0, 0);
+    await start({ limits: { password: { failuresPerAddress: 6 } } });
+    const host = (i: number) => `2001:db8:7:8::${(i + 1).toString(16)}`;
+    for (let i = 0; i < 4; i++) expect((await passwordSignIn(OWNER, 'guess1', host(i))).msg).toBe('手机号或密码错误');
+    expect((await passwordSignIn(OWNER, 'guess1', host(4))).msg).toBe('密码错误次数过多，请15分钟后再试');
+    expect((await passwordSignIn(OWNER, '123456', host(5))).msg).toBe('密码错误次数过多，请15分钟后再试');
+    expect((await passwordSignIn(number(1), 'guess1', host(6))).msg).toBe('手机号或密码错误');
+    expect((await passwordSignIn(number(2), 'guess1', host(7))).msg).toBe('登录尝试过于频繁，请15分钟后再试');
+    expect((await passwordSignIn(OWNER, '123456', '2001:db8:7:9::1')).code).toBe(0);
+    await app!.close();
+
+    await start({ limits: { rate: { signInPerMinute: 3 } } });
+    for (let i = 0; i < 3; i++) expect((await passwordSignIn(OWNER, '123456', host(i))).code).toBe(0);
+    expect((await passwordSignIn(OWNER, '123456', host(3))).msg).toBe('登录尝试过于频繁，请稍后再试');
   });
 
   // 21 sign-ins, each hashing: seconds on a busy machine
@@ -208,10 +221,10 @@ describe('a guessing run on SMS codes', () => {
     expect(await resetPassword(OWNER, forReset.code, OWNER_HOME)).toMatchObject({ code: 0, msg: '设置成功' });
   });
 
-  // two hours of ten networks at full tilt: some seventeen thousand calls
+  // two hours of ten networks at full tilt: some seventeen thousand calls (half a minute on PostgreSQL)
   it(
     'from ten networks doing all they can keeps the owner out for at most 15 minutes',
-    { timeout: 60_000 },
+    { timeout: 150_000 },
     async () => {
       clock = Date.UTC(2025, 2, 1, 1, 0, 0);
       await start({ limits: noCallRates });
@@ -286,7 +299,7 @@ describe('a guessing run on SMS codes', () => {
     clock = Date.UTC(2025, 2, 1, 2, 0, 0);
     const dir = mkdtempSync(join(tmpdir(), 'brenvoy-limits-'));
     try {
-      const file = join(dir, 'brenvoy.db');
+      const file = await lastingDatabase(dir);
       await start({ limits: { sms: { perNumberHour: 5 } } }, file);
       for (let i = 0; i < 3; i++) {
         expect((await askCode(OWNER, `192.0.2.${i}`)).answer.code).toBe(0);
@@ -315,7 +328,7 @@ describe('a guessing run on SMS codes', () => {
 describe('the shared SMS budget', () => {
   it('caps the texts sent a minute, all numbers together', async () => {
     clock = Date.UTC(2025, 2, 1, 2, 0, 0);
-    await start({ limits: { sms: { perMinute: 3 } } });
+    await start({ limits: { sms: { perMinute: 3, perMinuteForQuietRanges: 0 } } });
     const ask = (i: number) => call('get_login_code', { mobile: number(i) }, `192.0.2.${i}`);
     for (let i = 0; i < 3; i++) expect((await ask(i)).code).toBe(0);
     expect(await ask(3)).toEqual({ code: 400, msg: '短信发送繁忙，请稍后再试', data: null });
@@ -323,12 +336,14 @@ describe('the shared SMS budget', () => {
     expect((await ask(3)).code).toBe(0);
   });
 
+  // a network has its share again the next minute; an IPv6 /64 is also one address, with 10 codes an hour
   it.each([
-    ['IPv4 addresses of one /24', (i: number) => `203.0.113.${10 + i}`],
-    ['IPv6 addresses of one /64', (i: number) => `2001:db8:5:6::${(10 + i).toString(16)}`],
-  ])('cannot be spent by 12 %s: a new user of another network still gets a code', async (_name, address) => {
+    ['IPv4 addresses of one /24', (i: number) => `203.0.113.${10 + i}`, 60_000],
+    ['IPv6 addresses of one /64', (i: number) => `2001:db8:5:6::${(10 + i).toString(16)}`, 61 * 60_000],
+  ])('cannot be spent by 12 %s: a new user of another network still gets a code', async (_name, address, later) => {
     clock = Date.UTC(2025, 2, 1, 2, 0, 0);
-    await start();
+    // the budgets in the database alone (an IPv6 /64 also shares one call rate, kept on the real clock)
+    await start({ limits: noCallRates });
     let sent = 0;
     for (let i = 0; i < 12; i++) {
       for (let j = 0; j < 10; j++) {
@@ -340,9 +355,25 @@ describe('the shared SMS budget', () => {
     expect(sent).toBe(10);
     const { code } = await requestCode('13612345678', OWNER_HOME);
     expect((await smsSignIn('13612345678', code, OWNER_HOME)).code).toBe(0);
-    // the network's next minute has its share again (for an address that has not met its per-minute rate)
-    clock += 60_000;
+    clock += later;
     expect((await call('get_login_code', { mobile: number(500) }, address(12))).code).toBe(0);
+  });
+
+  it("cannot be spent by 12 networks asking all they may: the minute's last texts go to networks that asked for none", async () => {
+    clock = Date.UTC(2025, 2, 1, 2, 0, 0);
+    await start();
+    let sent = 0;
+    for (const [i, address] of networks(12).entries()) {
+      for (let j = 0; j < 10; j++) {
+        const answer = await call('get_login_code', { mobile: number(i * 10 + j) }, address);
+        if (answer.code === 0) sent++;
+        else expect(answer.msg).toBe('短信发送繁忙，请稍后再试');
+      }
+    }
+    // seven networks spend the first 70 texts, the other five one each of the 30 kept
+    expect(sent).toBe(75);
+    const { code } = await requestCode('13612345678', OWNER_HOME);
+    expect((await smsSignIn('13612345678', code, OWNER_HOME)).code).toBe(0);
   });
 
   it('meets the per-minute rate of an address over real HTTP with an envelope', async () => {

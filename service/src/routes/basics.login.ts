@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { rmSync } from 'node:fs';
 import { z } from 'zod';
 import type { Db } from '../db/database';
@@ -13,6 +13,7 @@ import { envelope, ok } from '../http/envelope';
 import { clientKind, int, text, tokenOf } from '../http/params';
 import type { ServiceDeps } from '../server';
 import { KeyedQueue } from '../http/keyedQueue';
+import { addressKey } from '../ip/addressRange';
 import { uploadFile } from './basics.api';
 
 /** Account, configuration and version endpoints under /applet/basics.login/. */
@@ -94,6 +95,9 @@ interface PasswordCheck {
 /** Password checks of one address run one after another (see checkPassword). */
 const checksByAddress = new KeyedQueue();
 
+/** The caller's address as the sign-in budgets count it: one IPv6 host holds a whole /64, which counts as one. */
+const callerAddress = (request: FastifyRequest) => addressKey(request.ip);
+
 /**
  * Checks a password against the account of a number, counting wrong ones. An address past its
  * budget of failures, and a number locked for this address, are refused without looking at the
@@ -166,13 +170,13 @@ export function accountRoutes(app: FastifyInstance): void {
         if (!params.password) throw refused('请输入密码');
         await checkPassword(context, {
           number: params.mobile,
-          address: request.ip,
+          address: callerAddress(request),
           user,
           given: params.password,
           wrongMsg: WRONG_PASSWORD_MSG,
         });
       } else {
-        await checkSmsCode(repos, params.mobile, SMS_PURPOSE.login, params.code, request.ip);
+        await checkSmsCode(repos, params.mobile, SMS_PURPOSE.login, params.code, callerAddress(request));
         user ??= await repos.users.create({ mobile: params.mobile });
       }
       if (!user || user.status !== 1) throw refused('该账号已注销');
@@ -195,7 +199,7 @@ export function accountRoutes(app: FastifyInstance): void {
     rateLimit: { perMinute: app.deps.config.limits.rate.codeRequestsPerMinute, message: CODE_RATE_MSG },
     handler: async ({ params, repos, request }) => {
       const purpose = params.module_type === 1 ? SMS_PURPOSE.account : SMS_PURPOSE.login;
-      await repos.sms.sendCode(params.mobile, purpose, request.ip);
+      await repos.sms.sendCode(params.mobile, purpose, callerAddress(request));
       return ok(null, '验证码已发送');
     },
   });
@@ -221,7 +225,7 @@ export function accountRoutes(app: FastifyInstance): void {
     handler: async ({ params, repos, request }) => {
       const newPassword = params.new_password ?? '';
       checkNewPassword(newPassword, '请输入新密码');
-      await checkSmsCode(repos, params.mobile, SMS_PURPOSE.account, params.code, request.ip);
+      await checkSmsCode(repos, params.mobile, SMS_PURPOSE.account, params.code, callerAddress(request));
       const user = await repos.users.findByMobile(params.mobile);
       if (!user || user.status !== 1) throw refused('该手机号未注册');
       await repos.users.setPassword(user.id, newPassword);
@@ -339,7 +343,7 @@ export function accountRoutes(app: FastifyInstance): void {
       if (!user.password_hash) throw refused('您还没有设置密码，请先设置密码');
       await checkPassword(context, {
         number: user.mobile,
-        address: request.ip,
+        address: callerAddress(request),
         user,
         given: old,
         wrongMsg: '原密码错误',
@@ -377,7 +381,7 @@ export function accountRoutes(app: FastifyInstance): void {
     handler: async ({ params, request, repos }) => {
       const user = await requireUser(request);
       if (params.mobile === user.mobile) throw refused('新手机号不能与原手机号相同');
-      await checkSmsCode(repos, params.mobile, SMS_PURPOSE.account, params.code, request.ip);
+      await checkSmsCode(repos, params.mobile, SMS_PURPOSE.account, params.code, callerAddress(request));
       if (await repos.users.findByMobile(params.mobile)) throw refused('该手机号已被注册');
       await repos.users.setMobile(user.id, params.mobile);
       return ok(null, '修改成功');

@@ -88,10 +88,10 @@ describe('provider notifications', () => {
     expect(logLines.join('')).not.toContain('jjjj');
 
     clock += REFUSED_NOTIFICATIONS_KEEP_MS;
-    await purgeExpired(app!.deps.repos);
+    await purgeExpired(app!.deps.repos, app!.deps.config.uploadsDir);
     expect(await app!.deps.repos.paymentNotifications.counts()).toHaveLength(counts.length);
     clock += 1;
-    await purgeExpired(app!.deps.repos);
+    await purgeExpired(app!.deps.repos, app!.deps.config.uploadsDir);
     expect(await app!.deps.repos.paymentNotifications.counts()).toEqual([]);
     // sixteen thousand calls, each a few statements: on PostgreSQL each statement is a round trip
   }, 150_000);
@@ -108,6 +108,21 @@ describe('provider notifications', () => {
     expect((await post('/pay/notify/alipay', junk(9), '2001:db8:a::1')).statusCode).toBe(200);
     expect((await app!.deps.repos.paymentNotifications.counts()).reduce((sum, row) => sum + row.count, 0)).toBe(6);
   });
+
+  it.each(['{"out_trade_no":{"toString":1}}', '{"out_trade_no":["a","b"],"sign":{}}', '[1,2]', '"x"'])(
+    'answer "fail" to a JSON body of another shape than a notification: %s',
+    async (body) => {
+      await start();
+      const answer = await app!.inject({
+        method: 'POST',
+        url: '/pay/notify/alipay',
+        headers: { 'content-type': 'application/json' },
+        payload: body,
+        remoteAddress: '203.0.113.7',
+      });
+      expect([answer.statusCode, answer.body]).toEqual([200, 'fail']);
+    },
+  );
 
   it('of a known order are kept one by one, without what the sender added, up to a cap; the rest are counted', async () => {
     await start({ limits: { notify: { rowsPerOrder: 3 } } });

@@ -17,10 +17,14 @@ const decision = z.object({
   decision: z.enum(['pay', 'cancel']),
 });
 
-/** Fields of a form or JSON body as texts. */
+/** Fields of a form or JSON body as texts; a list or an object (which a provider never sends) is left out. */
 function textFields(body: unknown): Record<string, string> {
   if (typeof body !== 'object' || body === null) return {};
-  return Object.fromEntries(Object.entries(body).map(([name, value]) => [name, String(value)]));
+  return Object.fromEntries(
+    Object.entries(body).flatMap(([name, value]) =>
+      ['string', 'number', 'boolean'].includes(typeof value) ? [[name, String(value)]] : [],
+    ),
+  );
 }
 
 /** A refusal of the notification route, answered as a provider expects: plain text, not "success". */

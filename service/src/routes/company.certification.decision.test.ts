@@ -1,20 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-
 import { drawLicence, type LicenceFields } from '../../../scripts/licence/drawLicence';
-
 import { UNCLAIMED_LICENCE } from '../seed/companyAccount';
-
 import { creditCheckChar } from '../seed/creditCode';
-
 import { COMPANIES } from '../seed/data';
-
 import { callApi } from '../testing/api';
-
-import { blankPng, injectUpload } from '../testing/pictures';
-
+import { blankPng } from '../testing/pictures';
+import { certifyWithPicture } from '../testing/certification';
 import { signInAs } from '../testing/session';
-
 import { buildTestServer } from '../testing/testServer';
 
 let app: FastifyInstance;
@@ -47,24 +40,10 @@ let nextMobile = 13610000000;
 async function certify(picture: Buffer, company: { name: string; code: string }) {
   const mobile = String(nextMobile++);
   const token = await signInAs(app, mobile);
-  const { filepath } = (await injectUpload(app, token, picture)).data!;
-  await callApi(app, 'POST', '/ocr/api/bd_image_identify_nologin', { token, file: filepath });
-  const answer = await callApi(app, 'POST', '/applet/company.my/edit', {
-    token,
-    display: '',
+  const answer = await certifyWithPicture(app, token, picture, {
     company_name: company.name,
     credit_code: company.code,
-    address: '某路1号',
-    profile: '公司介绍',
-    linker: '联系人',
     mobile,
-    province: '广东省',
-    city: '东莞市',
-    county: '长安镇',
-    scale_id: 1,
-    trade_id: 1,
-    company_type_id: 1,
-    certified_image: filepath,
   });
   const state = await callApi(app, 'POST', '/applet/company.my/check_company_state', { token });
   return { msg: answer.msg, ready: state.code === 0, stateMsg: state.msg };

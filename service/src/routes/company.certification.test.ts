@@ -1,22 +1,13 @@
 import { existsSync } from 'node:fs';
-
 import { join } from 'node:path';
-
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-
 import type { FastifyInstance } from 'fastify';
 import { drawLicence } from '../../../scripts/licence/drawLicence';
-
 import { UNCERTIFIED_LICENCE, UNCLAIMED_LICENCE } from '../seed/companyAccount';
-
 import { COMPANIES } from '../seed/data';
-
 import { callApi } from '../testing/api';
-
 import { signInAs } from '../testing/session';
-
 import { signedAddress } from '../uploads/signing';
-
 import { buildTestServer } from '../testing/testServer';
 
 let app: FastifyInstance;

@@ -4,6 +4,7 @@ import { drawLicence } from '../../../scripts/licence/drawLicence';
 import { UNCLAIMED_LICENCE } from '../seed/companyAccount';
 import { callApi } from '../testing/api';
 import { injectUpload } from '../testing/pictures';
+import { submitCertification } from '../testing/certification';
 import { signInAs } from '../testing/session';
 import { buildTestServer } from '../testing/testServer';
 
@@ -24,22 +25,7 @@ describe('licence addresses', () => {
     const other = await signInAs(app, '13600000005');
     const { filepath } = (await injectUpload(app, token, drawLicence(UNCLAIMED_LICENCE))).data!;
     const theirs = (await injectUpload(app, other, drawLicence(UNCLAIMED_LICENCE))).data!.filepath;
-    const saved = await callApi(app, 'POST', '/applet/company.my/edit', {
-      token,
-      display: '',
-      company_name: '东莞市长安示范五金店',
-      address: '长安镇振安中路1号',
-      profile: '五金',
-      linker: '刘先生',
-      mobile: '13600000004',
-      province: '广东省',
-      city: '东莞市',
-      county: '长安镇',
-      scale_id: 1,
-      trade_id: 1,
-      company_type_id: 1,
-      certified_image: filepath,
-    });
+    const saved = await submitCertification(app, token, filepath, { mobile: '13600000004' });
     expect(saved.code).toBe(0);
     const form = await callApi<{ company: { certified_image: string } }>(app, 'POST', '/applet/company.my/edit', {
       token,

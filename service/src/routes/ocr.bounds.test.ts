@@ -1,32 +1,21 @@
 import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-
 import { tmpdir } from 'node:os';
-
 import { join } from 'node:path';
-
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-
 import { drawLicence } from '../../../scripts/licence/drawLicence';
-
 import { UNCERTIFIED_LICENCE } from '../seed/companyAccount';
-
 import { callApi } from '../testing/api';
-
 import { blankPng, injectUpload } from '../testing/pictures';
-
 import { signInAs } from '../testing/session';
-
 import { startTestServer, type TestServer } from '../testing/startTestServer';
-
 import {
   OWN_RECOGNITION_RUNNING_MSG,
   RECOGNITION_BUSY_MSG,
   RECOGNITION_TIMED_OUT_MSG,
   UNREADABLE_PICTURE_MSG,
 } from './ocr';
-
 import { buildTestServer } from '../testing/testServer';
 
 const RECOGNISE = '/ocr/api/bd_image_identify_nologin';
@@ -191,11 +180,57 @@ describe('licence recognition bounds', () => {
     expect(ocr.pids()).toHaveLength(3);
     await vi.waitFor(() => expect(alive(timedOut)).toBe(false));
   }, 30_000);
+
+  it('answers a call that waits for its turn past the idle time of a connection, and one that gets no turn in time', async () => {
+    const slow = fakeOcr('slow', "sleep 0.8\necho '名称 东莞市恒信五金制品有限公司'");
+    server = await startTestServer({
+      ocrCommand: slow.command,
+      transport: { idleTimeoutMs: 500 },
+      fileLimits: { recognitionsRunning: 1, recognitionsWaiting: 1 },
+    });
+    const recogniseOver = async (s: TestServer, token: string) => {
+      const file = (await injectUpload(s.app, token, drawLicence(UNCERTIFIED_LICENCE))).data!.filepath;
+      return fetch(`${s.baseUrl}${RECOGNISE}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ token, file }),
+      }).then((response) => response.json() as Promise<{ code: number; msg: string }>);
+    };
+    const both = await Promise.all(
+      ['13900000001', '13900000000'].map(async (mobile) => recogniseOver(server!, await signInAs(server!.app, mobile))),
+    );
+    expect(both).toMatchObject([{ code: 0 }, { code: 0 }]);
+    await server.close();
+
+    const blocking = fakeOcr('blocking', 'exec sleep 60');
+    server = await startTestServer({
+      ocrCommand: blocking.command,
+      fileLimits: { recognitionsRunning: 1, recognitionsWaiting: 1, recognitionWaitMs: 300 },
+    });
+    const s = server;
+    const first = new AbortController();
+    const firstToken = await signInAs(s.app, '13900000001');
+    const firstFile = (await injectUpload(s.app, firstToken, drawLicence(UNCERTIFIED_LICENCE))).data!.filepath;
+    const running = fetch(`${s.baseUrl}${RECOGNISE}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ token: firstToken, file: firstFile }),
+      signal: first.signal,
+    }).catch(() => 'abandoned');
+    await vi.waitFor(() => expect(s.app.deps.recognitions.load().running).toBe(1));
+    expect(await recogniseOver(s, await signInAs(s.app, '13900000000'))).toMatchObject({
+      code: 400,
+      msg: RECOGNITION_BUSY_MSG,
+    });
+    expect(s.app.deps.recognitions.load()).toEqual({ running: 1, waiting: 0 });
+    first.abort();
+    expect(await running).toBe('abandoned');
+  }, 30_000);
 });
 
 // a stand-in left running by a failed test would hold its sleep for a minute; end it by its own id
 afterAll(() => {
-  for (const name of ['blocking', 'copies']) {
+  for (const name of ['blocking', 'copies', 'slow']) {
     const log = join(work, `${name}.pids`);
     if (!existsSync(log)) continue;
     for (const pid of readFileSync(log, 'utf8').split('\n').filter(Boolean).map(Number)) {

@@ -73,6 +73,10 @@ export function ocrRoutes(app: FastifyInstance): void {
       const upload = await repos.uploads.byPath(path);
       const file = uploadFile(config.uploadsDir, path);
       if (!upload || upload.user_id !== user.id || !file) throw refused('请先上传营业执照');
+      // the connection's idle time-out would cut a call that waits for its turn and then reads
+      const callMs = limits.recognitionWaitMs + limits.recognitionTimeoutMs + 5_000;
+      const socket = request.raw.socket as { setTimeout?: (ms: number) => void } | undefined;
+      if (app.server.timeout > 0 && app.server.timeout < callMs) socket?.setTimeout?.(callMs);
       const gone = callerGone(reply);
       let recognised: string;
       try {

@@ -1,30 +1,20 @@
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-
 import { tmpdir } from 'node:os';
-
 import { join } from 'node:path';
-
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-
 import { drawLicence } from '../../../scripts/licence/drawLicence';
-
 import { UNCERTIFIED_LICENCE } from '../seed/companyAccount';
-
 import { buildServer } from '../server';
-
 import { callApi } from '../testing/api';
-
 import { blankPng, injectUpload, noisePng } from '../testing/pictures';
-
+import { submitCertification } from '../testing/certification';
 import { signInAs } from '../testing/session';
-
 import { signedAddress } from '../uploads/signing';
-
+import { UNUSED_UPLOAD_KEEP_MS } from '../db/repos/uploads';
+import { purgeExpired } from '../housekeeping';
 import { DAY_BUDGET_SPENT_MSG } from './basics.api';
-
 import { buildTestServer } from '../testing/testServer';
-
 import { lastingDatabase } from '../testing/testDatabase';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -50,6 +40,24 @@ describe('upload limits', { timeout: 30_000 }, () => {
     const fits = await injectUpload(app, token, await blankPng(400, 300));
     expect(fits.code).toBe(0);
     expect(storedNames(app)).toEqual([fits.data!.filepath.split('/').pop()]);
+  });
+
+  it.each([
+    ['multipart/form-data', 'garbage'],
+    ['multipart/form-data; boundary=', 'garbage'],
+    ['multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n'],
+    ['multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data\r\n\r\nzz\r\n--x--\r\n'],
+  ])('refuses a form the parser cannot read: %s %j', async (type, body) => {
+    app = await buildTestServer();
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/applet/basics.api/upload',
+      headers: { 'content-type': type },
+      payload: body,
+    });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json()).toMatchObject({ code: 400 });
+    expect(storedNames(app)).toEqual([]);
   });
 
   it("holds an account to its day's budget across a restart, and gives a new one the next day", async () => {
@@ -82,26 +90,7 @@ describe('upload limits', { timeout: 30_000 }, () => {
     const uploads = [];
     for (let i = 0; i < 3; i += 1)
       uploads.push((await injectUpload(app, token, drawLicence(UNCERTIFIED_LICENCE))).data!);
-    const submit = (filepath: string) =>
-      callApi(server, 'POST', '/applet/company.my/edit', {
-        token,
-        display: '',
-        company_name: '东莞市长安示范五金店',
-        credit_code: '',
-        register_money: '',
-        address: '长安镇振安中路1号',
-        profile: '五金',
-        linker: '刘先生',
-        mobile: '13600000003',
-        province: '广东省',
-        city: '东莞市',
-        county: '长安镇',
-        scale_id: 1,
-        trade_id: 1,
-        company_type_id: 1,
-        certified_image: filepath,
-        jobtag_ids: '',
-      });
+    const submit = (filepath: string) => submitCertification(server, token, filepath);
     expect(await submit(uploads[1].filepath)).toMatchObject({ code: 0, msg: '提交成功，请等待审核' });
     const name = (filepath: string) => filepath.split('/').pop();
     expect(storedNames(app)).toEqual([name(uploads[1].filepath)]);
@@ -118,5 +107,27 @@ describe('upload limits', { timeout: 30_000 }, () => {
     });
     expect((await submit(form.data.company.certified_image)).code).toBe(0);
     expect(existsSync(join(app.deps.config.uploadsDir, name(replacement.filepath)!))).toBe(true);
+  });
+
+  it('purges the pictures that no company shows after two days, with their files and the past budgets', async () => {
+    let at = Date.UTC(2026, 5, 1, 4);
+    app = await buildTestServer({ now: () => at });
+    const recruiter = await signInAs(app, '13600000003');
+    const licence = (await injectUpload(app, recruiter, drawLicence(UNCERTIFIED_LICENCE))).data!.filepath;
+    expect((await submitCertification(app, recruiter, licence)).code).toBe(0);
+    const idle = await signInAs(app, '13600000004');
+    const left = (await injectUpload(app, idle, await blankPng(200, 100))).data!.filepath;
+    const days = async () => Number(await app!.deps.db.value('SELECT COUNT(*) FROM upload_days'));
+    expect(await days()).toBe(2);
+
+    at += UNUSED_UPLOAD_KEEP_MS - 1;
+    const recent = (await injectUpload(app, idle, await blankPng(200, 100))).data!.filepath;
+    at += 2;
+    expect(await purgeExpired(app.deps.repos, app.deps.config.uploadsDir)).toBeGreaterThanOrEqual(1);
+    const name = (filepath: string) => filepath.split('/').pop()!;
+    expect(storedNames(app)).toEqual([name(licence), name(recent)].sort());
+    expect(await app.deps.repos.uploads.byPath(left)).toBeNull();
+    expect(await app.deps.repos.uploads.byPath(licence)).not.toBeNull();
+    expect(await days()).toBe(1);
   });
 });

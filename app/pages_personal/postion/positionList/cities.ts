@@ -76,6 +76,13 @@ export function chosenNames(list: readonly CityEntry[], choice: CityChoice) {
   return { province: entry.name, city: entry.children[choice.city] ?? '' };
 }
 
+/** The city button's label: the applied city's name, else the located city's label. */
+export function cityLabelOf(list: readonly CityEntry[], choice: CityChoice, located: string): string {
+  if (choice.city === null) return located;
+  const name = choice.province === null ? '' : (list[choice.province]?.children[choice.city] ?? '');
+  return name || located;
+}
+
 /** The whole country travels as no region. */
 export const regionParam = (name: string) => (name === WHOLE_COUNTRY ? '' : name);
 

@@ -30,7 +30,7 @@ export interface LaunchLookups {
   /** The location lookup of this launch. */
   lookup?: Promise<void>;
   /** City items asked for ahead of the screen; the first screen to be ready takes them. */
-  cityItems?: Promise<ServiceResponse | undefined>;
+  cityItems?: Promise<ServiceResponse>;
 }
 
 export const lookups = (app: Pick<AppServices, 'keep'>) => app.keep<LaunchLookups>('positionListLaunch', () => ({}));
@@ -62,7 +62,7 @@ export function cityItemParams(app: Pick<AppServices, 'keep' | 'platformInfo'>) 
 }
 
 /** The city items asked for ahead of the screen, if any; taken once. */
-export function takeEarlyCityItems(app: Pick<AppServices, 'keep'>): Promise<ServiceResponse | undefined> | undefined {
+export function takeEarlyCityItems(app: Pick<AppServices, 'keep'>): Promise<ServiceResponse> | undefined {
   const l = lookups(app);
   const early = l.cityItems;
   l.cityItems = undefined;

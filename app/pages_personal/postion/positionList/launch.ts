@@ -1,6 +1,6 @@
 import type { AppServices } from '../../../context';
 import { ApiTable } from '../../../services/api';
-import { ENTRY_ROUTE, settle } from '../../../services/request';
+import { ENTRY_ROUTE } from '../../../services/request';
 import { POSITION_LIST_ROUTE, cityItemParams, locationLookup, lookups } from './kept';
 
 /**
@@ -21,5 +21,8 @@ export function warmPositionList(app: AppServices): void {
   // the lookup is the longest chain (two calls in turn), so it goes first
   if (showsList && !storage.get('IpPopUp')) void locationLookup(app);
   const l = lookups(app);
-  l.cityItems ??= settle(app.requestService.get({ session: app.session }, ApiTable.getCityItem, cityItemParams(app)));
+  if (l.cityItems) return;
+  l.cityItems = app.requestService.get({ session: app.session }, ApiTable.getCityItem, cityItemParams(app));
+  // the screen takes the answer, or the failure, when it is ready
+  l.cityItems.catch(() => {});
 }

@@ -1,5 +1,5 @@
 import { ApiTable } from '../../../services/api';
-import { settle } from '../../../services/request';
+import type { ServiceResponse } from '../../../services/request';
 import { buildCityList, chosenNames, locatedCityParts, NO_LOCAL_POSITIONS } from './cities';
 import { cityItemParams, takeEarlyCityItems, takeLocationLookup } from './kept';
 import type { Paging } from './paging';
@@ -57,9 +57,11 @@ export function createLocationStep(flows: ListFlows, paging: Paging, openCityPop
 
   async function loadCities() {
     const early = takeEarlyCityItems(ctx.app);
-    const res = early ? await early : await settle(ctx.request.get(ApiTable.getCityItem, cityItemParams(ctx.app)));
-    if (!res) {
-      flows.firstLoadStopped();
+    let res: ServiceResponse;
+    try {
+      res = await (early ?? ctx.request.get(ApiTable.getCityItem, cityItemParams(ctx.app)));
+    } catch (error) {
+      flows.firstLoadStopped(error);
       return;
     }
     state.cityList = buildCityList(res.data?.data);

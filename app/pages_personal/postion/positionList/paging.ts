@@ -1,7 +1,8 @@
 import { ApiTable } from '../../../services/api';
 import type { ServiceResponse } from '../../../services/request';
-import { chosenNames, regionParam, storedText } from './cities';
-import { filterRequestFields, sameId } from './filters';
+import { chosenNames, cityLabelOf, regionParam, storedText } from './cities';
+import { filterRequestFields, hasFilter, hasSalary, sameId } from './filters';
+import { keepFirstPage } from './firstPageCopy';
 import type { ListFlows } from './state';
 import { listOf, type PositionCard, type PositionCategory } from './types';
 
@@ -34,6 +35,13 @@ export function createPaging(flows: ListFlows) {
     return params;
   };
 
+  /** The list as it opens: its first page, no search text and no filter (a tab or a city may be chosen). */
+  const showsFirstPage = () =>
+    state.page === 1 &&
+    state.searchValue === '' &&
+    !hasFilter(state.submitFilterParams) &&
+    !hasSalary(state.submitFilterParams);
+
   /** `undo` puts back what the request changed, when it fails, so the screen matches its cards. */
   async function requestList(mode: 'replace' | 'append', undo?: () => void) {
     const serial = ++listSerial;
@@ -43,14 +51,14 @@ export function createPaging(flows: ListFlows) {
     let res: ServiceResponse;
     try {
       res = await ctx.request.post(ApiTable.tokenPositionList, listParams());
-    } catch {
+    } catch (error) {
       ctx.platform.ui.hideLoading();
       state.refreshing = false;
       if (serial !== listSerial) return;
       // a failed search leaves the cards that were there
       state.searching = false;
       undo?.();
-      flows.firstLoadStopped();
+      flows.firstLoadStopped(error);
       // a failed page is asked for again, not skipped
       if (mode === 'append') {
         state.page = pageAsked - 1;
@@ -65,6 +73,15 @@ export function createPaging(flows: ListFlows) {
     const cards = listOf<PositionCard>(res.data?.data);
     state.loading = false;
     state.firstLoadFailed = false;
+    if (mode === 'replace') state.offline = false;
+    if (mode === 'replace' && showsFirstPage()) {
+      keepFirstPage(ctx.platform.offlineCopies, {
+        cards,
+        categories: state.titleDate,
+        style_s: state.style_s,
+        cityLabel: cityLabelOf(state.cityList, state.cityActive, state.position_city),
+      });
+    }
     state.tokenListData = mode === 'replace' ? cards : [...state.tokenListData, ...cards];
     state.isBottom = cards.length < state.limit;
     state.listStatus = state.isBottom ? 'done' : 'idle';
@@ -85,10 +102,10 @@ export function createPaging(flows: ListFlows) {
         position_city: regionParam(city),
         id: kept.selectedCategoryId,
       });
-    } catch {
+    } catch (error) {
       // the list is not asked for, so the gesture ends here
       state.refreshing = false;
-      flows.firstLoadStopped();
+      flows.firstLoadStopped(error);
       return;
     }
     state.titleDate = listOf<PositionCategory>(res.data?.data);

@@ -1,6 +1,6 @@
 import { ApiTable } from '../../../services/api';
 import { settle } from '../../../services/request';
-import { noCity } from './cities';
+import { cityLabelOf, noCity } from './cities';
 import { AGE_BANDS, SALARY_BANDS, copyFilter, hasFilter, hasSalary, isAgeBand, sameId, type AgeBand } from './filters';
 import type { Paging } from './paging';
 import type { ListFlows } from './state';
@@ -126,12 +126,7 @@ export function createPopups(flows: ListFlows, paging: Paging) {
 
     // what the view shows
 
-    cityLabel(): string {
-      const { province, city } = state.cityActive;
-      if (city === null) return state.position_city;
-      const name = province === null ? '' : (state.cityList[province]?.children[city] ?? '');
-      return name || state.position_city;
-    },
+    cityLabel: (): string => cityLabelOf(state.cityList, state.cityActive, state.position_city),
     /** The sections of the filter popup, or of the salary popup. */
     sections(popup: 'filter' | 'salary'): FilterSectionView[] {
       const f = state.filterParams;

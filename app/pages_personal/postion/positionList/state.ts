@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { TooltipBox } from '../../../components/tooltip-box/tooltipBox';
 import type { ScreenContext } from '../../../context';
+import { RefusedError } from '../../../services/request';
 import { matchStoredCity, noCity, storedText, type CityEntry, type StoredAddress } from './cities';
 import { AGE_BANDS, SALARY_BANDS, emptyFilter } from './filters';
 import { POSITION_LIST_ROUTE, keptPositionList, type PositionListKept } from './kept';
@@ -11,6 +12,8 @@ export function createListState() {
     loading: true,
     /** The first load stopped on a failed request; the screen offers to try again. */
     firstLoadFailed: false,
+    /** The first load found no network: the screen shows the first page it last showed, and offers to try again. */
+    offline: false,
     searchValue: '',
     tokenListData: [] as PositionCard[],
     page: 1,
@@ -56,8 +59,11 @@ export interface ListFlows {
   /** The list is loaded and on top of the stack. */
   onScreen(): boolean;
   toutiaoId(): string | undefined;
-  /** The first load stopped: the screen offers to try again. */
-  firstLoadStopped(): void;
+  /**
+   * The first load stopped on `error`: the screen offers to try again, showing the first page it last showed
+   * when the network is missing.
+   */
+  firstLoadStopped(error: unknown): void;
   closeLocationPrompt(): void;
   /** Applies and previews the city of the stored address. */
   selectStoredCity(): void;
@@ -81,8 +87,19 @@ export function listFlows(ctx: ScreenContext, state: ListState): ListFlows {
     isAndroid: () => ctx.platform.device.platformName() === 'android',
     onScreen: () => !state.loading && ctx.platform.nav.top()?.path === POSITION_LIST_ROUTE,
     toutiaoId: () => (kept.anchorRecord ? kept.anchorRecord.uniqueId : undefined),
-    firstLoadStopped() {
-      if (state.loading) state.firstLoadFailed = true;
+    firstLoadStopped(error) {
+      if (!state.loading) return;
+      // a refusal is the service's answer, not a missing network: the kept page would only mislead
+      if (error instanceof RefusedError) {
+        state.firstLoadFailed = true;
+        return;
+      }
+      void import('./offlineCopy')
+        .then((m) => m.showKeptFirstPage(ctx.platform.offlineCopies, state))
+        .catch(() => false)
+        .then((shown) => {
+          if (!shown && state.loading) state.firstLoadFailed = true;
+        });
     },
     closeLocationPrompt() {
       if (locationPrompt.state.visible) locationPrompt.close('cancel');

@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-
 import { openDatabase, type Db } from '../database';
-
 import { DEFAULT_LIMITS } from '../../limits';
-
 import { createSmsRepository, SMS_CODE_LIFETIME_MS, SMS_RESEND_INTERVAL_MS } from './sms';
-
 import { testDatabase } from '../../testing/testDatabase';
 
 const TRIES = DEFAULT_LIMITS.sms.triesPerCode;

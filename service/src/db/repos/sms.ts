@@ -79,7 +79,7 @@ export function createSmsRepository(
   /**
    * Refuses a text past a budget: the number's for this network, the number's in all, the
    * address's, the network's, then all numbers' together, so that one network spends its own
-   * budgets before it can touch the shared one.
+   * budgets before it can touch the shared one, and of the shared one not its last part.
    */
   const checkBudgets = async (mobile: string, address: string, range: string, at: number) => {
     const dayStart = chinaDayStart(at);
@@ -106,6 +106,14 @@ export function createSmsRepository(
     }
     const texts = Number((await db.value('SELECT COUNT(*) FROM sms_outbox WHERE created_at > ?', at - MINUTE_MS)) ?? 0);
     if (texts >= limits.perMinute) throw refused(SMS_LIMIT_MESSAGES.busy);
+    // the minute's last texts are kept for networks that have asked for none in it, so that a few
+    // networks asking all they may cannot spend everyone's budget
+    if (
+      texts >= limits.perMinute - limits.perMinuteForQuietRanges &&
+      (await fromRange(range, at - MINUTE_MS + 1)) > 0
+    ) {
+      throw refused(SMS_LIMIT_MESSAGES.busy);
+    }
   };
 
   return {

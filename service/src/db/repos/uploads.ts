@@ -19,6 +19,9 @@ export interface UploadBudget {
   bytes: number;
 }
 
+/** An upload that no company shows as its licence is kept this long (for the form that names it), then purged. */
+export const UNUSED_UPLOAD_KEEP_MS = 2 * 24 * 60 * 60 * 1000;
+
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** The China calendar day of a moment, as the budget rows name it. */
@@ -60,6 +63,23 @@ export function createUploadRepository(db: Db, now: () => number) {
     remove(paths: string[]): Promise<void> {
       return db.transaction(async () => {
         for (const path of paths) await db.run('DELETE FROM uploads WHERE path = ?', path);
+      });
+    },
+    /**
+     * Forgets the uploads that no company shows as its licence once they are older than they are kept,
+     * and the budgets of past days; returns the paths forgotten (their files are the caller's to remove).
+     */
+    purgeUnused(): Promise<string[]> {
+      return db.transaction(async () => {
+        // one statement: housekeeping of several processes may purge at once, and each path is answered once
+        const paths = await db.column<string>(
+          `DELETE FROM uploads WHERE created_at < ?
+             AND NOT EXISTS (SELECT 1 FROM companies c WHERE c.certified_image = uploads.path)
+           RETURNING path`,
+          now() - UNUSED_UPLOAD_KEEP_MS,
+        );
+        await db.run('DELETE FROM upload_days WHERE day < ?', dayKey(now()));
+        return paths;
       });
     },
     /** What the account has stored today. */
