@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { DEFAULTS } from '../config';
 import { copyToPostgres } from '../db/copy';
-import { openDatabase } from '../db/database';
+import { openDatabase, refreshStatistics } from '../db/database';
 import { displayUrl, isPostgresUrl, PostgresDb } from '../db/postgres';
 import { SqliteDb } from '../db/sqlite';
 
@@ -47,6 +47,7 @@ async function main(): Promise<number> {
     const tables = await copyToPostgres(source, target, ({ table, rows, ms }) =>
       say(`  ${table.padEnd(32)} ${String(rows).padStart(8)} 行  ${ms} ms`),
     );
+    await refreshStatistics(target);
     const rows = tables.reduce((sum, table) => sum + table.rows, 0);
     say(
       `完成：${tables.length} 张表，共 ${rows} 行，${Math.round(performance.now() - begin)} ms；行数已逐表核对。` +

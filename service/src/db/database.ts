@@ -32,6 +32,19 @@ export async function ensureSchema(db: Db): Promise<void> {
   if (db instanceof PostgresDb && db.schema) await db.exec(`CREATE SCHEMA IF NOT EXISTS ${quoteName(db.schema)}`);
 }
 
+/**
+ * Has PostgreSQL gather its planner's figures about the tables now, after many rows came at once (the
+ * seed, a copy), rather than at its next automatic round, so that the first requests are planned
+ * for the rows there are. Nothing on SQLite, whose plans do not rest on such figures here.
+ */
+export async function refreshStatistics(db: Db): Promise<void> {
+  if (!(db instanceof PostgresDb)) return;
+  const tables = await db.column<string>(
+    `SELECT table_name FROM information_schema.tables WHERE table_schema = current_schema() AND table_type = 'BASE TABLE'`,
+  );
+  if (tables.length > 0) await db.exec(`ANALYZE ${tables.map(quoteName).join(', ')}`);
+}
+
 /** Opens the database the target names as it is, without migrating. */
 export function connectDatabase(target: string, options: OpenOptions = {}): Db {
   return isPostgresUrl(target) ? new PostgresDb({ url: target, poolSize: options.poolSize }) : openSqlite(target);

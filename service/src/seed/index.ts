@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import { refreshStatistics, type Db } from '../db/database';
 import { hashPassword } from '../db/hash';
 import { createUserRepository, type Role } from '../db/repos/users';
 import { createVersionRepository } from '../db/repos/versions';
@@ -69,12 +69,14 @@ export async function isSeeded(db: Db): Promise<boolean> {
 export async function seedIfEmpty(db: Db, now: () => number, options: { demoPassword: string }): Promise<boolean> {
   if (await isSeeded(db)) return false;
   const hashes = demoPasswordHashes(options.demoPassword);
-  return db.transaction(async () => {
+  const seeded = await db.transaction(async () => {
     await db.lock('seed');
     if (await isSeeded(db)) return false;
     await seed(db, now, hashes);
     return true;
   });
+  if (seeded) await refreshStatistics(db);
+  return seeded;
 }
 
 interface LeafRef extends Leaf {

@@ -76,8 +76,16 @@ interface Where {
 
 /** Conditions of an open position in a region, published on the client kind that asks. */
 function openIn(where: Where, search: Pick<PositionSearch, 'sourceType' | 'province' | 'city'>, now: number) {
-  where.sql.push('p.state = ?', '(p.show_end_at IS NULL OR p.show_end_at > ?)', "(',' || p.clients || ',') LIKE ?");
-  where.args.push(OPEN_STATE, now, `%,${search.sourceType},%`);
+  // the state and the client kind (one of a few words) are written into the statement, so that
+  // PostgreSQL plans it for them once per connection (see 031_position_list_order.postgres.sql)
+  where.sql.push(`p.state = ${OPEN_STATE}`, '(p.show_end_at IS NULL OR p.show_end_at > ?)');
+  where.args.push(now);
+  if (/^[a-z0-9]{1,20}$/.test(search.sourceType))
+    where.sql.push(`(',' || p.clients || ',') LIKE '%,${search.sourceType},%'`);
+  else {
+    where.sql.push("(',' || p.clients || ',') LIKE ?");
+    where.args.push(`%,${search.sourceType},%`);
+  }
   for (const [column, name] of [
     ['p.position_province', search.province],
     ['p.position_city', search.city],
