@@ -3,12 +3,14 @@ import type { Locator } from 'playwright-core';
 import {
   currentRoute,
   expectNoSeriousA11yViolations,
-  useBrowser,
-  type Phone,
   screenOf,
+  sessionOf,
   snap,
   startPhone,
+  storeSession,
+  useBrowser,
   waitForRoute,
+  type Phone,
 } from './harness';
 
 const suite = useBrowser();
@@ -49,22 +51,6 @@ async function signInByPassword(p: Phone, mobile: string, password: string) {
   await screen.getByPlaceholder('请输入手机号').fill(mobile);
   await screen.getByPlaceholder('请输入密码').fill(password);
   await screen.getByRole('button', { name: '立即登录' }).click();
-}
-
-/** Puts a signed-in session of the number on the phone, as an earlier sign-in would have left it. */
-async function storeSession(p: Phone, mobile: string, role?: number): Promise<string> {
-  const user = (await p.server.repos.users.findByMobile(mobile))!;
-  const token = await p.server.repos.sessions.create(user.id, 'app');
-  await p.page.addInitScript(
-    ({ t, r }: { t: string; r: number | null }) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('brenvoy:token', JSON.stringify(t));
-      if (r !== null) localStorage.setItem('brenvoy:switch', JSON.stringify(r));
-    },
-    { t: token, r: role ?? null },
-  );
-  return token;
 }
 
 const storedKeys = (p: Phone) =>
@@ -229,7 +215,8 @@ describe('policy pages', () => {
 describe('account security', () => {
   it('should open by link with a stored session, and log the account off into a fresh landing', async () => {
     phone = await startPhone(suite.browser);
-    const session = await storeSession(phone, '13800000000', 1);
+    const session = await sessionOf(phone, '13800000000');
+    await storeSession(phone, session, 1);
     await phone.open('/pages/setup/secure');
     await waitForRoute(phone, '/pages/setup/secure');
     const secure = screenOf(phone, '/pages/setup/secure');
@@ -266,7 +253,7 @@ describe('account security', () => {
     { route: '/pages_personal/resume/editWorkExperience?id=', text: '就职公司', shot: 'edit-work' },
   ])('should draw $route for a signed-in user in the one form style', async ({ route, text, shot }) => {
     phone = await startPhone(suite.browser);
-    await storeSession(phone, '13800000000');
+    await storeSession(phone, await sessionOf(phone, '13800000000'), null);
     await phone.open(route);
     await waitForRoute(phone, route);
     const screen = screenOf(phone, route.split('?')[0]);

@@ -3,14 +3,16 @@ import type { Locator } from 'playwright-core';
 import {
   currentRoute,
   expectNoSeriousA11yViolations,
-  useBrowser,
-  type Phone,
+  registerBySms,
   screenOf,
+  sessionOf,
   settleAnimations,
   snap,
   startPhone,
+  storeSession,
+  useBrowser,
   waitForRoute,
-  registerBySms,
+  type Phone,
 } from './harness';
 
 const LIST = '/pages_personal/postion/list';
@@ -59,13 +61,7 @@ const userId = async (p: Phone, mobile: string) => (await p.server.repos.users.f
 /** A job seeker signed in on the phone by a stored session, as an earlier sign-in leaves it. */
 async function signedInPhone(mobile: string): Promise<Phone> {
   const p = await startPhone(suite.browser);
-  const token = await p.server.repos.sessions.create(await userId(p, mobile), 'app');
-  await p.context.addInitScript((t: string) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('brenvoy:token', JSON.stringify(t));
-    localStorage.setItem('brenvoy:switch', JSON.stringify(1));
-  }, token);
+  await storeSession(p, await sessionOf(p, mobile), 1);
   return p;
 }
 

@@ -5,14 +5,16 @@ import { UNCERTIFIED_LICENCE, UNCLAIMED_LICENCE } from '../service/src/seed/comp
 import { blankPng } from '../service/src/testing/pictures';
 import {
   expectNoSeriousA11yViolations,
-  useBrowser,
+  registerBySms,
   screenOf,
+  sessionOf,
   settleAnimations,
   snap,
   startPhone,
+  storeSession,
+  useBrowser,
   waitForRoute,
   type Phone,
-  registerBySms,
 } from './harness';
 
 const suite = useBrowser();
@@ -41,14 +43,7 @@ const POSITIONS = '/pages_company/postion/postion';
 /** A recruiter's phone, signed in as an earlier sign-in would have left it, opened on the member centre. */
 async function recruiterPhone(mobile: string): Promise<Phone> {
   const p = await startPhone(suite.browser);
-  const user = (await p.server.repos.users.findByMobile(mobile))!;
-  const token = await p.server.repos.sessions.create(user.id, 'app');
-  await p.page.addInitScript((t: string) => {
-    if (location.protocol === 'about:' || sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('brenvoy:token', JSON.stringify(t));
-    localStorage.setItem('brenvoy:switch', JSON.stringify(2));
-  }, token);
+  await storeSession(p, await sessionOf(p, mobile), 2);
   await p.open(MINE);
   await waitForRoute(p, MINE);
   return p;
@@ -389,14 +384,7 @@ describe('company account', () => {
   it('should bring a job seeker who changed the password to the member centre, with the role switch', async () => {
     phone = await startPhone(suite.browser);
     const problems = consoleProblems(phone.page);
-    const user = (await phone.server.repos.users.findByMobile('13800000000'))!;
-    const token = await phone.server.repos.sessions.create(user.id, 'app');
-    await phone.page.addInitScript((t: string) => {
-      if (location.protocol === 'about:' || sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('brenvoy:token', JSON.stringify(t));
-      localStorage.setItem('brenvoy:switch', JSON.stringify(1));
-    }, token);
+    await storeSession(phone, await sessionOf(phone, '13800000000'), 1);
     await phone.open('/pages/setup/editPassword');
     const editor = screenOf(phone, '/pages/setup/editPassword');
     await editor.getByLabel('原密码').fill('123456');

@@ -2,14 +2,16 @@ import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import {
   expectNoSeriousA11yViolations,
-  useBrowser,
+  registerBySms,
   screenOf,
+  sessionOf,
   settleAnimations,
   snap,
   startPhone,
+  storeSession,
+  useBrowser,
   waitForRoute,
   type Phone,
-  registerBySms,
 } from './harness';
 
 const LIST = '/pages_company/postion/postion';
@@ -42,18 +44,7 @@ async function signInByPassword(p: Phone, mobile: string) {
 }
 
 /** Stores the demo recruiter's session before the app first starts, so that it opens signed in. */
-async function storeRecruiterSession(p: Phone) {
-  const recruiter = (await p.server.repos.users.findByMobile(RECRUITER))!;
-  await p.context.addInitScript(
-    (token: string) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('brenvoy:token', JSON.stringify(token));
-      localStorage.setItem('brenvoy:switch', JSON.stringify(2));
-    },
-    await p.server.repos.sessions.create(recruiter.id, 'app'),
-  );
-}
+const storeRecruiterSession = async (p: Phone) => storeSession(p, await sessionOf(p, RECRUITER), 2);
 
 /** Turns the open picker's wheels to the entries of these texts (left to right), then confirms. */
 async function pick(p: Phone, pickerId: string, texts: string[] = []) {

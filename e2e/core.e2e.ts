@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 import {
   currentRoute,
   expectNoSeriousA11yViolations,
-  useBrowser,
-  type Phone,
   startPhone,
+  storeSession,
+  useBrowser,
   waitForRoute,
+  type Phone,
 } from './harness';
 
 const suite = useBrowser();
@@ -98,12 +99,7 @@ describe('failures', () => {
     const user = await phone.server.repos.users.findByMobile('13800000000');
     expect(user).toBeTruthy();
     const token = await phone.server.repos.sessions.create(user!.id);
-    await phone.page.addInitScript((t: string) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('brenvoy:token', JSON.stringify(t));
-      localStorage.setItem('brenvoy:switch', JSON.stringify(1));
-    }, token);
+    await storeSession(phone, token, 1);
     await phone.open();
     await waitForRoute(phone, '/pages_personal/postion/list');
     // the launch's version check, which waits for a quiet moment, has answered before the session ends

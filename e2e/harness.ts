@@ -280,6 +280,30 @@ export async function expectNoSeriousA11yViolations(p: Phone<PhoneService> | Pag
   throw new Error(`accessibility violations on ${route}${where ? ` (${where})` : ''}:\n  ${lines.join('\n  ')}`);
 }
 
+/** A new session token of the account of `mobile`, as a sign-in in the app would have made it. */
+export async function sessionOf(p: Phone, mobile: string): Promise<string> {
+  const user = await p.server.repos.users.findByMobile(mobile);
+  if (!user) throw new Error(`no account for ${mobile}`);
+  return await p.server.repos.sessions.create(user.id, 'app');
+}
+
+/**
+ * Puts a session into the app's storage before the app first starts, as an earlier sign-in leaves it: the
+ * token and, unless null, the role used last (1 job seeker, 2 recruiter). Later starts of the app in the
+ * same tab find what the app itself has stored since.
+ */
+export async function storeSession(p: Phone, token: string, role: 1 | 2 | null): Promise<void> {
+  await p.page.addInitScript(
+    ([t, r]: [string, number | null]) => {
+      if (location.protocol === 'about:' || sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('brenvoy:token', JSON.stringify(t));
+      if (r !== null) localStorage.setItem('brenvoy:switch', JSON.stringify(r));
+    },
+    [token, role] as [string, number | null],
+  );
+}
+
 /**
  * Registers a new number by SMS code from the sign-in screen (the code read from the service's outbox) and
  * picks a role on the role choice that follows.

@@ -4,12 +4,13 @@ import { callApi } from '../service/src/testing/api';
 import {
   currentRoute,
   expectNoSeriousA11yViolations,
-  useBrowser,
-  type Phone,
   screenOf,
   snap,
   startPhone,
+  storeSession,
+  useBrowser,
   waitForRoute,
+  type Phone,
 } from './harness';
 
 const LIST = '/pages_personal/postion/list';
@@ -50,12 +51,7 @@ async function seekerWithRecords(p: Phone) {
   await repos.applications.register(user.id, applied.id, 'app');
   await repos.collections.toggle(user.id, collected.id);
   const token = await repos.sessions.create(user.id, 'app');
-  await p.page.addInitScript((t: string) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('brenvoy:token', JSON.stringify(t));
-    localStorage.setItem('brenvoy:switch', JSON.stringify(1));
-  }, token);
+  await storeSession(p, token, 1);
   return { applied, collected, token };
 }
 
@@ -175,7 +171,6 @@ describe('job seeker member centre', () => {
 
   it("should show the demo job seeker's real counts, the application states and a second page", async () => {
     phone = await startPhone(suite.browser);
-    const { page } = phone;
     const { repos, app } = phone.server;
     const demo = (await repos.users.findByMobile('13800000000'))!;
     const more = (await app.deps.db.column('SELECT id FROM positions ORDER BY id DESC LIMIT 8')) as number[];
@@ -183,12 +178,7 @@ describe('job seeker member centre', () => {
     const token = await repos.sessions.create(demo.id, 'app');
     const viewed = await callApi<{ total: number }>(app, 'GET', '/applet/resume.home/footprint_list', { token });
     expect(viewed.data.total).toBeGreaterThan(10);
-    await page.addInitScript((t: string) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('brenvoy:token', JSON.stringify(t));
-      localStorage.setItem('brenvoy:switch', JSON.stringify(1));
-    }, token);
+    await storeSession(phone, token, 1);
 
     await phone.open(MINE);
     await waitForRoute(phone, MINE);

@@ -2,9 +2,11 @@ import { describe, expect, it } from 'vitest';
 import {
   expectNoSeriousA11yViolations,
   screenOf,
+  sessionOf,
   settleAnimations,
   snap,
   startPhone,
+  storeSession,
   useBrowser,
   waitForRoute,
   type Phone,
@@ -20,14 +22,7 @@ const suite = useBrowser();
 /** The demo recruiter, signed in before the app starts, on the position list. */
 async function recruiterOnList(): Promise<Phone> {
   const p = await startPhone(suite.browser);
-  const user = (await p.server.repos.users.findByMobile(RECRUITER))!;
-  const token = await p.server.repos.sessions.create(user.id, 'app');
-  await p.page.addInitScript((t: string) => {
-    if (location.protocol === 'about:' || sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('brenvoy:token', JSON.stringify(t));
-    localStorage.setItem('brenvoy:switch', JSON.stringify(2));
-  }, token);
+  await storeSession(p, await sessionOf(p, RECRUITER), 2);
   await p.open(LIST);
   await waitForRoute(p, LIST);
   await screenOf(p, LIST).locator('.cpcard').first().waitFor();

@@ -2,13 +2,14 @@ import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import {
   expectNoSeriousA11yViolations,
-  useBrowser,
-  type Phone,
   screenOf,
   settleAnimations,
   snap,
   startPhone,
+  storeSession,
+  useBrowser,
   waitForRoute,
+  type Phone,
 } from './harness';
 
 const ROUTES = {
@@ -44,13 +45,7 @@ async function seekerWithQuickResume(): Promise<Phone> {
     job_status: 0,
     positionId: Number(position),
   });
-  const token = await repos.sessions.create(user.id, 'app');
-  await p.context.addInitScript((t: string) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('brenvoy:token', JSON.stringify(t));
-    localStorage.setItem('brenvoy:switch', JSON.stringify(1));
-  }, token);
+  await storeSession(p, await repos.sessions.create(user.id, 'app'), 1);
   return p;
 }
 

@@ -3,9 +3,11 @@ import {
   currentRoute,
   expectNoSeriousA11yViolations,
   screenOf,
+  sessionOf,
   settleAnimations,
   snap,
   startPhone,
+  storeSession,
   useBrowser,
   waitForRoute,
   type Phone,
@@ -27,14 +29,7 @@ const suite = useBrowser();
 /** The demo recruiter, signed in before the app starts, on `route`. */
 async function recruiterOn(route: string): Promise<Phone> {
   const p = await startPhone(suite.browser);
-  const user = (await p.server.repos.users.findByMobile(RECRUITER))!;
-  const token = await p.server.repos.sessions.create(user.id, 'app');
-  await p.page.addInitScript((t: string) => {
-    if (location.protocol === 'about:' || sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem('brenvoy:token', JSON.stringify(t));
-    localStorage.setItem('brenvoy:switch', JSON.stringify(2));
-  }, token);
+  await storeSession(p, await sessionOf(p, RECRUITER), 2);
   await p.open(route);
   await waitForRoute(p, route);
   return p;

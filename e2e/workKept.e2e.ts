@@ -5,9 +5,11 @@ import { UNCERTIFIED_LICENCE } from '../service/src/seed/companyAccount';
 import {
   expectNoSeriousA11yViolations,
   screenOf,
+  sessionOf,
   settleAnimations,
   snap,
   startPhone,
+  storeSession,
   useBrowser,
   waitForRoute,
   type Phone,
@@ -26,16 +28,7 @@ const suite = useBrowser();
 /** A phone that opens signed in as the account of `mobile`, in the role `role` (1 job seeker, 2 recruiter). */
 async function signedIn(mobile: string, role: 1 | 2): Promise<Phone> {
   const p = await startPhone(suite.browser);
-  const user = (await p.server.repos.users.findByMobile(mobile))!;
-  await p.context.addInitScript(
-    ([token, stored]: [string, number]) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('brenvoy:token', JSON.stringify(token));
-      localStorage.setItem('brenvoy:switch', JSON.stringify(stored));
-    },
-    [await p.server.repos.sessions.create(user.id, 'app'), role] as [string, number],
-  );
+  await storeSession(p, await sessionOf(p, mobile), role);
   return p;
 }
 

@@ -40,15 +40,27 @@ interface Report {
   testResults: Array<{ name: string; assertionResults: Array<{ status: string }> }>;
 }
 
-/** A vitest run whose tests count one by one, read from its JSON report; answers the report. */
-function suite(label: string, args: string[], env: Record<string, string | undefined> = {}): Report | null {
+/**
+ * A vitest run whose tests count one by one, read from its JSON report; answers the report. `display` runs
+ * it on an X display of its own (xvfb-run), for browsers that need one.
+ */
+function suite(
+  label: string,
+  args: string[],
+  options: { display?: boolean; env?: Record<string, string | undefined> } = {},
+): Report | null {
   const report = join(resultsDir, `${label}.json`);
-  const ok = run(
-    label,
+  const vitest = [
     bin('vitest'),
-    ['run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`],
-    env,
-  );
+    'run',
+    ...args,
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${report}`,
+  ];
+  const [command, ...rest] =
+    options.display && !process.env.DISPLAY ? ['xvfb-run', '--auto-servernum', ...vitest] : vitest;
+  const ok = run(label, command, rest, options.env);
   try {
     const json = JSON.parse(readFileSync(report, 'utf8')) as Report;
     total.passed += json.numPassedTests;
@@ -81,15 +93,20 @@ const postgresUrl = process.env.BRENVOY_TEST_DATABASE_URL ?? '';
 check('type check', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']);
 check('lint', bin('eslint'), ['.']);
 // the first run is the embedded engine's, whatever the environment says
-const sqlite = suite('unit-and-service', [], { BRENVOY_TEST_ENGINE: 'sqlite' });
+const sqlite = suite('unit-and-service', [], { env: { BRENVOY_TEST_ENGINE: 'sqlite' } });
 const postgres = postgresUrl
-  ? suite('service-on-postgres', ['--project', 'service', '--maxWorkers=8'], { BRENVOY_TEST_ENGINE: 'postgres' })
+  ? suite('service-on-postgres', ['--project', 'service', '--maxWorkers=8'], {
+      env: { BRENVOY_TEST_ENGINE: 'postgres' },
+    })
   : null;
 const built = run('client build', bin('vite'), ['build']);
 if (built) total.passed += 1;
 else total.failed += 1;
-if (built && !process.argv.includes('--no-browser'))
+if (built && !process.argv.includes('--no-browser')) {
   suite('browser', ['-c', 'vitest.e2e.config.ts', '--passWithNoTests']);
+  // the same app in WebKit, the engine of every iPhone browser
+  suite('webkit', ['-c', 'vitest.webkit.config.ts'], { display: true });
+}
 
 const engines = [
   `service on sqlite: ${tally(sqlite)}`,

@@ -9,7 +9,9 @@
  * screen or the stored role leads elsewhere; while the landing mode is still unknown, the location lookup
  * (a third-party address service) waits for it to say "position list", and so does the first page, unless a
  * later start can foresee it (below). A link that opens a position's detail or the resume overview gets the
- * calls that screen opens with, and nothing else.
+ * calls that screen opens with, and nothing else; so do a signed-in recruiter's start (on the company's
+ * position list) and a recruiter's link to one of the four screens of the recruiter's day (the position list,
+ * the resume library, the package mall, the editor of a new position).
  */
 /* global __BRENVOY_HOST__, __BRENVOY_PLATFORM__ */
 (function (host, platform) {
@@ -19,6 +21,12 @@
   var ENTRY_ROUTE = '/pages/middlePage';
   var DETAIL_ROUTE = '/pages_personal/postion/postionView';
   var RESUME_ROUTE = '/pages_personal/resume/myResume';
+  var COMPANY_LIST_ROUTE = '/pages_company/postion/postion';
+  var LIBRARY_ROUTE = '/pages_company/resume';
+  var MALL_ROUTE = '/pages_company/my/packageMall';
+  var EDITOR_ROUTE = '/pages_company/postion/postionEdit';
+  /** The mall's first tab (the combined packages) before the service has said which tabs it sells. */
+  var MALL_FIRST_TAB = 7;
   var ACCEPTED = [0, 1, 2, 13, 40001, 5002];
 
   function readFrom(prefix, key) {
@@ -131,8 +139,42 @@
     send('GET', '/applet/resume.home/my_resume', session).catch(failed);
     return;
   }
-  if (!atEntry && route !== LIST_ROUTE) return;
   var role = String(filled(read('switch')) ? read('switch') : '');
+  // the recruiter's screens, each with the calls it opens with (a visitor there is sent to sign in)
+  var recruiterRoute = atEntry && signedIn && role === '2' ? COMPANY_LIST_ROUTE : route;
+  if (recruiterRoute === COMPANY_LIST_ROUTE) {
+    if (!signedIn) return;
+    var firstPage = { page: 1, limit: 10, keyword: '', state: 0, source_type: platform.systemInfo };
+    send('POST', '/applet/company.position/index', Object.assign(firstPage, session)).catch(failed);
+    send('POST', '/applet/company.position/company_info', session).catch(failed);
+    return;
+  }
+  if (recruiterRoute === LIBRARY_ROUTE) {
+    // the first tab (applications) of a link without parameters, asked beside the company check it follows
+    if (!signedIn || routeParam('type') !== undefined) return;
+    send('POST', '/applet/company.my/check_company_state', session).catch(failed);
+    var applications = { page: 1, limit: 10, keyword: '', is_deny: 0 };
+    send('POST', '/applet/company.resume/receive_list', Object.assign(applications, session)).catch(failed);
+    return;
+  }
+  if (recruiterRoute === MALL_ROUTE) {
+    if (!signedIn || routeParam('type') !== undefined) return;
+    send('POST', '/applet/company.my/mall', Object.assign({ platform: platform.systemInfo }, session)).catch(failed);
+    send('POST', '/applet/company.position/package_list', Object.assign({ type: MALL_FIRST_TAB }, session)).catch(
+      failed,
+    );
+    return;
+  }
+  if (recruiterRoute === EDITOR_ROUTE) {
+    // a new position only: an existing one is read once the form's data has come
+    if (!signedIn || filled(routeParam('id'))) return;
+    send('POST', '/applet/company.position/add', Object.assign({ display: 1 }, session)).catch(failed);
+    send('GET', '/applet/resume.home/get_resume_select', session).catch(failed);
+    send('GET', '/applet/resume.home/get_children_api', session).catch(failed);
+    send('POST', '/applet/company.position/company_info', session).catch(failed);
+    return;
+  }
+  if (!atEntry && route !== LIST_ROUTE) return;
   if (atEntry && signedIn && role === '2') return;
 
   // true once it is known that the app shows the position list

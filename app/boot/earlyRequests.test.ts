@@ -5,6 +5,11 @@ import { drawAfterLanding } from '../pages/launchLanding';
 import { createMiddlePageScreen } from '../pages/middlePage';
 import { createPostionViewScreen } from '../pages_personal/postion/postionView';
 import { createMyResumeScreen } from '../pages_personal/resume/myResume';
+import { createPackageMallScreen } from '../pages_company/my/packageMall';
+import { createPostionScreen } from '../pages_company/postion/postion';
+import { createPostionEditScreen } from '../pages_company/postion/postionEdit';
+import { createResumeScreen } from '../pages_company/resume';
+import type { ScreenContext, ScreenModel } from '../context';
 import { createListScreen } from '../pages_personal/postion/list';
 import { warmPositionList } from '../pages_personal/postion/positionList/launch';
 import { createBrowserHttp } from '../platform/http';
@@ -42,6 +47,14 @@ function network(indexMod: number, held: string[] = []) {
     [ApiTable.positionDetail]: { id: 3, position_name: '普工' },
     [ApiTable.resumeSelect]: {},
     [ApiTable.myResume]: { resume_name: '李明轩' },
+    [ApiTable.positionIndex]: [{ id: 7, position_name: '门店店长' }],
+    [ApiTable.company_info]: { add_position_num: 3, need_package_time: 0 },
+    [ApiTable.check_company_state]: null,
+    [ApiTable.receiveList]: [{ id: 9, resume_name: '王浩然' }],
+    [ApiTable.mall]: {},
+    [ApiTable.package_list]: [{ id: 4, package_name: '职位数量5个' }],
+    [ApiTable.position_add]: { select_label: [], company: { mobile: '13900000000' }, company_jobtag_ids_arr: [] },
+    [ApiTable.jobIntention]: [],
   };
   const fetchBy =
     (by: Sent['by']) =>
@@ -130,6 +143,22 @@ async function coldStart(options: {
     overview.onShow();
     await flush(40);
   }
+  // a recruiter's screen, through the lifecycle its page gives it
+  const RECRUITER_SCREENS: Record<string, (ctx: ScreenContext) => ScreenModel & { state: object }> = {
+    '/pages_company/postion/postion': createPostionScreen,
+    '/pages_company/resume': createResumeScreen,
+    '/pages_company/my/packageMall': createPackageMallScreen,
+    '/pages_company/postion/postionEdit': createPostionEditScreen,
+  };
+  const recruiterScreen = RECRUITER_SCREENS[top().path];
+  if (recruiterScreen) {
+    const screen = recruiterScreen(createScreenContext(app, top()));
+    shown = screen.state as Record<string, unknown>;
+    screen.onLoad?.({ ...top().query });
+    screen.onReady?.();
+    screen.onShow?.();
+    await flush(40);
+  }
   let list: ReturnType<typeof createListScreen> | undefined;
   if (top().path === '/pages_personal/postion/list') {
     list = createListScreen(createScreenContext(app, top()));
@@ -202,8 +231,18 @@ describe('the early calls of the page', () => {
   });
 
   it.each([
-    { name: 'a signed-in recruiter', hash: '', storage: { token: 'tk', switch: 2 } },
     { name: 'a link to another screen', hash: '#/pages_personal/mine/jobManage?type=1', storage: {} },
+    { name: "a visitor's link to the company's positions", hash: '#/pages_company/postion/postion', storage: {} },
+    {
+      name: 'a link to the resume library at another tab',
+      hash: '#/pages_company/resume?type=2',
+      storage: { token: 'tk', switch: 2 },
+    },
+    {
+      name: 'a link to the editor of an existing position',
+      hash: '#/pages_company/postion/postionEdit?id=7',
+      storage: { token: 'tk', switch: 2 },
+    },
     { name: "a visitor's link to the resume overview", hash: '#/pages_personal/resume/myResume', storage: {} },
   ])('should send nothing for $name', async ({ hash, storage }) => {
     const { net } = await coldStart({ hash, storage });
@@ -241,6 +280,49 @@ describe('the early calls of the page', () => {
     expect(net.sent.filter((s) => s.by === 'page').map((s) => [s.path, s.query])).toEqual(c.calls);
     const screenCalls = c.calls.map(([path]) => path);
     expect(net.paths('app').filter((p) => screenCalls.includes(p))).toEqual([]);
+  });
+
+  const RECRUITER = { token: 'tk', switch: 2 };
+  it.each([
+    {
+      name: "a signed-in recruiter's start",
+      hash: '',
+      calls: [ApiTable.positionIndex, ApiTable.company_info],
+      shows: { summaryAnswered: true },
+    },
+    {
+      name: "a link to the company's positions",
+      hash: '#/pages_company/postion/postion',
+      calls: [ApiTable.positionIndex, ApiTable.company_info],
+      shows: { summaryAnswered: true },
+    },
+    {
+      name: 'a link to the resume library',
+      hash: '#/pages_company/resume',
+      calls: [ApiTable.check_company_state, ApiTable.receiveList],
+      shows: {},
+    },
+    {
+      name: 'a link to the package mall',
+      hash: '#/pages_company/my/packageMall',
+      calls: [ApiTable.mall, ApiTable.package_list],
+      shows: {},
+    },
+    {
+      name: 'a link to the editor of a new position',
+      hash: '#/pages_company/postion/postionEdit',
+      calls: [ApiTable.position_add, ApiTable.resumeSelect, ApiTable.jobIntention, ApiTable.company_info],
+      shows: {},
+    },
+  ])('should send for $name the calls that screen opens with, and the screen takes them', async (c) => {
+    const { net, shown } = await coldStart({ hash: c.hash, storage: RECRUITER });
+    expect(shown).toMatchObject(c.shows);
+    expect(net.paths('page')).toEqual(c.calls);
+    // the screen took every answer the page had (each is taken by the very same call, once) and asked for
+    // none of them again
+    const early = (window as unknown as { __brenvoyEarly: Record<string, unknown> }).__brenvoyEarly;
+    expect(Object.keys(early)).toEqual([]);
+    expect(net.paths('app').filter((p) => (c.calls as string[]).includes(p))).toEqual([]);
   });
 
   describe('on a later start', () => {

@@ -70,6 +70,33 @@ describe('Skeleton', () => {
     }
   });
 
+  it('should keep content already shown drawn through a reload until the delay, then draw the placeholder', async () => {
+    vi.useFakeTimers();
+    try {
+      const wrapper = mount(Skeleton, {
+        props: { skeletonType: 'myResume', loading: true },
+        slots: { default: content },
+      });
+      // the first load has nothing to keep: an empty frame, then the placeholder
+      expect(wrapper.find('.real').exists()).toBe(false);
+      await wrapper.setProps({ loading: false });
+      const shown = wrapper.find('.real').element;
+      await wrapper.setProps({ loading: true });
+      // the same content, not drawn anew, while the reload is quick
+      expect(wrapper.find('.real').element).toBe(shown);
+      expect(wrapper.find('.sk').exists()).toBe(false);
+      await wrapper.setProps({ loading: false });
+      expect(wrapper.find('.real').element).toBe(shown);
+      await wrapper.setProps({ loading: true });
+      await vi.advanceTimersByTimeAsync(SKELETON_DELAY_MS);
+      // a slow reload shows its placeholder as the first load does
+      expect(wrapper.find('.real').exists()).toBe(false);
+      expect(wrapper.findAll('.sk-divider')).toHaveLength(10);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('should stop shimmering when asked', () => {
     const wrapper = mount(Skeleton, { props: { skeletonType: 'list', animate: false } });
     expect(wrapper.find('.sk').classes()).not.toContain('sk--animate');

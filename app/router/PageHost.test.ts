@@ -6,6 +6,8 @@ import { makeTestApp } from '../testing/testApp';
 
 vi.mock('./views', () => ({
   bundledViews: {},
+  viewAtHand: () => undefined,
+  screenViewsAtHand: () => new Promise(() => {}),
   loadView: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
 }));
 

@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 
 /**
- * Actions that spend what the company paid for (a refresh, a publication, a phone reveal, a purchase)
- * go out once: while one is on its way, the same action again sends nothing, and the screen shows it
- * busy until its answer has come.
+ * Actions that must not go out twice (a refresh, a publication, a phone reveal or a purchase, which spend
+ * what the company paid for; an application) go out once: while one is on its way, the same action again
+ * sends nothing, and the screen shows it busy until its answer has come.
  */
 export interface InFlight {
   /** Whether the action of this key (any key, when none is named) is on its way. */

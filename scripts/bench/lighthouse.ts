@@ -1,15 +1,19 @@
 /**
  * Lighthouse on a phone (its mobile preset: simulated 150 ms round trip, 1.6 Mbps, CPU four times slower)
- * for four pages of the built client served as a production start serves it: the cold landing (it ends
+ * for eight pages of the built client served as a production start serves it: the cold landing (it ends
  * on the position list), a position detail, the resume overview and the member centre (the last two with
- * the demo job seeker signed in). Every run starts a new browser profile, so each load is cold. Prints
+ * the demo job seeker signed in), and the company's position list, the resume library, the package mall and
+ * the position editor (with the demo recruiter signed in). A signed-in page finds the session in the app's
+ * storage before it loads, as a signed-in user has it. Every run starts a new browser profile, so each load
+ * is cold. Prints
  * the performance, accessibility and best-practices scores of every run with the layout shift and the
  * blocking time, and the audits that failed. Runs offline: nothing leaves this machine.
  *
- *   npm run bench:lighthouse [-- --runs 3] [--no-build] [--only 详情] [--details]
+ *   npm run bench:lighthouse [-- --runs 3] [--no-build] [--only 详情] [--details] [--dist DIR]
  *
  * --details also prints the largest contentful element, the elements that shifted and the failing nodes;
- * --save DIR writes every run's full report (JSON) there.
+ * --save DIR writes every run's full report (JSON) there; --dist DIR audits another build (a `dist` folder, say
+ * of another checkout) instead of this one's.
  * A benchmark, not a test: it never fails on a number.
  */
 import { execFileSync } from 'node:child_process';
@@ -30,14 +34,17 @@ const skipBuild = args.includes('--no-build');
 const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : undefined;
 const details = args.includes('--details');
 const saveDir = args.includes('--save') ? args[args.indexOf('--save') + 1] : undefined;
+const dist = args.includes('--dist') ? resolve(args[args.indexOf('--dist') + 1]) : undefined;
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
-const DEMO_SEEKER = '13800000000';
+/** The demo accounts, with the role each signs in as (1 job seeker, 2 recruiter). */
+const ACCOUNTS = { seeker: { mobile: '13800000000', role: 1 }, recruiter: { mobile: '13900000000', role: 2 } };
 
 interface Target {
   name: string;
   hash: (server: TestServer) => Promise<string>;
-  signedIn: boolean;
+  /** The demo account signed in before the load, if any. */
+  account?: keyof typeof ACCOUNTS;
 }
 
 async function firstPositionId(server: TestServer): Promise<string> {
@@ -53,15 +60,30 @@ async function firstPositionId(server: TestServer): Promise<string> {
 }
 
 const TARGETS: Target[] = [
-  { name: '冷启动首页 (cold landing)', hash: async () => '', signedIn: false },
+  { name: '冷启动首页 (cold landing)', hash: async () => '' },
   {
     name: '职位详情 (position detail)',
     hash: async (server) => `/pages_personal/postion/postionView?id=${await firstPositionId(server)}`,
-    signedIn: false,
   },
-  { name: '我的简历 (resume overview)', hash: async () => '/pages_personal/resume/myResume', signedIn: true },
-  { name: '个人中心 (member centre)', hash: async () => '/pages_personal/mine/mine', signedIn: true },
+  { name: '我的简历 (resume overview)', hash: async () => '/pages_personal/resume/myResume', account: 'seeker' },
+  { name: '个人中心 (member centre)', hash: async () => '/pages_personal/mine/mine', account: 'seeker' },
+  {
+    name: '职位列表 (company position list)',
+    hash: async () => '/pages_company/postion/postion',
+    account: 'recruiter',
+  },
+  { name: '简历库 (resume library)', hash: async () => '/pages_company/resume', account: 'recruiter' },
+  { name: '套餐商城 (package mall)', hash: async () => '/pages_company/my/packageMall', account: 'recruiter' },
+  { name: '发布职位 (position editor)', hash: async () => '/pages_company/postion/postionEdit', account: 'recruiter' },
 ];
+
+/** The session a signed-in user's app keeps in its storage. */
+async function storedSession(server: TestServer, account: keyof typeof ACCOUNTS): Promise<Record<string, unknown>> {
+  const { mobile, role } = ACCOUNTS[account];
+  const user = await server.repos.users.findByMobile(mobile);
+  if (!user) throw new Error(`the demo account ${mobile} is missing`);
+  return { token: await server.repos.sessions.create(user.id, 'app'), switch: role };
+}
 
 const freePort = () =>
   new Promise<number>((done, fail) => {
@@ -162,19 +184,17 @@ function failingAudits(lhr: Result): string[] {
 
 async function main() {
   const root = resolve('.');
-  if (!skipBuild) execFileSync(join(root, 'node_modules', '.bin', 'vite'), ['build'], { stdio: 'inherit' });
+  if (!skipBuild && !dist) execFileSync(join(root, 'node_modules', '.bin', 'vite'), ['build'], { stdio: 'inherit' });
   const site = mkdtempSync(join(tmpdir(), 'brenvoy-lighthouse-site-'));
-  cpSync(join(root, 'dist'), site, { recursive: true });
+  cpSync(dist ?? join(root, 'dist'), site, { recursive: true });
   precompressClient(site);
   const server = await startTestServer({ clientDir: site });
-  const seeker = await server.repos.users.findByMobile(DEMO_SEEKER);
-  if (!seeker) throw new Error(`the demo job seeker ${DEMO_SEEKER} is missing`);
   const summary: string[] = [];
   try {
     for (const target of TARGETS.filter((t) => !only || t.name.includes(only))) {
       const hash = await target.hash(server);
       const url = `${server.baseUrl}/${hash ? `#${hash}` : ''}`;
-      const storage = target.signedIn ? { token: await server.repos.sessions.create(seeker.id, 'app'), switch: 1 } : {};
+      const storage = target.account ? await storedSession(server, target.account) : {};
       say(`\n${target.name}: ${url}`);
       const failing = new Map<string, number>();
       const scores: Record<string, number[]> = { performance: [], accessibility: [], 'best-practices': [] };

@@ -10,8 +10,12 @@
  * 30 a minute, without hashing); every other budget is the service's own.
  *
  * BENCH_SERVICE_ROOT names another checkout whose service is measured instead (for before/after).
+ * BENCH_CLIENT_DIR serves a built client beside the API (for the browser benchmarks), and BENCH_SESSIONS
+ * names demo accounts (mobile numbers, comma-separated) whose new session tokens are told with the port.
  */
 import cluster from 'node:cluster';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -20,7 +24,8 @@ const { buildServer } = (await import(
   pathToFileURL(join(root, 'service/src/server.ts')).href
 )) as typeof import('../../service/src/server');
 
-const db = process.env.BENCH_DB ?? '';
+// a fresh file of its own unless told where
+const db = process.env.BENCH_DB || join(mkdtempSync(join(tmpdir(), 'brenvoy-bench-')), 'brenvoy.db');
 const workers = Math.max(1, Number(process.env.BENCH_WORKERS) || 1);
 const poolSize = Number(process.env.BENCH_POOL) || undefined;
 // an older checkout's buildServer may answer the server itself rather than a promise of it
@@ -30,13 +35,29 @@ const build = async () =>
     poolSize,
     logger: { level: 'warn' },
     limits: { rate: { signInPerMinute: 1_000_000 } },
-    // the uploads beside the database file (a PostgreSQL run keeps none)
-    ...(db.startsWith('postgres') ? { uploadsDir: join(process.env.BENCH_DIR ?? '.', 'uploads') } : {}),
+    clientDir: process.env.BENCH_CLIENT_DIR || undefined,
+    // the uploads beside the database file; a PostgreSQL run keeps them in its own folder
+    ...(db.startsWith('postgres')
+      ? { uploadsDir: join(process.env.BENCH_DIR || mkdtempSync(join(tmpdir(), 'brenvoy-bench-')), 'uploads') }
+      : {}),
   });
 
-async function serveHere(): Promise<number> {
+/** New session tokens of the demo accounts BENCH_SESSIONS names, by mobile number. */
+async function sessionsOf(app: Awaited<ReturnType<typeof build>>): Promise<Record<string, string>> {
+  const mobiles = (process.env.BENCH_SESSIONS ?? '').split(',').filter(Boolean);
+  const entries = await Promise.all(
+    mobiles.map(async (mobile) => {
+      const user = await app.deps.repos.users.findByMobile(mobile);
+      return [mobile, user ? await app.deps.repos.sessions.create(user.id, 'app') : ''] as const;
+    }),
+  );
+  return Object.fromEntries(entries);
+}
+
+async function serveHere(): Promise<{ port: number; sessions: Record<string, string> }> {
   const app = await build();
   await app.listen({ host: '127.0.0.1', port: 0 });
+  const sessions = cluster.isWorker ? {} : await sessionsOf(app);
   const address = app.server.address();
   let stopping = false;
   const stop = async () => {
@@ -47,23 +68,25 @@ async function serveHere(): Promise<number> {
   };
   process.on('SIGTERM', () => void stop());
   process.on('disconnect', () => void stop());
-  return typeof address === 'object' && address ? address.port : 0;
+  return { port: typeof address === 'object' && address ? address.port : 0, sessions };
 }
 
 if (cluster.isWorker) {
   // the primary learns the port from the cluster's own 'listening' event
   await serveHere();
 } else if (workers === 1) {
-  process.send?.({ port: await serveHere() });
+  process.send?.(await serveHere());
 } else {
   // migrate and seed once, before the workers open the database
-  await (await build()).close();
+  const seeding = await build();
+  const sessions = await sessionsOf(seeding);
+  await seeding.close();
   let stopping = false;
   const ports = new Set<number>();
   let listening = 0;
   cluster.on('listening', (_worker, address) => {
     ports.add(address.port);
-    if (++listening === workers) process.send?.({ port: [...ports][0] });
+    if (++listening === workers) process.send?.({ port: [...ports][0], sessions });
   });
   cluster.on('exit', (_worker, code) => {
     if (!stopping) {

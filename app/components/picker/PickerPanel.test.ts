@@ -5,9 +5,14 @@ import { createTimers } from '../../platform/timers';
 import { experienceTable } from '../../options/optionTables';
 import { createPicker } from './picker';
 import PickerPanel from './PickerPanel.vue';
+import { loadPickerPopup } from './pickerPopupLoader';
 import type { PickerAnswer } from './types';
 
-const flushDom = () => new Promise((resolve) => setTimeout(resolve, 0));
+const flushDom = async () => {
+  // the popup's code arrives with its first opening
+  await loadPickerPopup();
+  for (let turn = 0; turn < 3; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -39,6 +44,27 @@ describe('picker panel', () => {
       { type: 'custom2', pickerId: 'experience', value: [4], data: [{ id: 4, value: '3-5年' }] },
     ]);
     expect(picker.state.visible).toBe(false);
+    wrapper.unmount();
+  });
+
+  it('should draw its popup only from its first opening on, and keep it once closed', async () => {
+    const picker = createPicker(
+      { type: 'custom2', title: '工作经验', pickerId: 'experience', dataSet: experienceTable },
+      { timers: createTimers(), toast: () => {}, onConfirm: () => {} },
+    );
+    const wrapper = mount(PickerPanel, {
+      props: { picker },
+      attachTo: document.body,
+      global: { components: { VanPicker, VanPopup } },
+    });
+    await flushDom();
+    expect(document.body.querySelector('.br-picker')).toBeNull();
+    picker.open();
+    await flushDom();
+    expect(document.body.querySelector('.br-picker .van-picker-column__item')).not.toBeNull();
+    picker.cancel();
+    await flushDom();
+    expect(document.body.querySelector('.br-picker')).not.toBeNull();
     wrapper.unmount();
   });
 });

@@ -2,7 +2,8 @@ import type { ScreenContext } from '../../context';
 import { text } from '../../services/values';
 import type { PickerCurrent } from './currentValue';
 import { createPicker, type Picker } from './picker';
-import type { OptionTable, PickerAnswer, PickerSettings } from './types';
+import { regionWheels, splitRegion } from './regionLabel';
+import type { OptionTable, PickerAnswer, PickerSettings, RegionChoice } from './types';
 
 /**
  * A picker of a form. It opens on the field's value, read by `current` at each opening (a field without
@@ -17,6 +18,27 @@ export function formPicker(
   return createPicker(
     { showReset: true, ...settings },
     { timers: ctx.platform.timers, toast: ctx.toast, onConfirm, current },
+  );
+}
+
+/**
+ * The region picker of a form: it opens on the province, city and county that `region` reads (a region
+ * not wholly set opens afresh), and "确定" hands the three chosen names to `choose`.
+ */
+export function regionFormPicker(
+  ctx: ScreenContext,
+  title: string,
+  region: () => readonly [unknown, unknown, unknown] | undefined,
+  choose: (province: string, city: string, county: string) => void,
+): Picker {
+  return formPicker(
+    ctx,
+    { type: 'city', pickerId: 'region', title },
+    (answer) => choose(...splitRegion((answer.data as Partial<RegionChoice> | undefined)?.label)),
+    () => {
+      const parts = region();
+      return parts && regionWheels(...parts);
+    },
   );
 }
 

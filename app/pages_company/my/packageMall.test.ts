@@ -70,6 +70,29 @@ describe('package mall', () => {
       expect(t.service.callsTo(ApiTable.package_list).map((c) => c.data.type)).toEqual([9]);
     });
 
+    it('should hold a placeholder while the packages are on their way, and none once they answered or failed', async () => {
+      const { t, screen } = open({ query: { type: '8' } });
+      t.service.on(ApiTable.package_list, 'pending');
+      screen.switchTab(1);
+      await flush();
+      expect(screen.showWaiting()).toBe(true);
+      expect(screen.showContent()).toBe(false);
+      // the tab changes while it waits: the new one waits for its own answer
+      t.service.on(ApiTable.package_list, ok([pkg(5, 5)]));
+      screen.switchTab(5);
+      expect(screen.showWaiting()).toBe(true);
+      await flush();
+      expect(screen.showWaiting()).toBe(false);
+      expect(screen.showContent()).toBe(true);
+      t.service.on(ApiTable.package_list, 'no-answer');
+      screen.switchTab(6);
+      await flush();
+      expect(screen.showWaiting()).toBe(false);
+      // a type without a tab here asks for no packages and waits for none
+      screen.switchTab(4);
+      expect(screen.showWaiting()).toBe(false);
+    });
+
     it('should show no tab and no content when nothing is on sale, and ask for a package on buying', async () => {
       const { t, screen } = open({ mall: { ...flags(), pay: { alipay: 11 } }, packages: { 7: [] } });
       await flush();

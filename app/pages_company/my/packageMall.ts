@@ -29,6 +29,8 @@ export function createPackageMallScreen(ctx: ScreenContext) {
     payStatus: PayStatus.none as number,
     payPopupOpen: false,
     activeTabId: '',
+    /** The active type's packages are on their way. */
+    listLoading: false,
   });
   const kept = ctx.keep('packageMall', () => ({ tabFromQuery: false }));
   const positions = createPositionChoice(ctx, (row) => {
@@ -48,14 +50,18 @@ export function createPackageMallScreen(ctx: ScreenContext) {
     if (POSITION_TYPES.has(type)) void positions.load(type, stillActive, wantedPosition);
     // a type without a tab here (the live-stream posting) is not sold on this screen: nothing is listed
     if (!tabInfo(type)) return;
+    state.listLoading = true;
     const res = await settle(ctx.request.post(ApiTable.package_list, { type }));
-    if (!res || !stillActive() || !isCode(res.data, 0)) return;
+    if (!stillActive()) return;
+    state.listLoading = false;
+    if (!res || !isCode(res.data, 0)) return;
     state.listParams = recordsOf<MallPackage>(res.data?.data);
   }
 
   function switchTo(type: number) {
     wantedPosition = '';
     state.listParams = [];
+    state.listLoading = false;
     state.activePayItem = null;
     state.activePostion = null;
     positions.clear();
@@ -96,6 +102,8 @@ export function createPackageMallScreen(ctx: ScreenContext) {
     tabs: () => tabsOnSale(state.tabParams).map((tab) => ({ id: `tab_${tab.code}`, code: tab.code, text: tab.text })),
     /** The tip, position field and cards show only while the active type's list has packages. */
     showContent: () => state.listParams.length > 0,
+    /** A placeholder stands where the packages will be while they are on their way. */
+    showWaiting: () => state.listLoading,
     tip: () => tabInfo(state.tabActive)?.tip ?? '',
     showPositionField: () => POSITION_FIELD_TYPES.has(state.tabActive),
     positionText: () => state.activePostion?.value ?? '',

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiTable } from '../../services/api';
-import { answer, ok, type ScriptedAnswer } from '../../testing/scriptedService';
+import { answer, noAnswer, ok, type ScriptedAnswer } from '../../testing/scriptedService';
 import { flush, makeTestApp } from '../../testing/testApp';
 import { createPostionScreen } from './postion';
 import type { CompanySummary } from './positionList/packageCards';
@@ -90,6 +90,17 @@ describe('company position list', () => {
       expect(screen.state).toMatchObject({ companyInfoComplete: true, isBottom: true, filterVal: '全部' });
       expect(screen.state.params.map((p) => p.id)).toEqual([1, 2, 3]);
       expect(t.platform.nav.top()?.title).toBe('Brenvoy');
+    });
+
+    it.each([
+      { name: 'its answer', summary: ok(summary()) },
+      { name: 'a refusal', summary: answer(2, '系统繁忙') },
+      { name: 'no answer', summary: noAnswer },
+    ])('should let the list below the quotas be drawn once the summary has had $name', async ({ summary: reply }) => {
+      const { screen, ready } = listApp({ summary: reply });
+      expect(screen.state.summaryAnswered).toBe(false);
+      await ready();
+      expect(screen.state.summaryAnswered).toBe(true);
     });
 
     it('should end on an empty first page without "没有更多了"', async () => {

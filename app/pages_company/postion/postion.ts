@@ -45,12 +45,15 @@ export function createPostionScreen(ctx: ScreenContext) {
     answered: false,
     firstFailed: false,
     companyMissing: false,
+    /** The summary has answered once (or failed): what stands below it is drawn from then on, so nothing moves. */
+    summaryAnswered: false,
   });
   const tooltip = ctx.tooltip();
 
   async function loadSummary() {
     const res = await settle(ctx.request.post<CompanySummary>(ApiTable.company_info));
     if (res && isCode(res.data, 0) && isRecord(res.data.data)) state.renderParams = res.data.data;
+    state.summaryAnswered = true;
   }
 
   const endRefresh = () => {

@@ -39,7 +39,7 @@ export interface RevealVariant {
  */
 export function createPhoneReveal(ctx: ScreenContext, box: TooltipBox) {
   const inFlight = createInFlight();
-  const keyOf = (target: RevealTarget) => `reveal:${target.id}`;
+  const keyOf = (id: string) => `reveal:${id}`;
 
   async function show(target: RevealTarget, variant: RevealVariant) {
     const res = await settle(ctx.request.post(ApiTable.showMobile, { ...target }));
@@ -60,17 +60,17 @@ export function createPhoneReveal(ctx: ScreenContext, box: TooltipBox) {
     box.open({
       msg: '提示',
       content: quotaQuestion(decision.left),
-      confirm: () => void inFlight.run(keyOf(target), () => show(target, variant)),
+      confirm: () => void inFlight.run(keyOf(target.id), () => show(target, variant)),
     });
   }
 
   return {
     async run(target: RevealTarget, variant: RevealVariant): Promise<void> {
       if (inFlight.busy()) return;
-      await inFlight.run(keyOf(target), () => decideAndShow(target, variant));
+      await inFlight.run(keyOf(target.id), () => decideAndShow(target, variant));
     },
     /** The reveal of this resume (or application) is on its way. */
-    busy: (id: string) => inFlight.busy(`reveal:${id}`),
+    busy: (id: string) => inFlight.busy(keyOf(id)),
   };
 }
 

@@ -1,16 +1,16 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../context';
-import type { OptionTable, RegionChoice } from '../../components/picker/types';
+import type { OptionTable } from '../../components/picker/types';
 import { educationOptions } from '../../options/optionTables';
 import { ApiTable } from '../../services/api';
 import { debounce, isPhoneNumber } from '../../services/helpers';
 import { settle } from '../../services/request';
 import { datePicker } from './parts/pickers';
-import { chosenEntry, emptyOptionTable, formPicker } from '../../components/picker/formPicker';
+import { chosenEntry, emptyOptionTable, formPicker, regionFormPicker } from '../../components/picker/formPicker';
 import { loadResumeRecord, type ResumeRecord } from './parts/record';
 import { isBlank, text } from '../../services/values';
 import { loadResumeSelect } from '../../options/resumeSelect';
-import { regionText, regionWheels, splitRegion } from '../../components/picker/regionLabel';
+import { regionText } from '../../components/picker/regionLabel';
 import { trackUnsavedWork } from '../../components/form/unsavedWork';
 
 /** Where the birthday picker opens when no birthday is stored. */
@@ -84,14 +84,12 @@ export function createEditResumeScreen(ctx: ScreenContext) {
     // the options are numbered here, in list order: the label is what names the stored choice
     () => [text(state.params.education_ch)],
   );
-  const region = formPicker(
+  const region = regionFormPicker(
     ctx,
-    { type: 'city', pickerId: 'region', title: '工作区域' },
-    (answer) => {
-      const [province, city, county] = splitRegion((answer.data as Partial<RegionChoice> | undefined)?.label);
-      Object.assign(state.params, { location_province: province, location_city: city, location_county: county });
-    },
-    () => regionWheels(state.params.location_province, state.params.location_city, state.params.location_county),
+    '工作区域',
+    () => [state.params.location_province, state.params.location_city, state.params.location_county],
+    (province, city, county) =>
+      Object.assign(state.params, { location_province: province, location_city: city, location_county: county }),
   );
 
   const unsaved = trackUnsavedWork(ctx, () => state.params);

@@ -1,15 +1,15 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../context';
-import type { OptionTable, RegionChoice } from '../../components/picker/types';
+import type { OptionTable } from '../../components/picker/types';
 import { salaryRangeTable, workNatureTable, type OptionEntry } from '../../options/optionTables';
 import { salaryChoice } from '../../options/salaryChoice';
 import { ApiTable } from '../../services/api';
 import { debounce } from '../../services/helpers';
 import { settle } from '../../services/request';
-import { formPicker } from '../../components/picker/formPicker';
+import { formPicker, regionFormPicker } from '../../components/picker/formPicker';
 import { deepCopy, loadResumeRecord, type ResumeRecord } from './parts/record';
 import { isBlank, text } from '../../services/values';
-import { regionText, regionWheels, splitRegion } from '../../components/picker/regionLabel';
+import { regionText } from '../../components/picker/regionLabel';
 import { trackUnsavedWork } from '../../components/form/unsavedWork';
 
 /** The first failing check of the job intention, or undefined when it may be saved. */
@@ -55,15 +55,13 @@ export function createEditResumePositionScreen(ctx: ScreenContext) {
         ? [text(state.params.salary_min), text(state.params.salary_max)]
         : undefined,
   );
-  const region = formPicker(
+  const region = regionFormPicker(
     ctx,
-    { type: 'city', pickerId: 'region', title: '工作区域' },
-    (answer) => {
-      if (!state.params) return;
-      const [province, city, county] = splitRegion((answer.data as Partial<RegionChoice> | undefined)?.label);
-      Object.assign(state.params, { province, city, county });
+    '工作区域',
+    () => (state.params ? [state.params.province, state.params.city, state.params.county] : undefined),
+    (province, city, county) => {
+      if (state.params) Object.assign(state.params, { province, city, county });
     },
-    () => (state.params ? regionWheels(state.params.province, state.params.city, state.params.county) : undefined),
   );
 
   const unsaved = trackUnsavedWork(ctx, () => state.params);

@@ -1,8 +1,7 @@
 import type { ScreenContext } from '../../../context';
 import type { Picker } from '../../../components/picker/picker';
-import type { OptionTable, RegionChoice } from '../../../components/picker/types';
-import { chosenEntry, formPicker } from '../../../components/picker/formPicker';
-import { regionWheels, splitRegion } from '../../../components/picker/regionLabel';
+import type { OptionTable } from '../../../components/picker/types';
+import { chosenEntry, formPicker, regionFormPicker } from '../../../components/picker/formPicker';
 import { optionValue } from '../../../components/picker/currentValue';
 import { recordsOf, textOf } from '../parts/values';
 import type { CompanyFormParams } from './companyForm';
@@ -46,14 +45,11 @@ export function createFormPickers(ctx: ScreenContext, params: () => CompanyFormP
       ),
     ]),
   ) as Record<OptionListName, Picker>;
-  const region = formPicker(
+  const region = regionFormPicker(
     ctx,
-    { type: 'city', pickerId: 'region', title: '企业区域' },
-    (answer) => {
-      const [province, city, county] = splitRegion((answer.data as Partial<RegionChoice> | undefined)?.label);
-      Object.assign(params(), { province, city, county });
-    },
-    () => regionWheels(params().province, params().city, params().county),
+    '企业区域',
+    () => [params().province, params().city, params().county],
+    (province, city, county) => Object.assign(params(), { province, city, county }),
   );
   return {
     options,

@@ -4,10 +4,8 @@ import { ApiTable } from '../../../services/api';
 import { isCode } from '../../../services/envelope';
 import { settle } from '../../../services/request';
 import { isRecord } from '../../../services/values';
-
-/** Where the mall sells package periods. */
-export const PACKAGE_TIME_MALL = '/pages_company/my/packageMall?type=8';
-export const PACKAGE_TIME_MSG = '您的套餐时长已不足，请购买套餐时长。';
+import { PackageType } from '../positionList/packageCards';
+import { mallRoute } from '../positionList/quotaRules';
 
 const isSet = (value: unknown) => Number(value) === 1;
 
@@ -26,7 +24,7 @@ export function createPackageTimeNotice(ctx: ScreenContext) {
       state.offered = isSet(res.data.data.have_time_package);
     },
     buy() {
-      if (state.missing && state.offered) ctx.nav.navigateTo(PACKAGE_TIME_MALL);
+      if (state.missing && state.offered) ctx.nav.navigateTo(mallRoute(PackageType.packageDuration));
     },
   };
 }

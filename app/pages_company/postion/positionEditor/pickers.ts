@@ -1,6 +1,6 @@
 import type { ScreenContext } from '../../../context';
 import type { Picker } from '../../../components/picker/picker';
-import type { LinkedTriple, OptionTable, PickerAnswer, RegionChoice } from '../../../components/picker/types';
+import type { LinkedTriple, OptionTable, PickerAnswer } from '../../../components/picker/types';
 import {
   ageRangeTable,
   experienceTable,
@@ -9,8 +9,7 @@ import {
   type RangeRow,
 } from '../../../options/optionTables';
 import { salaryChoice } from '../../../options/salaryChoice';
-import { chosenEntry, emptyOptionTable, formPicker } from '../../../components/picker/formPicker';
-import { regionWheels, splitRegion } from '../../../components/picker/regionLabel';
+import { chosenEntry, emptyOptionTable, formPicker, regionFormPicker } from '../../../components/picker/formPicker';
 import { optionValue } from '../../../components/picker/currentValue';
 import { text } from '../../../services/values';
 import type { PositionForm } from './form';
@@ -91,14 +90,12 @@ export function createEditorPickers(ctx: ScreenContext, form: () => PositionForm
       // the shown salary says whether there is one (bounds may be sent as 0 without)
       () => (form().salary !== '' ? [text(form().pay_scope_min), text(form().pay_scope_max)] : undefined),
     ),
-    region: formPicker(
+    region: regionFormPicker(
       ctx,
-      { type: 'city', pickerId: 'region', title: '工作区域' },
-      (a) => {
-        const [province, city, county] = splitRegion((a.data as Partial<RegionChoice> | undefined)?.label);
-        Object.assign(form(), { position_province: province, position_city: city, position_county: county });
-      },
-      () => regionWheels(form().position_province, form().position_city, form().position_county),
+      '工作区域',
+      () => [form().position_province, form().position_city, form().position_county],
+      (province, city, county) =>
+        Object.assign(form(), { position_province: province, position_city: city, position_county: county }),
     ),
     age: formPicker(
       ctx,

@@ -10,6 +10,8 @@ export const EDITOR_ROUTE = '/pages_company/postion/postionEdit';
 /** The mall on the tab of a package type; a position-bound package may name the position it is for. */
 export const mallRoute = (type: number, positionId = '') =>
   `/pages_company/my/packageMall?type=${type}${positionId ? `&position_id=${encodeURIComponent(positionId)}` : ''}`;
+/** What the list and the editor say of a company without a package period. */
+export const PACKAGE_TIME_MISSING = '您的套餐时长已不足，请购买套餐时长。';
 
 interface QuotaState {
   companyInfoComplete: boolean;
@@ -33,8 +35,8 @@ const POSITION_QUOTA: QuotaRule = {
 /** A new position needs a package period: said on "+", not after the editor's three steps. */
 const PACKAGE_TIME: QuotaRule = {
   offered: 'have_time_package',
-  prompt: '您的套餐时长已不足，请购买套餐时长。',
-  toast: '您的套餐时长已不足，请购买套餐时长。',
+  prompt: PACKAGE_TIME_MISSING,
+  toast: PACKAGE_TIME_MISSING,
   type: PackageType.packageDuration,
 };
 const REFRESH_QUOTA: QuotaRule = {

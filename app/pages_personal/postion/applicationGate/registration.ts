@@ -1,5 +1,6 @@
 import { ApiTable } from '../../../services/api';
 import { codeOf, isCode } from '../../../services/envelope';
+import { createInFlight } from '../../../services/inFlight';
 import { settle } from '../../../services/request';
 import { noteApplied } from './appliedPositions';
 import type { ResumeLoading } from './resume';
@@ -16,16 +17,8 @@ export function createRegistration(flows: GateFlows, resume: ResumeLoading) {
   const info = ctx.platformInfo;
 
   // a second tap while the check or the registration is under way would only apply twice
-  let applying = false;
-  async function inFlight<T>(run: () => Promise<T>): Promise<T | undefined> {
-    if (applying) return undefined;
-    applying = true;
-    try {
-      return await run();
-    } finally {
-      applying = false;
-    }
-  }
+  const applying = createInFlight();
+  const inFlight = <T>(run: () => Promise<T>) => applying.run('apply', run);
 
   async function check() {
     const res = await inFlight(() =>
