@@ -4,12 +4,14 @@ import { appConfig, loneBackOf, routeOf } from './config';
 import { createAppServices } from './context';
 import { createAppRoot } from './appRoot';
 import { createBrowserPlatform } from './platform/browser';
-import { bindHistory, holdLayerWhileOpen, initialUrlFrom } from './platform/history';
+import { bindHistory, initialUrlFrom } from './platform/history';
+import { bindEscape } from './platform/popups';
 import { whenIdle } from './platform/idle';
 import { parseUrl } from './platform/nav';
 import { serviceOrigin } from './services/api';
 import { APP_SERVICES, FOREGROUND } from './router/appKeys';
 import { SHELL } from './router/shell';
+import { POPUP_LAYERS } from './components/popup/usePopup';
 import { warmPositionList } from './pages_personal/postion/positionList/launch';
 import { drawAfterLanding } from './pages/launchLanding';
 import { loadScreenViews } from './router/views';
@@ -46,15 +48,13 @@ root.onShow();
 const linked = initialUrlFrom(location);
 const start = linked && routeOf(parseUrl(linked).path) ? linked : appConfig.entryRoute;
 platform.nav.reLaunch(start);
-const history = bindHistory(platform.nav, { loneBackOf, guard: services.leaveGuard });
-// the image preview is a layer over the screen: the browser's back closes it, not the screen
-holdLayerWhileOpen(
-  history,
-  () => shell.preview.open,
-  () => {
-    shell.preview.open = false;
-  },
-);
+// every popup over the screen holds a history entry: the browser's back (and Escape) closes it, not the screen
+bindHistory(platform.nav, { loneBackOf, guard: services.leaveGuard, popups: platform.popups });
+bindEscape(platform.popups);
+// the image preview belongs to the screen it was opened on
+platform.nav.onChange(() => {
+  shell.preview.open = false;
+});
 
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState !== 'visible') return;
@@ -63,7 +63,12 @@ document.addEventListener('visibilitychange', () => {
 });
 
 const draw = () =>
-  createApp(App).provide(APP_SERVICES, services).provide(SHELL, shell).provide(FOREGROUND, foreground).mount('#app');
+  createApp(App)
+    .provide(APP_SERVICES, services)
+    .provide(SHELL, shell)
+    .provide(FOREGROUND, foreground)
+    .provide(POPUP_LAYERS, platform.popups)
+    .mount('#app');
 warmPositionList(services);
 // a launch on the entry screen is drawn once its landing is decided, so the empty entry screen is not drawn
 // only to be replaced at once

@@ -12,6 +12,7 @@ import {
   waitForRoute,
   type Phone,
 } from './harness';
+import type { Locator } from 'playwright-core';
 
 const LIST = '/pages_company/postion/postion';
 const EDIT = '/pages_company/postion/postionEdit';
@@ -23,6 +24,7 @@ const DETAIL = '/pages_company/resumeDetail';
 const TALENT = '/pages_company/postion/notLoginPersonnel';
 const TALENT_DETAIL = '/pages_company/postion/notLoginPersonnelDetail';
 const RECRUITER = '13900000000';
+const POSITIONS = '/pages_personal/postion/list';
 
 const suite = useBrowser();
 
@@ -35,7 +37,98 @@ async function recruiterOn(route: string): Promise<Phone> {
   return p;
 }
 
+/**
+ * Opens `popup` on `route` by `open` and closes it, first by Escape, then by the browser's back: each time
+ * the screen stays (on a home, the back would otherwise have left the app).
+ */
+async function closesByEscapeAndBack(phone: Phone, route: string, popup: Locator, open: () => Promise<unknown>) {
+  for (const how of ['Escape', 'the browser back'] as const) {
+    await open();
+    await popup.waitFor();
+    await settleAnimations(phone);
+    if (how === 'Escape') await phone.page.keyboard.press('Escape');
+    else await phone.page.goBack();
+    await popup.waitFor({ state: 'hidden' });
+    expect(await currentRoute(phone.page), `${how} on ${route}`).toBe(route);
+    await screenOf(phone, route.split('?')[0]).waitFor();
+  }
+}
+
 describe('a way back from every screen', () => {
+  it('should close a picker, a bottom sheet and a prompt by Escape and by back, on a home and a deeper screen', async () => {
+    // a home: the job seeker's position list, a visitor's; its filter sheet
+    const visitor = await startPhone(suite.browser);
+    await visitor.open(POSITIONS);
+    await waitForRoute(visitor, POSITIONS);
+    const positions = screenOf(visitor, POSITIONS);
+    const locationPrompt = visitor.page.getByRole('dialog', { name: '提示' });
+    await locationPrompt.waitFor();
+    await locationPrompt.getByRole('button', { name: '不切换' }).click();
+    await locationPrompt.waitFor({ state: 'hidden' });
+    await closesByEscapeAndBack(visitor, POSITIONS, visitor.page.getByRole('dialog', { name: '薪资' }), () =>
+      positions.getByRole('button', { name: /薪资/ }).click(),
+    );
+    // nothing is left open: the next back leaves the app
+    await visitor.page.goBack();
+    expect(visitor.page.url()).toBe('about:blank');
+
+    // the recruiter's homes: the position list's status picker, the resume library's prompt
+    const phone = await recruiterOn(LIST);
+    const list = screenOf(phone, LIST);
+    await closesByEscapeAndBack(phone, LIST, phone.page.locator('.br-picker[data-picker-id="positionStatus"]'), () =>
+      list.getByRole('button', { name: /^职位状态/ }).click(),
+    );
+    await snap(phone, 'home-after-popups');
+    await list.getByRole('button', { name: '修改' }).first().click();
+    await phone.page.waitForFunction((r) => location.hash.startsWith(`#${r}?`), EDIT);
+    const route = await currentRoute(phone.page);
+    const editor = screenOf(phone, EDIT);
+    const nature = phone.page.locator('.br-picker[data-picker-id="nature"]');
+    await closesByEscapeAndBack(phone, route, nature, () =>
+      editor.getByRole('button', { name: /^工作性质：/ }).click(),
+    );
+    // with a change in the form a back that closes a picker asks nothing; the next one asks, and a back
+    // there answers the prompt as 取消
+    await editor.getByPlaceholder('请填写职位名称').fill('电话销售主管');
+    await editor.getByRole('button', { name: /^工作性质：/ }).click();
+    await nature.waitFor();
+    await phone.page.goBack();
+    await nature.waitFor({ state: 'hidden' });
+    const leave = phone.page.getByRole('dialog', { name: '放弃编辑？' });
+    expect(await leave.count()).toBe(0);
+    await phone.page.goBack();
+    await leave.waitFor();
+    await snap(phone, 'editor-leave-prompt');
+    await phone.page.goBack();
+    await leave.waitFor({ state: 'hidden' });
+    expect(await currentRoute(phone.page)).toBe(route);
+    await expect.poll(() => editor.getByPlaceholder('请填写职位名称').inputValue()).toBe('电话销售主管');
+    await editor.getByPlaceholder('请填写职位名称').fill('呼叫中心客服');
+    await editor.getByRole('button', { name: '下一步' }).click();
+    await closesByEscapeAndBack(phone, route, phone.page.getByRole('dialog', { name: '岗位福利' }), () =>
+      editor.getByRole('button', { name: /^岗位福利：/ }).click(),
+    );
+    // the popups took their entries with them: one back leaves the editor
+    await phone.page.goBack();
+    await waitForRoute(phone, LIST);
+
+    await phone.page.getByRole('button', { name: '简历库' }).click();
+    await waitForRoute(phone, LIBRARY);
+    const library = screenOf(phone, LIBRARY);
+    const prompt = phone.page.getByRole('dialog', { name: '提示' });
+    const firstCard = library.locator('.rcard').first();
+    await closesByEscapeAndBack(phone, LIBRARY, prompt, () => firstCard.getByRole('button', { name: '婉拒' }).click());
+    await firstCard.locator('.card-name-button').click();
+    await phone.page.waitForFunction((r) => location.hash.startsWith(`#${r}?`), DETAIL);
+    const detailRoute = await currentRoute(phone.page);
+    const detail = screenOf(phone, DETAIL);
+    await closesByEscapeAndBack(phone, detailRoute, prompt, () => detail.getByRole('button', { name: '婉拒' }).click());
+    // the prompts answered 取消: the application was not declined
+    await detail.getByText('未处理').waitFor();
+    await phone.page.goBack();
+    await waitForRoute(phone, LIBRARY);
+  });
+
   it('should close the licence preview by a tap, its button, Escape and the browser back, staying on the form', async () => {
     const phone = await recruiterOn(MINE);
     await screenOf(phone, MINE)

@@ -129,10 +129,16 @@ describe('work kept', () => {
       await leavePrompt(p).waitFor({ state: 'hidden' });
       await waitForRoute(p, `${EDIT}?id=${id}`);
       expect(await editor.getByLabel('招聘人数').inputValue()).toBe('999999');
-      // asked again, and the browser's back once more does not stack a second prompt
+      // asked again; the browser's back on the prompt is its 取消 rather than a second prompt, and the next
+      // back asks once more
       await p.page.goBack();
       await leavePrompt(p).waitFor();
       await p.page.goBack();
+      await leavePrompt(p).waitFor({ state: 'hidden' });
+      await waitForRoute(p, `${EDIT}?id=${id}`);
+      expect(await editor.getByLabel('招聘人数').inputValue()).toBe('999999');
+      await p.page.goBack();
+      await leavePrompt(p).waitFor();
       expect(await leavePrompt(p).count()).toBe(1);
       await leavePrompt(p).getByRole('button', { name: '确定' }).click();
       await waitForRoute(p, LIST);

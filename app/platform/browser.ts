@@ -5,6 +5,7 @@ import { createBrowserHttp } from './http';
 import type { Platform } from './index';
 import { createPageStack } from './nav';
 import { createBrowserPayment, type PaymentSheetState } from './payment';
+import { createPopupLayers } from './popups';
 import { createBrowserStorage, deviceBackend } from './storage';
 import { createTimers } from './timers';
 import { createReactiveUi, type ReactiveUi } from './ui';
@@ -56,6 +57,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
     storage: createBrowserStorage(),
     offlineCopies: createBrowserStorage(deviceBackend(), 'brenvoy-offline:'),
     nav,
+    popups: createPopupLayers(() => nav.top()?.key),
     ui,
     http: createBrowserHttp(timers),
     timers,

@@ -3,6 +3,7 @@ import type { Files } from './files';
 import type { Http } from './http';
 import type { PageStack } from './nav';
 import type { Payment } from './payment';
+import type { PopupLayers } from './popups';
 import type { Storage } from './storage';
 import type { Timers } from './timers';
 import type { Ui } from './ui';
@@ -18,6 +19,8 @@ export interface Platform {
    */
   offlineCopies: Storage;
   nav: PageStack;
+  /** The popups over the screens, which Escape and the back close before a screen is left. */
+  popups: PopupLayers;
   ui: Ui;
   http: Http;
   timers: Timers;

@@ -112,25 +112,4 @@ describe('browser history', () => {
     expect(paths(stack)).toEqual(['/pages_personal/mine/mine']);
     history.dispose();
   });
-
-  it('should close a layer on back and keep the screen, and take its entry back when it closes itself', async () => {
-    const stack = makeStack();
-    stack.reLaunch('/pages_personal/postion/list');
-    const history = bindHistory(stack);
-    stack.navigateTo('/pages_company/my/certification');
-    const close = vi.fn();
-    history.holdLayer(close);
-    await popTo(() => window.history.back());
-    expect(close).toHaveBeenCalledOnce();
-    expect(paths(stack)).toEqual(['/pages_personal/postion/list', '/pages_company/my/certification']);
-
-    const release = history.holdLayer(close);
-    await popTo(() => release());
-    expect(window.location.hash).toBe('#/pages_company/my/certification');
-    // the next back leaves the screen, as if the layer had never been
-    await popTo(() => window.history.back());
-    expect(paths(stack)).toEqual(['/pages_personal/postion/list']);
-    expect(close).toHaveBeenCalledOnce();
-    history.dispose();
-  });
 });

@@ -3,6 +3,7 @@ import type { ChosenImage, Files, UploadOptions } from '../platform/files';
 import { createPageStack, type StackChange } from '../platform/nav';
 import type { Payment, PaymentRequest, PaymentResult } from '../platform/payment';
 import { PAY_CANCEL, PAY_FAIL, PaymentError } from '../platform/payment';
+import { createPopupLayers } from '../platform/popups';
 import type { Storage } from '../platform/storage';
 import { createTimers } from '../platform/timers';
 import type { ModalOptions, ModalResult, Ui } from '../platform/ui';
@@ -281,6 +282,7 @@ export function createFakePlatform(
     storage: createFakeStorage(options.storage),
     offlineCopies: createFakeStorage(),
     nav,
+    popups: createPopupLayers(() => nav.top()?.key),
     ui: createFakeUi(),
     http: service.http,
     timers: createTimers(),
