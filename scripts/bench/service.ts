@@ -84,8 +84,11 @@ const WITH_SIGN_INS: Load = { name: '1000/s + sign-ins', connections: 10, overal
 
 interface Service {
   port: number;
-  /** CPU time the service's processes and its database server's have used so far, in µs (0 where /proc cannot tell). */
-  cpu: () => { service: number; database: number };
+  /**
+   * CPU time the service's processes have used so far, and each database server process serving it, in µs
+   * (0 and none where /proc cannot tell).
+   */
+  cpu: () => { service: number; database: Map<number, number> };
   stop: () => Promise<void>;
 }
 
@@ -122,17 +125,17 @@ function processes(): Array<{ pid: number; parent: number; command: string; tick
 function cpuOf(
   pid: number,
   postgres: { user: string; database: string } | null,
-): { service: number; database: number } {
+): { service: number; database: Map<number, number> } {
   let service = 0;
-  let database = 0;
+  const database = new Map<number, number>();
   // a backend's title: "postgres: [cluster name: ]user database client state"
   const serving = postgres ? ` ${postgres.user} ${postgres.database} ` : null;
   for (const process of processes()) {
     if (process.pid === pid || process.parent === pid) service += process.ticks;
     else if (serving && process.command.startsWith('postgres: ') && process.command.includes(serving))
-      database += process.ticks;
+      database.set(process.pid, process.ticks * 10_000);
   }
-  return { service: service * 10_000, database: database * 10_000 };
+  return { service: service * 10_000, database };
 }
 
 /** A database of its own for one configuration: a file, or a schema on the PostgreSQL server. */
@@ -303,8 +306,19 @@ async function run(
     setUpMax: Math.round(setUpMax),
     failed: result.errors + result.timeouts + result.non2xx,
     cpuPerRequest: perRequest(cpuAfter.service - cpuBefore.service),
-    databaseCpuPerRequest: perRequest(cpuAfter.database - cpuBefore.database),
+    databaseCpuPerRequest: perRequest(spentSince(cpuBefore.database, cpuAfter.database)),
   };
+}
+
+/**
+ * The CPU time database server processes spent between two readings. Only processes alive at the second
+ * count: a pool closes a connection idle for 10 s, and a sum over whatever is alive would drop its whole
+ * past with it (a negative figure at a light load); what a closed connection spent during the run is lost.
+ */
+function spentSince(before: Map<number, number>, after: Map<number, number>): number {
+  let spent = 0;
+  for (const [pid, us] of after) spent += us - (before.get(pid) ?? 0);
+  return spent;
 }
 
 const load1 = () => loadavg()[0].toFixed(1);
