@@ -13,12 +13,16 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-/** The worker processes of the primary. */
+/**
+ * The worker processes of the primary: its node children (the TypeScript loader may run a compiler of its
+ * own beside them, esbuild, when its cache is cold).
+ */
 const workersOf = (pid: number) =>
-  execFileSync('ps', ['-o', 'pid=', '--ppid', String(pid)], { encoding: 'utf8' })
+  execFileSync('ps', ['-o', 'pid=,comm=', '--ppid', String(pid)], { encoding: 'utf8' })
     .split('\n')
-    .map((line) => Number(line.trim()))
-    .filter((child) => child > 0);
+    .map((line) => line.trim().split(/\s+/))
+    .filter(([child, command]) => Number(child) > 0 && command === 'node')
+    .map(([child]) => Number(child));
 
 const answers = async (base: string) =>
   (await fetch(`${base}/applet/basics.login/get_latest_version`, { method: 'POST' })).status;
