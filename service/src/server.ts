@@ -8,6 +8,7 @@ import type { IndexMod, PositionReview } from './config';
 import { openDatabase, type Db } from './db/database';
 import { isPostgresUrl } from './db/postgres';
 import { databaseRateStore } from './http/rateStore';
+import { trackRequestsInFlight } from './http/requestsInFlight';
 import { createRepositories, type Repositories } from './db/repos';
 import { refused } from './errors';
 import { answerClientError, answerFrameworkError, answerUnknownEndpoint, installErrorHandling } from './http/errors';
@@ -140,6 +141,9 @@ function uploadsDirFor(options: ServerOptions): string {
   return dir;
 }
 
+/** How long closing waits for requests still being handled after their connections closed. */
+const HANDLERS_DRAIN_MS = 1_000;
+
 export const DEFAULT_ADDRESS: DefaultAddress = { province: '广东', city: '深圳' };
 
 /** Builds the service: database open, migrated and seeded, routes registered, not yet listening. */
@@ -165,6 +169,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     clientErrorHandler: answerClientError,
   });
   applyConnectionLimits(app, transport);
+  const inFlight = trackRequestsInFlight(app);
 
   const fileLimits = fileLimitsWith(options.fileLimits);
   app.decorate('deps', {
@@ -200,6 +205,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
   app.addHook('onClose', async () => {
     await stopPurge();
+    // the callers of these have hung up; a short wait lets them end instead of failing on a closed database
+    await inFlight.drained(HANDLERS_DRAIN_MS);
     await db.close();
   });
 
