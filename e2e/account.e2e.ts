@@ -29,9 +29,9 @@ async function deepLink(p: Phone, route: string) {
 /** The code of the last text the service sent to a number, as the phone shows it. */
 async function codeFromOutbox(p: Phone, mobile: string, after = 0): Promise<string> {
   await expect
-    .poll(() => p.server.repos.sms.lastText(mobile)?.created_at ?? 0, { timeout: 5000 })
+    .poll(async () => (await p.server.repos.sms.lastText(mobile))?.created_at ?? 0, { timeout: 5000 })
     .toBeGreaterThan(after);
-  return /验证码是(\d{4})/.exec(p.server.repos.sms.lastText(mobile)?.text ?? '')?.[1] ?? '';
+  return /验证码是(\d{4})/.exec((await p.server.repos.sms.lastText(mobile))?.text ?? '')?.[1] ?? '';
 }
 
 /** Opens the sign-in screen and accepts the privacy prompt. */
@@ -87,7 +87,7 @@ describe('sign-in and registration', () => {
     await choice.getByRole('button', { name: /我要找工作/ }).click();
     await waitForRoute(phone, '/pages_personal/postion/list');
     expect(await phone.page.locator('.page').count()).toBe(1);
-    expect(phone.server.repos.users.findByMobile(NEW_NUMBER)?.last_login_role).toBe('job');
+    expect((await phone.server.repos.users.findByMobile(NEW_NUMBER))?.last_login_role).toBe('job');
     const stored = await phone.page.evaluate(() => ({
       switch: localStorage.getItem('brenvoy:switch'),
       phoneNumber: localStorage.getItem('brenvoy:phoneNumber'),
@@ -196,7 +196,8 @@ describe('policy pages', () => {
   it('should show the privacy policy as rich text without running what the markup carries', async () => {
     phone = await startPhone(suite.browser);
     const db = phone.server.app.deps.db;
-    db.prepare("UPDATE policies SET content = content || ? WHERE key = 'policy'").run(
+    await db.run(
+      "UPDATE policies SET content = content || ? WHERE key = 'policy'",
       '<p>附：<img src="x" onerror="window.__pwned = 1"><script>window.__pwned = 2</script></p>',
     );
     await deepLink(phone, '/pages/login/privacy?type=register');
@@ -214,7 +215,7 @@ describe('policy pages', () => {
 describe('account security', () => {
   it('should open by link with a stored session, and log the account off into a fresh landing', async () => {
     phone = await startPhone(suite.browser);
-    const session = sessionOf(phone, '13800000000');
+    const session = await sessionOf(phone, '13800000000');
     await storeSession(phone, session, 1);
     await phone.open('/pages/setup/secure');
     await waitForRoute(phone, '/pages/setup/secure');
@@ -240,8 +241,8 @@ describe('account security', () => {
     // what the position list writes when it lands (the located address) may come back; the session may not
     const left = await storedKeys(phone);
     for (const key of ['token', 'uni_id', 'switch', 'phoneNumber']) expect(left).not.toContain(`brenvoy:${key}`);
-    expect(phone.server.repos.users.findByMobile('13800000000')).toBeNull();
-    expect(phone.server.repos.sessions.findUser(session)).toBeNull();
+    expect(await phone.server.repos.users.findByMobile('13800000000')).toBeNull();
+    expect(await phone.server.repos.sessions.findUser(session)).toBeNull();
   });
 
   it.each([
@@ -252,7 +253,7 @@ describe('account security', () => {
     { route: '/pages_personal/resume/editWorkExperience?id=', text: '就职公司', shot: 'edit-work' },
   ])('should draw $route for a signed-in user in the one form style', async ({ route, text, shot }) => {
     phone = await startPhone(suite.browser);
-    await storeSession(phone, sessionOf(phone, '13800000000'), null);
+    await storeSession(phone, await sessionOf(phone, '13800000000'), null);
     await phone.open(route);
     await waitForRoute(phone, route);
     const screen = screenOf(phone, route.split('?')[0]);

@@ -51,16 +51,17 @@ async function listReady(p: Phone): Promise<Locator> {
   return list;
 }
 
-const setPosition = (p: Phone, id: number, fields: Record<string, unknown>) =>
-  p.server.app.deps.db
-    .prepare(`UPDATE positions SET ${Object.keys(fields).map((k) => `${k} = @${k}`)} WHERE id = @id`)
-    .run({ ...fields, id });
-const userId = (p: Phone, mobile: string) => p.server.repos.users.findByMobile(mobile)!.id;
+const setPosition = async (p: Phone, id: number, fields: Record<string, unknown>) =>
+  await p.server.app.deps.db.run(
+    `UPDATE positions SET ${Object.keys(fields).map((k) => `${k} = @${k}`)} WHERE id = @id`,
+    { ...fields, id },
+  );
+const userId = async (p: Phone, mobile: string) => (await p.server.repos.users.findByMobile(mobile))!.id;
 
 /** A job seeker signed in on the phone by a stored session, as an earlier sign-in leaves it. */
 async function signedInPhone(mobile: string): Promise<Phone> {
   const p = await startPhone(suite.browser);
-  await storeSession(p, sessionOf(p, mobile), 1);
+  await storeSession(p, await sessionOf(p, mobile), 1);
   return p;
 }
 
@@ -75,7 +76,7 @@ describe('application', () => {
       const list = await listReady(p);
       const id = Number(await list.locator('.pcard').first().getAttribute('data-position-id'));
       const card = list.locator(`.pcard[data-position-id="${id}"]`);
-      setPosition(p, id, { mandatory: '7,1' });
+      await setPosition(p, id, { mandatory: '7,1' });
 
       // no resume yet: the quick resume, with the signed-in number filled in
       await card.getByRole('button', { name: '免费报名' }).click();
@@ -155,9 +156,9 @@ describe('application', () => {
       expect(await card.getByRole('button', { name: '免费报名' }).count()).toBe(0);
       await snap(p, 'application-applied');
       await expectNoSeriousA11yViolations(p, 'application-applied');
-      const user = userId(p, NEW_NUMBER);
-      expect(p.server.repos.applications.isRegistered(user, id)).toBe(true);
-      expect(p.server.repos.resumes.mandatoryStatus(user, '7,1').mandatory).toEqual([]);
+      const user = await userId(p, NEW_NUMBER);
+      expect(await p.server.repos.applications.isRegistered(user, id)).toBe(true);
+      expect((await p.server.repos.resumes.mandatoryStatus(user, '7,1')).mandatory).toEqual([]);
     },
   );
 
@@ -172,7 +173,7 @@ describe('application', () => {
       { length: 12 },
       (_, i) => `${i + 1}. 负责门店日常运营与顾客接待，保持货架整洁，协助盘点库存；`,
     ).join('\n');
-    setPosition(p, id, { mandatory: '', position_condition: long });
+    await setPosition(p, id, { mandatory: '', position_condition: long });
     await p.page.route(/\/position_detail/, async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 400));
       await route.continue();
@@ -201,8 +202,8 @@ describe('application', () => {
     await toast(p, '收藏成功');
     await expect.poll(() => collect.getAttribute('aria-pressed')).toBe('true');
     expect(await collect.locator('img').getAttribute('src')).toBe('/static/personal/collect_ac.png');
-    const user = userId(p, '13800000001');
-    expect(p.server.repos.collections.isCollected(user, id)).toBe(true);
+    const user = await userId(p, '13800000001');
+    expect(await p.server.repos.collections.isCollected(user, id)).toBe(true);
     await collect.click();
     await toast(p, '已取消收藏');
     await expect.poll(() => collect.getAttribute('aria-pressed')).toBe('false');
@@ -228,7 +229,7 @@ describe('application', () => {
     await detail.locator('.pview__apply--done').getByText('已报名').waitFor();
     await snap(p, 'detail-applied');
     await expectNoSeriousA11yViolations(p, 'detail-applied');
-    expect(p.server.repos.applications.isRegistered(user, id)).toBe(true);
+    expect(await p.server.repos.applications.isRegistered(user, id)).toBe(true);
 
     await p.page.locator('.page__back').last().click();
     await waitForRoute(p, LIST);
@@ -241,7 +242,7 @@ describe('application', () => {
   it('should ask to adjust the intentions and the region before registering a job seeker with a full resume', async () => {
     phone = await signedInPhone('13800000000');
     const p = phone;
-    const user = userId(p, '13800000000');
+    const user = await userId(p, '13800000000');
     const db = p.server.app.deps.db;
     await p.open(LIST);
     const list = await listReady(p);
@@ -249,19 +250,17 @@ describe('application', () => {
     const unapplied = list.locator('.pcard').filter({ has: p.page.getByRole('button', { name: '免费报名' }) });
     const id = Number(await unapplied.first().getAttribute('data-position-id'));
     const card = list.locator(`.pcard[data-position-id="${id}"]`);
-    const { category_id } = db.prepare('SELECT category_id FROM positions WHERE id = ?').get(id) as {
+    const { category_id } = (await db.get('SELECT category_id FROM positions WHERE id = ?', id)) as {
       category_id: number;
     };
-    setPosition(p, id, { mandatory: '' });
-    db.prepare('DELETE FROM resume_categories WHERE resume_id = (SELECT id FROM resumes WHERE user_id = ?)').run(user);
-    const others = db
-      .prepare('SELECT id FROM position_categories WHERE level = 3 AND id <> ? ORDER BY id LIMIT 3')
-      .pluck()
-      .all(category_id) as number[];
-    for (const other of others) p.server.repos.resumes.addDesiredCategory(user, other);
-    db.prepare("UPDATE resumes SET province = '北京市', city = '北京市', county = '东城区' WHERE user_id = ?").run(
-      user,
-    );
+    await setPosition(p, id, { mandatory: '' });
+    await db.run('DELETE FROM resume_categories WHERE resume_id = (SELECT id FROM resumes WHERE user_id = ?)', user);
+    const others = (await db.column(
+      'SELECT id FROM position_categories WHERE level = 3 AND id <> ? ORDER BY id LIMIT 3',
+      category_id,
+    )) as number[];
+    for (const other of others) await p.server.repos.resumes.addDesiredCategory(user, other);
+    await db.run("UPDATE resumes SET province = '北京市', city = '北京市', county = '东城区' WHERE user_id = ?", user);
 
     await card.getByRole('button', { name: '免费报名' }).click();
     const prompt = p.page.getByRole('dialog', { name: '提示' });
@@ -286,7 +285,7 @@ describe('application', () => {
     await prompt.getByRole('button', { name: '确定' }).click();
     await toast(p, '报名成功');
     await card.getByText('已报名').waitFor();
-    expect(p.server.repos.applications.isRegistered(user, id)).toBe(true);
-    expect(p.server.repos.resumes.desiredCategories(user).map((c) => c.id)).toContain(category_id);
+    expect(await p.server.repos.applications.isRegistered(user, id)).toBe(true);
+    expect((await p.server.repos.resumes.desiredCategories(user)).map((c) => c.id)).toContain(category_id);
   });
 });

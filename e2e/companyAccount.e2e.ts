@@ -43,7 +43,7 @@ const POSITIONS = '/pages_company/postion/postion';
 /** A recruiter's phone, signed in as an earlier sign-in would have left it, opened on the member centre. */
 async function recruiterPhone(mobile: string): Promise<Phone> {
   const p = await startPhone(suite.browser);
-  await storeSession(p, sessionOf(p, mobile), 2);
+  await storeSession(p, await sessionOf(p, mobile), 2);
   await p.open(MINE);
   await waitForRoute(p, MINE);
   return p;
@@ -106,10 +106,11 @@ async function uploadLicence(p: Phone, form: ReturnType<typeof screenOf>, licenc
   await (await chooser).setFiles({ name: 'licence.png', mimeType: 'image/png', buffer: drawLicence(licence) });
 }
 
-const company = (p: Phone, mobile: string) =>
-  p.server.app.deps.db
-    .prepare('SELECT c.* FROM companies c JOIN users u ON u.id = c.user_id WHERE u.mobile = ?')
-    .get(mobile) as { id: number; add_position_num: number; certified_state: number };
+const company = async (p: Phone, mobile: string) =>
+  (await p.server.app.deps.db.get(
+    'SELECT c.* FROM companies c JOIN users u ON u.id = c.user_id WHERE u.mobile = ?',
+    mobile,
+  )) as { id: number; add_position_num: number; certified_state: number };
 
 describe('company account', () => {
   it('should certify a company from an uploaded licence whose recognised fields fill the form', async () => {
@@ -151,7 +152,7 @@ describe('company account', () => {
     await form.getByRole('button', { name: '提交资料' }).click();
     await waitForRoute(phone, MINE);
     await screenOf(phone, MINE).getByRole('img', { name: '已认证' }).waitFor();
-    expect(company(phone, '13900000001').certified_state).toBe(3);
+    expect((await company(phone, '13900000001')).certified_state).toBe(3);
     await snap(phone, 'company-mine-certified');
     await expectNoSeriousA11yViolations(phone, 'company-mine-certified');
 
@@ -192,9 +193,9 @@ describe('company account', () => {
     await form.getByRole('button', { name: /营业执照/ }).click();
     await (await chooser).setFiles({ name: 'blank.png', mimeType: 'image/png', buffer: await blankPng(400, 300) });
     await phone.page.getByRole('alert').filter({ hasText: '未能识别营业执照' }).waitFor({ timeout: 20_000 });
-    const registered = phone.server.app.deps.db
-      .prepare("SELECT company_name, credit_code FROM companies WHERE user_id IS NULL AND credit_code <> '' LIMIT 1")
-      .get() as { company_name: string; credit_code: string };
+    const registered = (await phone.server.app.deps.db.get(
+      "SELECT company_name, credit_code FROM companies WHERE user_id IS NULL AND credit_code <> '' LIMIT 1",
+    )) as { company_name: string; credit_code: string };
     await form.getByRole('textbox', { name: '企业名称' }).fill(registered.company_name);
     await form.getByRole('textbox', { name: '信用代码' }).fill(registered.credit_code);
     for (const [label, pickerId] of [
@@ -215,7 +216,7 @@ describe('company account', () => {
     const mine = screenOf(phone, MINE);
     await mine.getByText('认证后的企业更容易获得求职者信任，招聘更快速！').waitFor();
     await expect(mine.getByRole('img', { name: '已认证' }).count()).resolves.toBe(0);
-    expect(company(phone, mobile).certified_state).toBe(1);
+    expect((await company(phone, mobile)).certified_state).toBe(1);
     await mine.getByRole('button', { name: '发布职位' }).click();
     await phone.page.getByRole('dialog').filter({ hasText: '企业认证审核中，审核通过后即可使用' }).waitFor();
     await snap(phone, 'company-mine-certification-pending');
@@ -224,7 +225,7 @@ describe('company account', () => {
 
   it('should grant a position quota paid at the cashier once, list it, and grant nothing for a cancelled payment', async () => {
     phone = await signedInByPassword('13900000000');
-    const before = company(phone, '13900000000').add_position_num;
+    const before = (await company(phone, '13900000000')).add_position_num;
     await screenOf(phone, MINE).getByRole('button', { name: '套餐商城' }).click();
     await waitForRoute(phone, MALL);
     const mall = screenOf(phone, MALL);
@@ -258,14 +259,14 @@ describe('company account', () => {
     await expectNoSeriousA11yViolations(phone, 'company-cashier');
     await cashier.getByRole('button', { name: '确认支付' }).click();
     await phone.page.getByRole('alert').filter({ hasText: '支付成功' }).waitFor();
-    expect(company(phone, '13900000000').add_position_num).toBe(before + 5);
+    expect((await company(phone, '13900000000')).add_position_num).toBe(before + 5);
 
     const second = await buy();
     await second.getByRole('button', { name: '取消' }).click();
     await phone.page.getByRole('alert').filter({ hasText: '支付取消' }).waitFor();
     await snap(phone, 'company-mall-cancelled');
     await expectNoSeriousA11yViolations(phone, 'company-mall-cancelled');
-    expect(company(phone, '13900000000').add_position_num).toBe(before + 5);
+    expect((await company(phone, '13900000000')).add_position_num).toBe(before + 5);
     await phone.page.getByRole('dialog', { name: '请选择支付方式' }).getByRole('button', { name: '取消' }).click();
 
     await phone.page.goBack();
@@ -383,7 +384,7 @@ describe('company account', () => {
   it('should bring a job seeker who changed the password to the member centre, with the role switch', async () => {
     phone = await startPhone(suite.browser);
     const problems = consoleProblems(phone.page);
-    await storeSession(phone, sessionOf(phone, '13800000000'), 1);
+    await storeSession(phone, await sessionOf(phone, '13800000000'), 1);
     await phone.open('/pages/setup/editPassword');
     const editor = screenOf(phone, '/pages/setup/editPassword');
     await editor.getByLabel('原密码').fill('123456');

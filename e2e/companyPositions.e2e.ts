@@ -27,7 +27,8 @@ let phone: Phone | undefined;
 
 const toast = (p: Phone, text: string) => p.page.getByRole('alert').getByText(text).waitFor();
 const prompt = (p: Phone, title: string) => p.page.getByRole('dialog', { name: title });
-const company = (p: Phone) => p.server.repos.companies.forUser(p.server.repos.users.findByMobile(RECRUITER)!.id)!;
+const company = async (p: Phone) =>
+  (await p.server.repos.companies.forUser((await p.server.repos.users.findByMobile(RECRUITER))!.id))!;
 
 /** Signs in on the sign-in screen with a password; the app routes by the role used last. */
 async function signInByPassword(p: Phone, mobile: string) {
@@ -43,7 +44,7 @@ async function signInByPassword(p: Phone, mobile: string) {
 }
 
 /** Stores the demo recruiter's session before the app first starts, so that it opens signed in. */
-const storeRecruiterSession = (p: Phone) => storeSession(p, sessionOf(p, RECRUITER), 2);
+const storeRecruiterSession = async (p: Phone) => storeSession(p, await sessionOf(p, RECRUITER), 2);
 
 /** Turns the open picker's wheels to the entries of these texts (left to right), then confirms. */
 async function pick(p: Phone, pickerId: string, texts: string[] = []) {
@@ -252,15 +253,16 @@ describe('recruiter positions', () => {
       await editor.getByRole('switch', { name: '要求工作经历' }).click();
       await snap(p, 'company-edit-step3');
       await expectNoSeriousA11yViolations(p, 'company-edit-step3');
-      const quotaBefore = company(p).add_position_num;
+      const quotaBefore = (await company(p)).add_position_num;
       await editor.getByRole('button', { name: '发布职位', exact: true }).click();
       await toast(p, '发布成功');
       await waitForRoute(p, LIST);
-      await expect.poll(() => company(p).add_position_num).toBe(quotaBefore - 1);
+      await expect.poll(async () => (await company(p)).add_position_num).toBe(quotaBefore - 1);
 
-      const saved = p.server.app.deps.db
-        .prepare('SELECT id, state, mandatory, link_tell FROM positions WHERE position_name = ?')
-        .get(NAME) as { id: number; state: number; mandatory: string; link_tell: string };
+      const saved = (await p.server.app.deps.db.get(
+        'SELECT id, state, mandatory, link_tell FROM positions WHERE position_name = ?',
+        NAME,
+      )) as { id: number; state: number; mandatory: string; link_tell: string };
       expect(saved).toMatchObject({ state: 6, mandatory: '1', link_tell: RECRUITER });
       const listAgain = screenOf(p, LIST);
       const card = cardOf(listAgain, saved.id);
@@ -277,10 +279,10 @@ describe('recruiter positions', () => {
       await expect.poll(() => listAgain.locator('.cpcard').count()).toBe(10);
 
       // refresh spends one
-      const refreshes = company(p).position_refresh_num;
+      const refreshes = (await company(p)).position_refresh_num;
       await card.getByRole('button', { name: '刷新' }).click();
       await toast(p, '刷新成功');
-      await expect.poll(() => company(p).position_refresh_num).toBe(refreshes - 1);
+      await expect.poll(async () => (await company(p)).position_refresh_num).toBe(refreshes - 1);
 
       // take down and put up again
       await card.getByRole('button', { name: '下架' }).click();
@@ -324,12 +326,12 @@ describe('recruiter positions', () => {
       await toast(p, '发布成功');
       await waitForRoute(p, LIST);
       await screenOf(p, LIST).getByText(`${NAME}（急招）`).waitFor();
-      expect(company(p).add_position_num).toBe(quotaBefore - 1);
+      expect((await company(p)).add_position_num).toBe(quotaBefore - 1);
 
       // a job seeker finds it with the same facts
       await p.page.evaluate(() => localStorage.clear());
-      const seeker = p.server.repos.users.findByMobile('13800000001')!;
-      const token = p.server.repos.sessions.create(seeker.id, 'app');
+      const seeker = (await p.server.repos.users.findByMobile('13800000001'))!;
+      const token = await p.server.repos.sessions.create(seeker.id, 'app');
       await p.page.evaluate((t) => {
         localStorage.setItem('brenvoy:token', JSON.stringify(t));
         localStorage.setItem('brenvoy:switch', JSON.stringify(1));
@@ -377,10 +379,9 @@ describe('recruiter position detail', () => {
     phone = await startPhone(suite.browser);
     const p = phone;
     await storeRecruiterSession(p);
-    const id = p.server.app.deps.db
-      .prepare('SELECT position_id FROM position_recommends ORDER BY recommend_num DESC LIMIT 1')
-      .pluck()
-      .get() as number;
+    const id = (await p.server.app.deps.db.value(
+      'SELECT position_id FROM position_recommends ORDER BY recommend_num DESC LIMIT 1',
+    )) as number;
     await p.open(`${DETAIL}?id=${id}`);
     const detail = screenOf(p, DETAIL);
     await detail.getByRole('button', { name: '展开全部' }).waitFor();
@@ -403,13 +404,11 @@ describe('recruiter position detail without recommendations', () => {
     phone = await startPhone(suite.browser);
     const p = phone;
     await storeRecruiterSession(p);
-    const id = p.server.app.deps.db
-      .prepare(
-        `SELECT p.id FROM positions p WHERE p.company_id = ? AND p.show_end_at IS NOT NULL
-         AND NOT EXISTS (SELECT 1 FROM position_recommends r WHERE r.position_id = p.id) ORDER BY p.id LIMIT 1`,
-      )
-      .pluck()
-      .get(company(p).id) as number;
+    const id = (await p.server.app.deps.db.value(
+      `SELECT p.id FROM positions p WHERE p.company_id = ? AND p.show_end_at IS NOT NULL
+       AND NOT EXISTS (SELECT 1 FROM position_recommends r WHERE r.position_id = p.id) ORDER BY p.id LIMIT 1`,
+      (await company(p)).id,
+    )) as number;
     await p.open(`${DETAIL}?id=${id}`);
     const detail = screenOf(p, DETAIL);
     await detail.getByRole('tab', { name: '职位套餐' }).click();

@@ -96,15 +96,15 @@ describe('failures', () => {
   it('should sign out and land afresh when the service no longer knows the token', async () => {
     const server = { indexMod: 1 as const };
     phone = await startPhone(suite.browser, { server });
-    const user = phone.server.repos.users.findByMobile('13800000000');
+    const user = await phone.server.repos.users.findByMobile('13800000000');
     expect(user).toBeTruthy();
-    const token = phone.server.repos.sessions.create(user!.id);
+    const token = await phone.server.repos.sessions.create(user!.id);
     await storeSession(phone, token, 1);
     await phone.open();
     await waitForRoute(phone, '/pages_personal/postion/list');
     // the launch's version check, which waits for a quiet moment, has answered before the session ends
     await phone.page.waitForFunction(() => localStorage.getItem('brenvoy:versionInfo') !== null);
-    phone.server.repos.sessions.end(token);
+    await phone.server.repos.sessions.end(token);
     await phone.returnToForeground();
     await phone.page.getByText('登录已失效，请重新登录').first().waitFor();
     await phone.page.waitForFunction(() => localStorage.getItem('brenvoy:token') === null);
@@ -118,7 +118,7 @@ describe('failures', () => {
 describe('self-update', () => {
   it('should force a published update, download it with progress and restart into it', async () => {
     phone = await startPhone(suite.browser);
-    phone.server.repos.versions.publish({ version: '1.0.1', forced: true, remarks: '修复已知问题' });
+    await phone.server.repos.versions.publish({ version: '1.0.1', forced: true, remarks: '修复已知问题' });
     await phone.page.addInitScript(() => {
       const seen: string[] = ((window as unknown as { progressSeen: string[] }).progressSeen = []);
       new MutationObserver(() => {

@@ -5,6 +5,8 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, onTestFailed } from 'vitest';
 import { startTestServer, type TestServer } from '../service/src/testing/startTestServer';
+import { dropTestDatabases } from '../service/src/testing/testDatabase';
+import type { Repositories } from '../service/src/db/repos';
 import type { ServerOptions } from '../service/src/server';
 
 const clientDir = resolve('dist');
@@ -40,8 +42,14 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-export interface Phone {
-  server: TestServer;
+/** What a phone needs of the service it runs against. */
+export interface PhoneService {
+  baseUrl: string;
+  close(): Promise<void>;
+}
+
+export interface Phone<S extends PhoneService = TestServer> {
+  server: S;
   context: BrowserContext;
   page: Page;
   /** Opens the app at `hash` (empty: the entry) and waits for the first screen. */
@@ -54,7 +62,7 @@ export interface Phone {
 }
 
 /** The phones started in the running test, closed after it. */
-const openPhones = new Set<Phone>();
+const openPhones = new Set<Phone<PhoneService>>();
 
 /**
  * A file's browser roads in one browser: launched before the first, closed after the last; every phone a
@@ -67,6 +75,7 @@ export function useBrowser(): { readonly browser: Browser } {
   });
   afterAll(async () => {
     await browser?.close();
+    await dropTestDatabases();
   });
   afterEach(async () => {
     await Promise.all([...openPhones].map((phone) => phone.close()));
@@ -88,6 +97,18 @@ export async function startPhone(
   options: { server?: Omit<ServerOptions, 'db' | 'clientDir'>; storage?: Record<string, unknown> } = {},
 ): Promise<Phone> {
   const server = await startTestServer({ ...options.server, clientDir });
+  return startPhoneOn(browser, server, options);
+}
+
+/**
+ * A phone-sized browser page against a service started elsewhere (the service of `npm start`, for
+ * example); closing the phone closes that service too.
+ */
+export async function startPhoneOn<S extends PhoneService>(
+  browser: Browser,
+  server: S,
+  options: { storage?: Record<string, unknown> } = {},
+): Promise<Phone<S>> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -105,7 +126,7 @@ export async function startPhone(
     }, options.storage);
   }
   const page = await context.newPage();
-  const phone: Phone = {
+  const phone: Phone<S> = {
     server,
     context,
     page,
@@ -141,13 +162,13 @@ export async function currentRoute(page: Page): Promise<string> {
 }
 
 /** Waits until the app shows `route` (with its query) on top. */
-export async function waitForRoute(p: Phone, route: string): Promise<void> {
+export async function waitForRoute(p: Phone<PhoneService>, route: string): Promise<void> {
   await p.page.waitForFunction((r) => decodeURIComponent(location.hash.slice(1)) === r, route);
   await p.page.locator(`.page[data-route="${route.split('?')[0]}"]`).waitFor();
 }
 
 /** The page of one route, for looking inside one screen while others stay mounted below it. */
-export function screenOf(p: Phone, route: string): Locator {
+export function screenOf(p: Phone<PhoneService>, route: string): Locator {
   return p.page.locator(`.page[data-route="${route}"]`);
 }
 
@@ -155,7 +176,7 @@ export function screenOf(p: Phone, route: string): Locator {
  * Waits for the running transitions to end. A cancelled animation rejects its `finished`, and a
  * placeholder's shimmer never ends: neither is waited for.
  */
-export async function settleAnimations(p: Phone): Promise<void> {
+export async function settleAnimations(p: Phone<PhoneService>): Promise<void> {
   await p.page.evaluate(() =>
     Promise.allSettled(
       document
@@ -167,7 +188,7 @@ export async function settleAnimations(p: Phone): Promise<void> {
 }
 
 /** A screenshot once the popups' transitions have finished. */
-export async function snap(p: Phone, name: string): Promise<void> {
+export async function snap(p: Phone<PhoneService>, name: string): Promise<void> {
   await settleAnimations(p);
   await p.shot(name);
 }
@@ -217,7 +238,7 @@ export async function smallTargets(page: Page): Promise<string[]> {
  * screens it also fails on any control under 24 by 24 px, however far apart it stands. Transitions are
  * let finish first, so that a fading popup is judged as it ends up.
  */
-export async function expectNoSeriousA11yViolations(p: Phone | Page, where = ''): Promise<void> {
+export async function expectNoSeriousA11yViolations(p: Phone<PhoneService> | Page, where = ''): Promise<void> {
   const page = 'page' in p ? p.page : p;
   await page.evaluate(() =>
     Promise.allSettled(
@@ -260,10 +281,10 @@ export async function expectNoSeriousA11yViolations(p: Phone | Page, where = '')
 }
 
 /** A new session token of the account of `mobile`, as a sign-in in the app would have made it. */
-export function sessionOf(p: Phone, mobile: string): string {
-  const user = p.server.repos.users.findByMobile(mobile);
+export async function sessionOf(p: Phone, mobile: string): Promise<string> {
+  const user = await p.server.repos.users.findByMobile(mobile);
   if (!user) throw new Error(`no account for ${mobile}`);
-  return p.server.repos.sessions.create(user.id, 'app');
+  return await p.server.repos.sessions.create(user.id, 'app');
 }
 
 /**
@@ -287,7 +308,11 @@ export async function storeSession(p: Phone, token: string, role: 1 | 2 | null):
  * Registers a new number by SMS code from the sign-in screen (the code read from the service's outbox) and
  * picks a role on the role choice that follows.
  */
-export async function registerBySms(p: Phone, mobile: string, role: '我要找工作' | '我要招人'): Promise<void> {
+export async function registerBySms(
+  p: Phone<PhoneService & { repos: Pick<Repositories, 'sms'> }>,
+  mobile: string,
+  role: '我要找工作' | '我要招人',
+): Promise<void> {
   await p.open('/pages/login/register');
   const screen = screenOf(p, '/pages/login/register');
   const privacy = screen.getByRole('dialog', { name: '用户隐私保护提示' });
@@ -297,8 +322,10 @@ export async function registerBySms(p: Phone, mobile: string, role: '我要找�
   await screen.getByRole('tab', { name: '验证码登录/注册' }).click();
   await screen.getByPlaceholder('请输入手机号').fill(mobile);
   await screen.getByRole('button', { name: '获取验证码' }).click();
-  await expect.poll(() => p.server.repos.sms.lastText(mobile)?.text ?? '', { timeout: 5000 }).toContain('验证码');
-  const code = /验证码是(\d{4})/.exec(p.server.repos.sms.lastText(mobile)?.text ?? '')?.[1] ?? '';
+  await expect
+    .poll(async () => (await p.server.repos.sms.lastText(mobile))?.text ?? '', { timeout: 5000 })
+    .toContain('验证码');
+  const code = /验证码是(\d{4})/.exec((await p.server.repos.sms.lastText(mobile))?.text ?? '')?.[1] ?? '';
   await screen.getByPlaceholder('验证码').fill(code);
   await screen.getByRole('button', { name: '立即登录' }).click();
   await waitForRoute(p, '/pages/login/switch');

@@ -36,11 +36,11 @@ async function declineLocationPrompt(p: Phone) {
  */
 async function seekerWithRecords(p: Phone) {
   const { repos, app } = p.server;
-  const [applied, collected] = app.deps.db
-    .prepare('SELECT id, position_name FROM positions WHERE state = 6 ORDER BY id LIMIT 2')
-    .all() as Array<{ id: number; position_name: string }>;
-  const user = repos.users.create({ mobile: MOBILE });
-  repos.resumes.create(user.id, {
+  const [applied, collected] = (await app.deps.db.all(
+    'SELECT id, position_name FROM positions WHERE state = 6 ORDER BY id LIMIT 2',
+  )) as Array<{ id: number; position_name: string }>;
+  const user = await repos.users.create({ mobile: MOBILE });
+  await repos.resumes.create(user.id, {
     resume_name: '周一鸣',
     mobile: MOBILE,
     gender: 1,
@@ -48,9 +48,9 @@ async function seekerWithRecords(p: Phone) {
     job_status: 1,
     positionId: applied.id,
   });
-  repos.applications.register(user.id, applied.id, 'app');
-  repos.collections.toggle(user.id, collected.id);
-  const token = repos.sessions.create(user.id, 'app');
+  await repos.applications.register(user.id, applied.id, 'app');
+  await repos.collections.toggle(user.id, collected.id);
+  const token = await repos.sessions.create(user.id, 'app');
   await storeSession(p, token, 1);
   return { applied, collected, token };
 }
@@ -73,7 +73,7 @@ describe('job seeker member centre', () => {
     phone = await startPhone(suite.browser);
     const { page } = phone;
     const { applied, collected, token } = await seekerWithRecords(phone);
-    phone.server.repos.versions.publish({ version: '1.0.1', remarks: '修复若干问题' });
+    await phone.server.repos.versions.publish({ version: '1.0.1', remarks: '修复若干问题' });
 
     await phone.open();
     await waitForRoute(phone, LIST);
@@ -172,10 +172,10 @@ describe('job seeker member centre', () => {
   it("should show the demo job seeker's real counts, the application states and a second page", async () => {
     phone = await startPhone(suite.browser);
     const { repos, app } = phone.server;
-    const demo = repos.users.findByMobile('13800000000')!;
-    const more = app.deps.db.prepare('SELECT id FROM positions ORDER BY id DESC LIMIT 8').pluck().all() as number[];
-    for (const id of more) repos.footprints.record(demo.id, id);
-    const token = repos.sessions.create(demo.id, 'app');
+    const demo = (await repos.users.findByMobile('13800000000'))!;
+    const more = (await app.deps.db.column('SELECT id FROM positions ORDER BY id DESC LIMIT 8')) as number[];
+    for (const id of more) await repos.footprints.record(demo.id, id);
+    const token = await repos.sessions.create(demo.id, 'app');
     const viewed = await callApi<{ total: number }>(app, 'GET', '/applet/resume.home/footprint_list', { token });
     expect(viewed.data.total).toBeGreaterThan(10);
     await storeSession(phone, token, 1);

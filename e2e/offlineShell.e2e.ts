@@ -176,9 +176,9 @@ describe('signed in', () => {
   it('should leave no answer of the signed-in user in the caches or the storage after signing out', async () => {
     phone = await startPhone(suite.browser);
     const { page, server } = phone;
-    const user = server.repos.users.findByMobile('13800000000');
+    const user = await server.repos.users.findByMobile('13800000000');
     if (!user) throw new Error('the demo job seeker is missing');
-    const token = server.repos.sessions.create(user.id);
+    const token = await server.repos.sessions.create(user.id);
     await page.addInitScript((t: string) => {
       if (sessionStorage.getItem('seeded')) return;
       sessionStorage.setItem('seeded', '1');
@@ -231,7 +231,7 @@ describe('a new build', () => {
   const firstDir = resolve('dist');
   let laterDir = '';
   let dataDir = '';
-  let service: { app: ReturnType<typeof buildServer>; baseUrl: string; repos: Repositories } | undefined;
+  let service: { app: Awaited<ReturnType<typeof buildServer>>; baseUrl: string; repos: Repositories } | undefined;
   let context: BrowserContext | undefined;
 
   const entryOf = (dir: string) =>
@@ -240,7 +240,7 @@ describe('a new build', () => {
   async function serve(clientDir: string, port = 0) {
     await service?.app.close();
     // no located city: no start asks whether to switch city, whatever the update prompts do meanwhile
-    const app = buildServer({ db: join(dataDir, 'brenvoy.db'), clientDir, defaultAddress: null });
+    const app = await buildServer({ db: join(dataDir, 'brenvoy.db'), clientDir, defaultAddress: null });
     await app.listen({ host: '127.0.0.1', port });
     const address = app.server.address();
     const at = typeof address === 'object' && address ? address.port : port;
@@ -251,9 +251,9 @@ describe('a new build', () => {
   /** A signed-in job seeker's phone on the first build, its offline shell ready; then the later build is deployed. */
   async function onTheFirstBuildThenDeploy(): Promise<Page> {
     const first = await serve(firstDir);
-    const user = first.repos.users.findByMobile('13800000000');
+    const user = await first.repos.users.findByMobile('13800000000');
     if (!user) throw new Error('the demo job seeker is missing');
-    const token = first.repos.sessions.create(user.id);
+    const token = await first.repos.sessions.create(user.id);
     context = await suite.browser.newContext({
       viewport: { width: 390, height: 844 },
       isMobile: true,
@@ -335,7 +335,7 @@ describe('a new build', () => {
     );
     expect(loaded).toBe(36);
 
-    service?.repos.versions.publish({ version: '1.0.1', remarks: '修复若干问题' });
+    await service?.repos.versions.publish({ version: '1.0.1', remarks: '修复若干问题' });
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await page.locator(`.page[data-route="${LIST}"]`).getByRole('button', { name: '我的' }).click();
     const mine = page.locator(`.page[data-route="${MINE}"]`);
@@ -357,7 +357,7 @@ describe('a new build', () => {
 
   it('should put a forced update in charge as soon as it is installed, with no way to decline it', async () => {
     const page = await onTheFirstBuildThenDeploy();
-    service?.repos.versions.publish({ version: '1.0.1', forced: true, remarks: '重要更新' });
+    await service?.repos.versions.publish({ version: '1.0.1', forced: true, remarks: '重要更新' });
     await page.reload();
     const prompt = page.getByRole('dialog', { name: '更新提示' });
     await prompt.getByText('检测到重要更新，为了保证您业务的正常进行，请及时更新。').waitFor();

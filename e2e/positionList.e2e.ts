@@ -199,12 +199,9 @@ describe('position list', () => {
     phone = await startPhone(suite.browser);
     const { page } = phone;
     const { db } = phone.server.app.deps;
-    const id = db.prepare('SELECT id FROM positions ORDER BY id LIMIT 1').pluck().get();
+    const id = await db.value('SELECT id FROM positions ORDER BY id LIMIT 1');
     // numbers and Latin words in a description wrap as wholes
-    db.prepare('UPDATE positions SET position_condition = ? WHERE id = ?').run(
-      '成本降低60%，Excel熟练；'.repeat(6),
-      id,
-    );
+    await db.run('UPDATE positions SET position_condition = ? WHERE id = ?', '成本降低60%，Excel熟练；'.repeat(6), id);
     await phone.open(`/pages_personal/postion/postionView?id=${id}`);
     await page.getByText('岗位不收取任何费用').waitFor();
     const split = await page.getByTestId('collapsed-text').evaluate((el) => {

@@ -22,28 +22,25 @@ const suite = useBrowser();
 /** The demo recruiter, signed in before the app starts, on the position list. */
 async function recruiterOnList(): Promise<Phone> {
   const p = await startPhone(suite.browser);
-  await storeSession(p, sessionOf(p, RECRUITER), 2);
+  await storeSession(p, await sessionOf(p, RECRUITER), 2);
   await p.open(LIST);
   await waitForRoute(p, LIST);
   await screenOf(p, LIST).locator('.cpcard').first().waitFor();
   return p;
 }
 
-const refreshesLeft = (p: Phone) =>
-  (
-    p.server.app.deps.db
-      .prepare(
-        'SELECT c.position_refresh_num AS n FROM companies c JOIN users u ON u.id = c.user_id WHERE u.mobile = ?',
-      )
-      .get(RECRUITER) as { n: number }
-  ).n;
+const refreshesLeft = async (p: Phone) =>
+  (await p.server.app.deps.db.value(
+    'SELECT c.position_refresh_num FROM companies c JOIN users u ON u.id = c.user_id WHERE u.mobile = ?',
+    RECRUITER,
+  )) as number;
 
 describe('money spent once', () => {
   it('should spend one refresh for two fast taps on 刷新 with a slow answer, and show the count left in place', async () => {
     const phone = await recruiterOnList();
     const list = screenOf(phone, LIST);
     const counter = list.locator('.pkgs__row', { hasText: '职位刷新' }).locator('.pkgs__value');
-    const before = refreshesLeft(phone);
+    const before = await refreshesLeft(phone);
     await expect.poll(() => counter.innerText()).toBe(String(before));
 
     let release: () => void = () => {};
@@ -68,7 +65,7 @@ describe('money spent once', () => {
     await phone.page.getByRole('alert').filter({ hasText: '刷新成功' }).waitFor();
     await expect.poll(() => counter.innerText()).toBe(String(before - 1));
     expect(sent).toBe(1);
-    expect(refreshesLeft(phone)).toBe(before - 1);
+    expect(await refreshesLeft(phone)).toBe(before - 1);
     await expect.poll(() => button.innerText()).toBe('刷新');
   });
 

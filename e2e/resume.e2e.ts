@@ -35,9 +35,9 @@ let phone: Phone | undefined;
 async function seekerWithQuickResume(): Promise<Phone> {
   const p = await startPhone(suite.browser);
   const { repos } = p.server;
-  const user = repos.users.create({ mobile: NUMBER });
-  const position = p.server.app.deps.db.prepare('SELECT id FROM positions ORDER BY id LIMIT 1').pluck().get();
-  repos.resumes.create(user.id, {
+  const user = await repos.users.create({ mobile: NUMBER });
+  const position = await p.server.app.deps.db.value('SELECT id FROM positions ORDER BY id LIMIT 1');
+  await repos.resumes.create(user.id, {
     resume_name: '周宁',
     mobile: NUMBER,
     gender: 2,
@@ -45,7 +45,7 @@ async function seekerWithQuickResume(): Promise<Phone> {
     job_status: 0,
     positionId: Number(position),
   });
-  await storeSession(p, repos.sessions.create(user.id, 'app'), 1);
+  await storeSession(p, await repos.sessions.create(user.id, 'app'), 1);
   return p;
 }
 

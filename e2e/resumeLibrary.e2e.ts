@@ -57,15 +57,11 @@ async function launchSignedIn(p: Phone, token: string, role: 1 | 2, route: strin
  */
 async function applyToDemoCompany(p: Phone) {
   const { app, repos } = p.server;
-  const position = app.deps.db
-    .prepare(
-      `SELECT p.id FROM positions p JOIN companies c ON c.id = p.company_id JOIN users u ON u.id = c.user_id
-       WHERE u.mobile = '13900000000' AND p.state = 6 ORDER BY p.id LIMIT 1`,
-    )
-    .pluck()
-    .get() as number;
-  app.deps.db.prepare("UPDATE positions SET mandatory = '' WHERE id = ?").run(position);
-  const token = repos.sessions.create(repos.users.create({ mobile: APPLICANT }).id);
+  const position = (await app.deps.db
+    .value(`SELECT p.id FROM positions p JOIN companies c ON c.id = p.company_id JOIN users u ON u.id = c.user_id
+       WHERE u.mobile = '13900000000' AND p.state = 6 ORDER BY p.id LIMIT 1`)) as number;
+  await app.deps.db.run("UPDATE positions SET mandatory = '' WHERE id = ?", position);
+  const token = await repos.sessions.create((await repos.users.create({ mobile: APPLICANT })).id);
   const created = await callApi(app, 'POST', '/applet/resume.home/create_resume', {
     token,
     id: position,
@@ -122,8 +118,8 @@ describe('resume library', () => {
     async () => {
       phone = await startPhone(suite.browser);
       const seeker = await applyToDemoCompany(phone);
-      const recruiter = phone.server.repos.users.findByMobile('13900000000')!;
-      const recruiterToken = phone.server.repos.sessions.create(recruiter.id, 'app');
+      const recruiter = (await phone.server.repos.users.findByMobile('13900000000'))!;
+      const recruiterToken = await phone.server.repos.sessions.create(recruiter.id, 'app');
       await launchSignedIn(phone, recruiterToken, 2, LIBRARY);
       const library = screenOf(phone, LIBRARY);
       const card = library.getByRole('article', { name: '钱多多的简历' });
@@ -254,8 +250,8 @@ describe('resume library paging', () => {
         body: JSON.stringify({ code: 0, msg: '', data: cards }),
       });
     });
-    const recruiter = phone.server.repos.users.findByMobile('13900000000')!;
-    await launchSignedIn(phone, phone.server.repos.sessions.create(recruiter.id, 'app'), 2, LIBRARY);
+    const recruiter = (await phone.server.repos.users.findByMobile('13900000000'))!;
+    await launchSignedIn(phone, await phone.server.repos.sessions.create(recruiter.id, 'app'), 2, LIBRARY);
     const library = screenOf(phone, LIBRARY);
     await library.locator('.rcard').first().waitFor();
     await library.locator('.library__scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
@@ -283,8 +279,8 @@ describe('resume library on a slow network', () => {
       await held;
       await route.continue();
     });
-    const recruiter = phone.server.repos.users.findByMobile('13900000000')!;
-    await launchSignedIn(phone, phone.server.repos.sessions.create(recruiter.id, 'app'), 2, LIBRARY);
+    const recruiter = (await phone.server.repos.users.findByMobile('13900000000'))!;
+    await launchSignedIn(phone, await phone.server.repos.sessions.create(recruiter.id, 'app'), 2, LIBRARY);
     const library = screenOf(phone, LIBRARY);
     await library.locator('.rcard').first().waitFor();
 
@@ -304,8 +300,8 @@ describe('resume library on a slow network', () => {
 
   it('tells a company without complete information what is missing and leads it to the certification', async () => {
     phone = await startPhone(suite.browser);
-    const recruiter = phone.server.repos.users.findByMobile('13900000001')!;
-    await launchSignedIn(phone, phone.server.repos.sessions.create(recruiter.id, 'app'), 2, LIBRARY);
+    const recruiter = (await phone.server.repos.users.findByMobile('13900000001'))!;
+    await launchSignedIn(phone, await phone.server.repos.sessions.create(recruiter.id, 'app'), 2, LIBRARY);
     await answerPrompt(phone, '取消');
     const library = screenOf(phone, LIBRARY);
     const notice = library.getByRole('region', { name: '企业信息未完善' });

@@ -31,7 +31,7 @@ const suite = useBrowser();
 /** The demo recruiter, signed in before the app starts, on `route`. */
 async function recruiterOn(route: string): Promise<Phone> {
   const p = await startPhone(suite.browser);
-  await storeSession(p, sessionOf(p, RECRUITER), 2);
+  await storeSession(p, await sessionOf(p, RECRUITER), 2);
   await p.open(route);
   await waitForRoute(p, route);
   return p;

@@ -28,7 +28,7 @@ const suite = useBrowser();
 /** A phone that opens signed in as the account of `mobile`, in the role `role` (1 job seeker, 2 recruiter). */
 async function signedIn(mobile: string, role: 1 | 2): Promise<Phone> {
   const p = await startPhone(suite.browser);
-  await storeSession(p, sessionOf(p, mobile), role);
+  await storeSession(p, await sessionOf(p, mobile), role);
   return p;
 }
 
@@ -65,10 +65,10 @@ describe('work kept', () => {
         .first();
       const id = Number(await card.getAttribute('data-position-id'));
       // a salary the wheels cannot show: the maximum of a row runs only to its minimum plus 5000
-      db.prepare('UPDATE positions SET pay_scope_min = 11000, pay_scope_max = 18000 WHERE id = ?').run(id);
-      const stored = () =>
-        db.prepare('SELECT pay_scope_min, pay_scope_max, demand_num FROM positions WHERE id = ?').get(id);
-      const before = stored();
+      await db.run('UPDATE positions SET pay_scope_min = 11000, pay_scope_max = 18000 WHERE id = ?', id);
+      const stored = async () =>
+        await db.get('SELECT pay_scope_min, pay_scope_max, demand_num FROM positions WHERE id = ?', id);
+      const before = await stored();
       await card.getByRole('button', { name: '修改' }).click();
       await waitForRoute(p, `${EDIT}?id=${id}`);
       const editor = screenOf(p, EDIT);
@@ -116,7 +116,7 @@ describe('work kept', () => {
       await editor.getByText('修改职位(1/3)').waitFor();
       expect(await editor.getByLabel('招聘人数').inputValue()).toBe('999999');
       expect(await editor.getByLabel('招聘人数').getAttribute('aria-invalid')).toBe('true');
-      expect(stored()).toEqual(before);
+      expect(await stored()).toEqual(before);
       await snap(p, 'work-kept-refused-head-count');
       await expectNoSeriousA11yViolations(p, 'refused head count');
 
@@ -143,16 +143,16 @@ describe('work kept', () => {
       await leavePrompt(p).getByRole('button', { name: '确定' }).click();
       await waitForRoute(p, LIST);
       expect(await p.page.locator('.page').count()).toBe(1);
-      expect(stored()).toEqual(before);
+      expect(await stored()).toEqual(before);
     },
   );
 
   it('should say before the editor that a new position needs a package period, with the way to the mall', async () => {
     const p = await signedIn('13900000000', 2);
     const { db } = p.server.app.deps;
-    db.prepare(
+    await db.run(
       "UPDATE companies SET package_no_limit = 0, package_end_at = 1 WHERE user_id = (SELECT id FROM users WHERE mobile = '13900000000')",
-    ).run();
+    );
     await p.open(LIST);
     const list = screenOf(p, LIST);
     const notice = list.getByRole('button', { name: /您的套餐时长已不足，请购买套餐时长。/ });
@@ -232,10 +232,9 @@ describe('work kept', () => {
 
     await form.getByRole('button', { name: '提交资料' }).click();
     await waitForRoute(p, MINE);
-    const saved = p.server.app.deps.db
-      .prepare("SELECT c.company_url FROM companies c JOIN users u ON u.id = c.user_id WHERE u.mobile = '13900000001'")
-      .pluck()
-      .get();
+    const saved = await p.server.app.deps.db.value(
+      "SELECT c.company_url FROM companies c JOIN users u ON u.id = c.user_id WHERE u.mobile = '13900000001'",
+    );
     expect(saved).toBe('www.example.com');
     expect(await leavePrompt(p).count()).toBe(0);
   });

@@ -16,8 +16,8 @@ const on = (route: string) => `.page[data-route="${route}"]`;
 
 /** Stores the demo recruiter's session, as the app keeps it after a sign-in as recruiter. */
 async function storeRecruiter(p: WebKitPhone) {
-  const recruiter = p.server.repos.users.findByMobile(RECRUITER)!;
-  await p.store({ token: p.server.repos.sessions.create(recruiter.id, 'app'), switch: 2 });
+  const recruiter = (await p.server.repos.users.findByMobile(RECRUITER))!;
+  await p.store({ token: await p.server.repos.sessions.create(recruiter.id, 'app'), switch: 2 });
 }
 
 describe('WebKit', () => {
@@ -77,8 +77,9 @@ describe('WebKit', () => {
   it('should buy a package in the mall and pay it at the cashier', async () => {
     const p = await startWebKitPhone(webkit.url);
     await storeRecruiter(p);
-    const company = () => p.server.repos.companies.forUser(p.server.repos.users.findByMobile(RECRUITER)!.id)!;
-    const before = company().add_position_num;
+    const recruiter = (await p.server.repos.users.findByMobile(RECRUITER))!;
+    const company = async () => (await p.server.repos.companies.forUser(recruiter.id))!;
+    const before = (await company()).add_position_num;
     await p.open(COMPANY_MINE);
     await p.tap('套餐商城', on(COMPANY_MINE));
     await p.waitForRoute(MALL);
@@ -95,7 +96,7 @@ describe('WebKit', () => {
     await p.tap('确认支付');
     await p.driver.switchTo().defaultContent();
     await p.find('[role="alert"]', '支付成功');
-    expect(company().add_position_num).toBe(before + 5);
+    expect((await company()).add_position_num).toBe(before + 5);
     await p.shot('mall-paid');
   });
 });

@@ -78,11 +78,11 @@ const TARGETS: Target[] = [
 ];
 
 /** The session a signed-in user's app keeps in its storage. */
-function storedSession(server: TestServer, account: keyof typeof ACCOUNTS): Record<string, unknown> {
+async function storedSession(server: TestServer, account: keyof typeof ACCOUNTS): Promise<Record<string, unknown>> {
   const { mobile, role } = ACCOUNTS[account];
-  const user = server.repos.users.findByMobile(mobile);
+  const user = await server.repos.users.findByMobile(mobile);
   if (!user) throw new Error(`the demo account ${mobile} is missing`);
-  return { token: server.repos.sessions.create(user.id, 'app'), switch: role };
+  return { token: await server.repos.sessions.create(user.id, 'app'), switch: role };
 }
 
 const freePort = () =>
@@ -194,7 +194,7 @@ async function main() {
     for (const target of TARGETS.filter((t) => !only || t.name.includes(only))) {
       const hash = await target.hash(server);
       const url = `${server.baseUrl}/${hash ? `#${hash}` : ''}`;
-      const storage = target.account ? storedSession(server, target.account) : {};
+      const storage = target.account ? await storedSession(server, target.account) : {};
       say(`\n${target.name}: ${url}`);
       const failing = new Map<string, number>();
       const scores: Record<string, number[]> = { performance: [], accessibility: [], 'best-practices': [] };

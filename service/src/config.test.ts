@@ -7,6 +7,10 @@ describe('settings from the environment', () => {
       port: 8787,
       bind: '127.0.0.1',
       db: './data/brenvoy.db',
+      databaseUrl: '',
+      databasePool: 8,
+      workers: 1,
+      uploadsDir: '',
       indexMod: 1,
       loginWays: ['2'],
       customerService: ['toutiao'],
@@ -18,11 +22,18 @@ describe('settings from the environment', () => {
       fileSecret: '',
       apiHost: '',
       clientOrigins: [],
+      client: 'auto',
     });
   });
 
   it.each([
     [{ BRENVOY_PORT: '9000' }, { port: 9000 }],
+    [{ BRENVOY_DATABASE_URL: 'postgres://u:p@127.0.0.1/brenvoy' }, { databaseUrl: 'postgres://u:p@127.0.0.1/brenvoy' }],
+    [
+      { BRENVOY_WORKERS: '4', BRENVOY_DATABASE_POOL: '12' },
+      { workers: 4, databasePool: 12 },
+    ],
+    [{ BRENVOY_UPLOADS_DIR: '/srv/brenvoy/uploads' }, { uploadsDir: '/srv/brenvoy/uploads' }],
     [{ BRENVOY_BIND: '0.0.0.0' }, { bind: '0.0.0.0' }],
     [{ BRENVOY_INDEX_MOD: '8' }, { indexMod: 8 }],
     [{ BRENVOY_LOGIN_WAYS: ' 2, 3 ' }, { loginWays: ['2', '3'] }],
@@ -53,6 +64,12 @@ describe('settings from the environment', () => {
   it.each([
     [{ BRENVOY_PORT: 'http' }, 'BRENVOY_PORT'],
     [{ BRENVOY_PORT: '70000' }, 'BRENVOY_PORT'],
+    [{ BRENVOY_DATABASE_URL: 'mysql://127.0.0.1/brenvoy' }, 'BRENVOY_DATABASE_URL'],
+    [{ BRENVOY_DATABASE_URL: 'postgres://127.0.0.1/brenvoy?schema=Bad-Name' }, 'BRENVOY_DATABASE_URL'],
+    [{ BRENVOY_WORKERS: '0' }, 'BRENVOY_WORKERS'],
+    [{ BRENVOY_CLIENT: 'none' }, 'BRENVOY_CLIENT'],
+    [{ BRENVOY_WORKERS: 'many' }, 'BRENVOY_WORKERS'],
+    [{ BRENVOY_DATABASE_POOL: '0' }, 'BRENVOY_DATABASE_POOL'],
     [{ BRENVOY_INDEX_MOD: '3' }, 'BRENVOY_INDEX_MOD'],
     [{ BRENVOY_LOGIN_WAYS: '2,sms' }, 'BRENVOY_LOGIN_WAYS'],
     [{ BRENVOY_CUSTOMER_SERVICE: 'toutiao,qq' }, 'BRENVOY_CUSTOMER_SERVICE'],

@@ -1,3 +1,5 @@
+import { dirname, join, resolve } from 'node:path';
+import { isPostgresUrl, splitSchema } from './db/postgres';
 import { CLIENT_KINDS } from './http/params';
 import { parseDefaultAddress, type DefaultAddress } from './ip/locate';
 
@@ -11,6 +13,14 @@ export interface Settings {
   port: number;
   bind: string;
   db: string;
+  /** A PostgreSQL address (postgres://…); empty: the SQLite file `db`. */
+  databaseUrl: string;
+  /** Connections of each service process to PostgreSQL. */
+  databasePool: number;
+  /** Service processes on the one address. */
+  workers: number;
+  /** Folder of uploaded files that every process reads; empty: beside the database. */
+  uploadsDir: string;
   indexMod: IndexMod;
   loginWays: string[];
   /** The client kinds whose hosts offer the customer-service chat (what get_customer_service answers 1 for). */
@@ -27,12 +37,18 @@ export interface Settings {
   apiHost: string;
   /** Origins that serve the client elsewhere and may frame the payment cashier; empty: the service's own. */
   clientOrigins: string[];
+  /** 'auto': build the client when needed and serve it; 'off': the API only. */
+  client: 'auto' | 'off';
 }
 
 export const DEFAULTS = {
   BRENVOY_PORT: '8787',
   BRENVOY_BIND: '127.0.0.1',
   BRENVOY_DB: './data/brenvoy.db',
+  BRENVOY_DATABASE_URL: '',
+  BRENVOY_DATABASE_POOL: '8',
+  BRENVOY_WORKERS: '1',
+  BRENVOY_UPLOADS_DIR: '',
   BRENVOY_INDEX_MOD: '1',
   BRENVOY_LOGIN_WAYS: '2',
   BRENVOY_CUSTOMER_SERVICE: 'toutiao',
@@ -44,6 +60,7 @@ export const DEFAULTS = {
   BRENVOY_FILE_SECRET: '',
   BRENVOY_API_HOST: '',
   BRENVOY_CLIENT_ORIGINS: '',
+  BRENVOY_CLIENT: 'auto',
 } as const;
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -80,6 +97,25 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
       `BRENVOY_CUSTOMER_SERVICE 应为逗号分隔的客户端类型（${CLIENT_KINDS.join('、')}），当前为 "${value('BRENVOY_CUSTOMER_SERVICE')}"`,
     );
   }
+  const databaseUrl = value('BRENVOY_DATABASE_URL').trim();
+  if (databaseUrl !== '' && !isPostgresUrl(databaseUrl)) {
+    throw new Error('BRENVOY_DATABASE_URL 应为 PostgreSQL 地址，例如 "postgres://用户:密码@127.0.0.1:5432/brenvoy"');
+  }
+  if (databaseUrl !== '') {
+    try {
+      splitSchema(databaseUrl);
+    } catch (error) {
+      throw new Error(`BRENVOY_DATABASE_URL 无效：${(error as Error).message}`);
+    }
+  }
+  const databasePool = Number(value('BRENVOY_DATABASE_POOL'));
+  if (!Number.isInteger(databasePool) || databasePool < 1 || databasePool > 100) {
+    throw new Error(`BRENVOY_DATABASE_POOL 应为 1 到 100 的整数，当前为 "${value('BRENVOY_DATABASE_POOL')}"`);
+  }
+  const workers = Number(value('BRENVOY_WORKERS'));
+  if (!Number.isInteger(workers) || workers < 1 || workers > 64) {
+    throw new Error(`BRENVOY_WORKERS 应为 1 到 64 的整数，当前为 "${value('BRENVOY_WORKERS')}"`);
+  }
   const demoPassword = value('BRENVOY_DEMO_PASSWORD');
   if (demoPassword.length < 6) throw new Error('BRENVOY_DEMO_PASSWORD 至少需要 6 个字符');
   const logLevel = value('BRENVOY_LOG_LEVEL');
@@ -109,10 +145,18 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
       );
     }
   }
+  const client = value('BRENVOY_CLIENT');
+  if (client !== 'auto' && client !== 'off') {
+    throw new Error(`BRENVOY_CLIENT 只能是 auto 或 off，当前为 "${client}"`);
+  }
   return {
     port,
     bind: value('BRENVOY_BIND'),
     db: value('BRENVOY_DB'),
+    databaseUrl,
+    databasePool,
+    workers,
+    uploadsDir: value('BRENVOY_UPLOADS_DIR').trim(),
     indexMod,
     loginWays,
     customerService,
@@ -124,5 +168,27 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     fileSecret,
     apiHost,
     clientOrigins,
+    client,
   };
+}
+
+/**
+ * The folder of uploaded files the service and its commands use: BRENVOY_UPLOADS_DIR when set,
+ * otherwise "uploads" beside the SQLite file, or ./data/uploads with PostgreSQL.
+ */
+export function uploadsDirOf(target: string, env: Record<string, string | undefined>): string {
+  const configured = (env.BRENVOY_UPLOADS_DIR ?? '').trim();
+  if (configured !== '') return resolve(configured);
+  return isPostgresUrl(target) ? resolve('data', 'uploads') : join(dirname(target), 'uploads');
+}
+
+/**
+ * The database the service and its commands use: the PostgreSQL address of BRENVOY_DATABASE_URL
+ * when set, otherwise the SQLite file of BRENVOY_DB (resolved against the working folder).
+ */
+export function databaseTarget(env: Record<string, string | undefined>): string {
+  const url = (env.BRENVOY_DATABASE_URL ?? '').trim();
+  if (url !== '') return url;
+  const file = env.BRENVOY_DB ?? DEFAULTS.BRENVOY_DB;
+  return file === ':memory:' ? file : resolve(file);
 }

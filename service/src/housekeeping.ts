@@ -5,40 +5,47 @@ export const PURGE_INTERVAL_MS = 60 * 60 * 1000;
 
 /**
  * Drops what has outlived its use: old SMS codes, texts and failures, expired sessions, settled
- * lock-outs, old refused payment notifications, and old uploads that no company shows (with their
- * files in `uploadsDir`).
+ * lock-outs, finished call-rate windows, old refused payment notifications, and old uploads that no
+ * company shows (with their files in `uploadsDir`). Answers how many rows went.
  */
-export function purgeExpired(repos: Repositories, uploadsDir: string): number {
-  const unusedUploads = repos.uploads.purgeUnused();
+export async function purgeExpired(repos: Repositories, uploadsDir: string): Promise<number> {
+  const unusedUploads = await repos.uploads.purgeUnused();
   removeUploadFiles(uploadsDir, unusedUploads);
   return (
     unusedUploads.length +
-    repos.sms.purgeOld() +
-    repos.sessions.purgeExpired() +
-    repos.loginAttempts.purgeSettled() +
-    repos.paymentNotifications.purgeOld()
+    (await repos.sms.purgeOld()) +
+    (await repos.sessions.purgeExpired()) +
+    (await repos.loginAttempts.purgeSettled()) +
+    (await repos.rateCounts.purgeOld()) +
+    (await repos.paymentNotifications.purgeOld())
   );
 }
 
 /**
  * Purges now and then every `intervalMs` until stopped. The timer does not keep the process
- * alive; a failed purge is logged and tried again at the next turn.
+ * alive; a failed purge is logged and tried again at the next turn. Stopping waits for a purge
+ * under way, so that the database can close after it.
  */
 export function schedulePurge(
   repos: Repositories,
   uploadsDir: string,
   intervalMs: number,
   onError: (error: unknown) => void,
-): () => void {
+): () => Promise<void> {
+  let running: Promise<void> = Promise.resolve();
   const purge = () => {
-    try {
-      purgeExpired(repos, uploadsDir);
-    } catch (error) {
-      onError(error);
-    }
+    running = running
+      .then(() => purgeExpired(repos, uploadsDir))
+      .then(
+        () => undefined,
+        (error: unknown) => onError(error),
+      );
   };
   purge();
   const timer = setInterval(purge, intervalMs);
   timer.unref();
-  return () => clearInterval(timer);
+  return () => {
+    clearInterval(timer);
+    return running;
+  };
 }

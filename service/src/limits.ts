@@ -1,8 +1,7 @@
 /**
  * How much sign-in traffic the service takes from one number, one address, one network and in
- * all. The counts behind the SMS and password budgets live in the database, so every process
- * sees them and a restart does not reset them; only the per-minute call rates of an address
- * (`rate`) are kept in the memory of each process.
+ * all. The counts behind every budget, the per-minute call rates of an address (`rate`) included,
+ * live in the database, so every process sees them and a restart does not reset them.
  */
 export interface Limits {
   /**
@@ -49,14 +48,14 @@ export interface Limits {
   };
   /** Provider notifications of payments (/pay/notify/...), which come without a session. */
   notify: {
-    /** Notifications a minute from one address (an IPv6 /64 counts as one address; kept in memory). */
+    /** Notifications a minute from one address (an IPv6 /64 counts as one address; counted in the database). */
     perAddressMinute: number;
     /** Notifications kept one by one for one order; past it they are only counted. */
     rowsPerOrder: number;
     /** Counts of refused notifications an hour (one per network, channel and verdict); past it one more counts the rest. */
     refusalCountsPerHour: number;
   };
-  /** Calls per minute from one address to the sign-in endpoints (kept in memory). */
+  /** Calls per minute from one address to the sign-in endpoints (counted in the database). */
   rate: {
     signInPerMinute: number;
     codeRequestsPerMinute: number;

@@ -6,21 +6,22 @@ import { ok } from './http/envelope';
 import { int, text } from './http/params';
 import { z } from 'zod';
 import { SESSION_LIFETIME_MS } from './db/repos/sessions';
-import { buildServer, type ServerOptions } from './server';
+import type { ServerOptions } from './server';
 import { callApi } from './testing/api';
+import { buildTestServer } from './testing/testServer';
 
 let app: FastifyInstance;
 let clock = Date.UTC(2025, 0, 6, 2, 0, 0);
 
 /** A server with two routes that need sign-in and one that fails unexpectedly. */
-function start(options: Omit<ServerOptions, 'db'> = {}) {
+async function start(options: Omit<ServerOptions, 'db'> = {}) {
   clock = Date.UTC(2025, 0, 6, 2, 0, 0);
-  app = buildServer({ db: ':memory:', now: () => clock, ...options });
+  app = await buildTestServer({ now: () => clock, ...options });
   for (const method of ['GET', 'POST'] as const) {
     endpoint(app, {
       method,
       path: `/applet/probe/me_${method.toLowerCase()}`,
-      handler: ({ request }) => ok({ mobile: requireUser(request).mobile }),
+      handler: async ({ request }) => ok({ mobile: (await requireUser(request)).mobile }),
     });
   }
   for (const method of ['GET', 'POST'] as const) {
@@ -41,8 +42,8 @@ function start(options: Omit<ServerOptions, 'db'> = {}) {
   return app;
 }
 
-function signIn(mobile = '13800000000') {
-  const user = app.deps.repos.users.findByMobile(mobile)!;
+async function signIn(mobile = '13800000000') {
+  const user = (await app.deps.repos.users.findByMobile(mobile))!;
   return app.deps.repos.sessions.create(user.id);
 }
 
@@ -52,48 +53,48 @@ afterEach(async () => {
 
 describe('sign-in on protected endpoints', () => {
   it.each(['GET', 'POST'] as const)('accepts a live token sent by %s', async (method) => {
-    start();
-    const token = signIn();
+    await start();
+    const token = await signIn();
     const answer = await callApi(app, method, `/applet/probe/me_${method.toLowerCase()}`, { token });
     expect(answer).toMatchObject({ code: 0, data: { mobile: '13800000000' } });
   });
 
   it('accepts the token in the query string of a POST as well', async () => {
-    start();
-    const token = signIn();
+    await start();
+    const token = await signIn();
     const response = await app.inject({ method: 'POST', url: `/applet/probe/me_post?token=${token}`, payload: {} });
     expect(response.json()).toMatchObject({ code: 0 });
   });
 
   it.each([
-    ['no token', () => ({})],
-    ['an empty token', () => ({ token: '' })],
-    ['an unknown token', () => ({ token: 'f'.repeat(64) })],
+    ['no token', async () => ({})],
+    ['an empty token', async () => ({ token: '' })],
+    ['an unknown token', async () => ({ token: 'f'.repeat(64) })],
     [
       'a token of an ended session',
-      () => {
-        const token = signIn();
-        app.deps.repos.sessions.end(token);
+      async () => {
+        const token = await signIn();
+        await app.deps.repos.sessions.end(token);
         return { token };
       },
     ],
     [
       'a token past its 30 days',
-      () => {
-        const token = signIn();
+      async () => {
+        const token = await signIn();
         clock += SESSION_LIFETIME_MS;
         return { token };
       },
     ],
   ])('answers the session-expired code for %s', async (_case, params) => {
-    start();
-    const answer = await callApi(app, 'GET', '/applet/probe/me_get', params());
+    await start();
+    const answer = await callApi(app, 'GET', '/applet/probe/me_get', await params());
     expect(answer).toEqual({ status: 200, code: 5001, msg: '登录已失效，请重新登录', data: null });
   });
 
   it('keeps a session alive until the last millisecond of its 30 days', async () => {
-    start();
-    const token = signIn();
+    await start();
+    const token = await signIn();
     clock += SESSION_LIFETIME_MS - 1;
     expect(await callApi(app, 'GET', '/applet/probe/me_get', { token })).toMatchObject({ code: 0 });
   });
@@ -101,7 +102,7 @@ describe('sign-in on protected endpoints', () => {
 
 describe('parameters', () => {
   it('reads GET parameters from the query string, decoding JSON-encoded objects', async () => {
-    start();
+    await start();
     const response = await app.inject({
       method: 'GET',
       url: `/applet/probe/echo_get?page=2&name=${encodeURIComponent(' 张三 ')}&filter=${encodeURIComponent('{"tags":[1,5]}')}`,
@@ -110,7 +111,7 @@ describe('parameters', () => {
   });
 
   it('reads POST parameters from the body only', async () => {
-    start();
+    await start();
     const response = await app.inject({
       method: 'POST',
       url: '/applet/probe/echo_post?page=9',
@@ -126,7 +127,7 @@ describe('parameters', () => {
     ['a malformed nested value', { filter: { tags: ['x'] } }, '参数filter.tags.0格式不正确'],
     ['a JSON text that does not decode', { filter: '{"tags":' }, '参数filter格式不正确'],
   ])('refuses %s naming the parameter', async (_case, params, msg) => {
-    start();
+    await start();
     expect(await callApi(app, 'GET', '/applet/probe/echo_get', params)).toMatchObject({ code: 400, msg });
   });
 });
@@ -138,14 +139,14 @@ describe('the envelope on every API answer', () => {
     ['GET', '/chinaz/TaskApi/unknown'],
     ['POST', '/qcc/api/unknown'],
   ] as const)('answers %s %s (unknown) with code 400, never 404', async (method, url) => {
-    start();
+    await start();
     const response = await app.inject({ method, url, payload: method === 'POST' ? {} : undefined });
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual({ code: 400, msg: '接口不存在', data: null });
   });
 
   it('answers a plain 404 outside the API', async () => {
-    start();
+    await start();
     const response = await app.inject({ method: 'GET', url: '/nothing/here' });
     expect(response.statusCode).toBe(404);
   });
@@ -159,7 +160,7 @@ describe('the envelope on every API answer', () => {
       '不支持的请求格式，请以JSON发送参数',
     ],
   ])('refuses %s in a POST body', async (_case, type, payload, msg) => {
-    start();
+    await start();
     const response = await app.inject({
       method: 'POST',
       url: '/applet/basics.login/login_way',
@@ -174,7 +175,7 @@ describe('the envelope on every API answer', () => {
     ['an empty JSON body', 'application/json', ''],
     ['form fields', 'application/x-www-form-urlencoded', 'platform=app'],
   ])('reads %s', async (_case, type, payload) => {
-    start();
+    await start();
     const response = await app.inject({
       method: 'POST',
       url: '/applet/basics.login/get_latest_version',
@@ -185,14 +186,14 @@ describe('the envelope on every API answer', () => {
   });
 
   it('hides an unexpected failure behind a generic message', async () => {
-    start();
+    await start();
     const response = await app.inject({ method: 'GET', url: '/applet/probe/boom' });
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual({ code: 500, msg: '服务繁忙，请稍后再试', data: null });
   });
 
   it('answers the preflight of a call from another origin', async () => {
-    start();
+    await start();
     const response = await app.inject({ method: 'OPTIONS', url: '/applet/basics.login/login_way' });
     expect(response.statusCode).toBe(204);
     expect(response.headers['access-control-allow-origin']).toBe('*');
@@ -203,8 +204,8 @@ describe('the envelope on every API answer', () => {
 describe('the log', () => {
   it('holds the path and the parameter names, never a value: no token, password, code, number or resume text', async () => {
     const lines: string[] = [];
-    start({ logger: { level: 'trace', stream: { write: (line: string) => lines.push(line) } } });
-    const token = signIn();
+    await start({ logger: { level: 'trace', stream: { write: (line: string) => lines.push(line) } } });
+    const token = await signIn();
     const secrets = [token, 'Hunter2-Secret', '8642', '13800000000', '138****0000', '张三', '清华大学'];
 
     await app.inject({

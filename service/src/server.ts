@@ -6,6 +6,9 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { IndexMod, PositionReview } from './config';
 import { openDatabase, type Db } from './db/database';
+import { isPostgresUrl } from './db/postgres';
+import { databaseRateStore } from './http/rateStore';
+import { trackRequestsInFlight } from './http/requestsInFlight';
 import { createRepositories, type Repositories } from './db/repos';
 import { refused } from './errors';
 import { answerClientError, answerFrameworkError, answerUnknownEndpoint, installErrorHandling } from './http/errors';
@@ -43,8 +46,13 @@ import { RecognitionQueue } from './ocr/recognitionQueue';
 import { seedIfEmpty } from './seed';
 
 export interface ServerOptions {
-  /** Database file, or ':memory:'. Created, migrated and (unless `seed` is false) seeded when new. */
+  /**
+   * The database: a SQLite file or ':memory:', or a PostgreSQL address (postgres://…). Created (a
+   * file), migrated and (unless `seed` is false) seeded when new.
+   */
   db: string;
+  /** Connections of this process's PostgreSQL pool; default 8. */
+  poolSize?: number;
   /** What get_index_mod answers; default 1. */
   indexMod?: IndexMod;
   /** What login_way answers; default ["2"]. */
@@ -67,7 +75,10 @@ export interface ServerOptions {
   positionReview?: PositionReview;
   /** Seed demo data into a new database; default true. */
   seed?: boolean;
-  /** Folder of uploaded files; default "uploads" beside the database file (a temporary folder for ':memory:'). */
+  /**
+   * Folder of uploaded files, which every process of the service must reach; default "uploads"
+   * beside the database file ("./data/uploads" with PostgreSQL, a temporary folder for ':memory:').
+   */
   uploadsDir?: string;
   /** Secret the payment stand-in signs orders and notifications with; default a new random one per start. */
   paySecret?: string;
@@ -125,21 +136,27 @@ function uploadsDirFor(options: ServerOptions): string {
     return options.uploadsDir;
   }
   if (options.db === ':memory:') return mkdtempSync(join(tmpdir(), 'brenvoy-uploads-'));
-  const dir = join(dirname(options.db), 'uploads');
+  const dir = isPostgresUrl(options.db) ? join('data', 'uploads') : join(dirname(options.db), 'uploads');
   mkdirSync(dir, { recursive: true });
   return dir;
 }
 
+/** How long closing waits for requests still being handled after their connections closed. */
+const HANDLERS_DRAIN_MS = 1_000;
+
 export const DEFAULT_ADDRESS: DefaultAddress = { province: '广东', city: '深圳' };
 
-/** Builds the service: database open and ready, routes registered, not yet listening. */
-export function buildServer(options: ServerOptions): FastifyInstance {
+/** Builds the service: database open, migrated and seeded, routes registered, not yet listening. */
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
-  const db = openDatabase(options.db);
+  const db = await openDatabase(options.db, { poolSize: options.poolSize });
+  const limits = limitsWith(options.limits);
+  let repos: Repositories;
   try {
-    if (options.seed !== false) seedIfEmpty(db, now, { demoPassword: options.demoPassword ?? '123456' });
+    if (options.seed !== false) await seedIfEmpty(db, now, { demoPassword: options.demoPassword ?? '123456' });
+    repos = await createRepositories(db, now, limits);
   } catch (error) {
-    db.close();
+    await db.close();
     throw error;
   }
 
@@ -152,12 +169,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     clientErrorHandler: answerClientError,
   });
   applyConnectionLimits(app, transport);
+  const inFlight = trackRequestsInFlight(app);
 
-  const limits = limitsWith(options.limits);
   const fileLimits = fileLimitsWith(options.fileLimits);
   app.decorate('deps', {
     db,
-    repos: createRepositories(db, now, limits),
+    repos,
     config: {
       indexMod: options.indexMod ?? 1,
       loginWays: Object.freeze([...(options.loginWays ?? ['2'])]),
@@ -187,8 +204,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     (error) => app.log.error({ err: error }, 'purge failed'),
   );
   app.addHook('onClose', async () => {
-    stopPurge();
-    db.close();
+    await stopPurge();
+    // the callers of these have hung up; a short wait lets them end instead of failing on a closed database
+    await inFlight.drained(HANDLERS_DRAIN_MS);
+    await db.close();
   });
 
   // Bodies: JSON (an empty body counts as no parameters) and, for older clients, form fields.
@@ -223,9 +242,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   installErrorHandling(app);
   registerSecurityHeaders(app, { clientDir: options.clientDir, apiHost: options.apiHost });
-  // per-address call rates of the endpoints that declare one; the routes come after it, so it sees them
-  // one IPv6 host holds a whole /64: its addresses share one rate
-  app.register(rateLimit, { global: false, keyGenerator: (request) => addressKey(request.ip) });
+  // per-address call rates of the endpoints that declare one, counted in the database so that every
+  // process counts the same calls; the routes come after it, so it sees them. One IPv6 host holds a
+  // whole /64: its addresses share one rate
+  app.register(rateLimit, {
+    global: false,
+    keyGenerator: (request) => addressKey(request.ip),
+    store: databaseRateStore(repos.rateCounts),
+  });
   app.register(async (routes) => {
     basicsLoginRoutes(routes);
     chinazRoutes(routes);

@@ -12,6 +12,8 @@ import { callApi } from '../testing/api';
 import { blankPng } from '../testing/pictures';
 import { certifyWithPicture } from '../testing/certification';
 import { signInAs } from '../testing/session';
+import { commandEnv, lastingDatabase } from '../testing/testDatabase';
+import type { FastifyInstance } from 'fastify';
 
 const ROOT = resolve(fileURLToPath(new URL('../../../', import.meta.url)));
 const run = promisify(execFile);
@@ -22,7 +24,7 @@ async function certifyCommand(args: string[]) {
   try {
     const { stdout, stderr } = await run(process.execPath, ['--import', 'tsx', 'service/src/cli/certify.ts', ...args], {
       cwd: ROOT,
-      env: { ...process.env, BRENVOY_DB: dbFile },
+      env: { ...process.env, ...commandEnv(dbFile), BRENVOY_UPLOADS_DIR: join(dir, 'uploads') },
     });
     return { code: 0, stdout, stderr };
   } catch (error) {
@@ -32,8 +34,8 @@ async function certifyCommand(args: string[]) {
 }
 
 /** Runs `work` against the service on the test's database file, closed again afterwards. */
-async function withService<T>(work: (app: ReturnType<typeof buildServer>) => Promise<T>): Promise<T> {
-  const app = buildServer({ db: dbFile });
+async function withService<T>(work: (app: FastifyInstance) => Promise<T>): Promise<T> {
+  const app = await buildServer({ db: dbFile, uploadsDir: join(dir, 'uploads') });
   try {
     return await work(app);
   } finally {
@@ -42,17 +44,17 @@ async function withService<T>(work: (app: ReturnType<typeof buildServer>) => Pro
 }
 
 /** A new account submits a picture with `name` and `code`; its token. */
-async function submit(app: ReturnType<typeof buildServer>, mobile: string, picture: Buffer, name: string, code = '') {
-  const token = signInAs(app, mobile);
+async function submit(app: FastifyInstance, mobile: string, picture: Buffer, name: string, code = '') {
+  const token = await signInAs(app, mobile);
   const answer = await certifyWithPicture(app, token, picture, { company_name: name, credit_code: code, mobile });
   return { token, msg: answer.msg };
 }
 
-beforeAll(() => {
+beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'brenvoy-certify-'));
-  dbFile = join(dir, 'brenvoy.db');
+  dbFile = await lastingDatabase(dir);
 });
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
+afterAll(async () => rmSync(dir, { recursive: true, force: true }));
 
 describe('npm run certify', () => {
   it('lists the certifications waiting for review, refuses one with its reason and passes another', async () => {

@@ -4,9 +4,9 @@
 //   npm run certify -- pass <id>          certifies one: it may publish positions and read resumes
 //   npm run certify -- fail <id> <reason> refuses one; the recruiter reads the reason when publishing
 import { existsSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import Database from 'better-sqlite3';
-import { DEFAULTS } from '../config';
+import { databaseTarget, uploadsDirOf } from '../config';
+import { connectDatabase } from '../db/database';
+import { displayUrl, isPostgresUrl } from '../db/postgres';
 import { CertificationChangeRefused, createCompanyProfileRepository } from '../db/repos/companyProfiles';
 import { chinaTime } from '../db/repos/dates';
 import { uploadFile } from '../uploads/paths';
@@ -25,7 +25,7 @@ function timeText(at: number): string {
   return `${t.year}-${pad2(t.month)}-${pad2(t.day)} ${pad2(t.hour)}:${pad2(t.minute)}`;
 }
 
-function main(argv: string[]): number {
+async function main(argv: string[]): Promise<number> {
   const [command = 'list', idText, ...reasonWords] = argv;
   if (!['list', 'pass', 'fail'].includes(command)) {
     console.error(USAGE);
@@ -41,17 +41,17 @@ function main(argv: string[]): number {
     console.error(`请写明不通过的原因（200字以内）。\n${USAGE}`);
     return 2;
   }
-  const file = resolve(process.env.BRENVOY_DB ?? DEFAULTS.BRENVOY_DB);
-  if (!existsSync(file)) {
+  const target = databaseTarget(process.env);
+  const file = displayUrl(target);
+  if (!isPostgresUrl(target) && !existsSync(target)) {
     console.error(`数据库 ${file} 不存在：请先运行 npm start（或用 BRENVOY_DB 指定数据库文件）。`);
     return 1;
   }
-  const db = new Database(file, { fileMustExist: true });
-  db.pragma('busy_timeout = 5000');
+  const db = connectDatabase(target, { poolSize: 1 });
   try {
     const companies = createCompanyProfileRepository(db, Date.now);
     if (command === 'list') {
-      const pending = companies.pendingReview();
+      const pending = await companies.pendingReview();
       if (pending.length === 0) say('没有待审核的企业认证。');
       else say('企业id\t企业名称\t信用代码\t提交时间\t执照识别结果\t营业执照图片');
       for (const c of pending) {
@@ -59,12 +59,12 @@ function main(argv: string[]): number {
         const reading = read
           ? `${c.recognised_name || '（无名称）'} ${c.recognised_credit_code || '（无信用代码）'}`
           : '未识别';
-        const picture = uploadFile(join(dirname(file), 'uploads'), c.certified_image) ?? c.certified_image;
+        const picture = uploadFile(uploadsDirOf(target, process.env), c.certified_image) ?? c.certified_image;
         say([c.id, c.company_name, c.credit_code || '（未填）', timeText(c.updated_at), reading, picture].join('\t'));
       }
       return 0;
     }
-    companies.decide(id, command === 'pass' ? { pass: true } : { pass: false, reason });
+    await companies.decide(id, command === 'pass' ? { pass: true } : { pass: false, reason });
     say(command === 'pass' ? `企业 ${id} 已审核通过，企业已认证。` : `企业 ${id} 审核未通过：${reason}`);
     return 0;
   } catch (error) {
@@ -75,8 +75,8 @@ function main(argv: string[]): number {
     console.error(`数据库 ${file} 无法读取企业：请先用 npm start 启动一次服务。`);
     return 1;
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
-process.exitCode = main(process.argv.slice(2));
+process.exitCode = await main(process.argv.slice(2));

@@ -8,6 +8,7 @@ import { promisify } from 'node:util';
 import { openDatabase } from '../db/database';
 import { createRepositories } from '../db/repos';
 import { seedIfEmpty } from '../seed';
+import { commandEnv, lastingDatabase } from '../testing/testDatabase';
 
 const ROOT = resolve(fileURLToPath(new URL('../../../', import.meta.url)));
 const run = promisify(execFile);
@@ -18,7 +19,7 @@ async function cli(script: string, args: string[], db = dbFile) {
   try {
     const { stdout, stderr } = await run(process.execPath, ['--import', 'tsx', `service/src/cli/${script}`, ...args], {
       cwd: ROOT,
-      env: { ...process.env, BRENVOY_DB: db },
+      env: { ...process.env, ...commandEnv(db) },
     });
     return { code: 0, stdout, stderr };
   } catch (error) {
@@ -27,16 +28,16 @@ async function cli(script: string, args: string[], db = dbFile) {
   }
 }
 
-beforeAll(() => {
+beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'brenvoy-cli-'));
-  dbFile = join(dir, 'brenvoy.db');
-  const db = openDatabase(dbFile);
-  seedIfEmpty(db, Date.now, { demoPassword: '123456' });
-  createRepositories(db, Date.now).sms.sendCode('13800000000', 'login');
-  db.close();
+  dbFile = await lastingDatabase(dir);
+  const db = await openDatabase(dbFile);
+  await seedIfEmpty(db, Date.now, { demoPassword: '123456' });
+  await (await createRepositories(db, Date.now)).sms.sendCode('13800000000', 'login');
+  await db.close();
 });
 
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
+afterAll(async () => rmSync(dir, { recursive: true, force: true }));
 
 describe('command-line tools', () => {
   it('sms prints the last text sent to a number, or says there is none', async () => {
@@ -61,14 +62,14 @@ describe('command-line tools', () => {
     const refused = await cli('publish-version.ts', ['one.two']);
     expect(refused.code).toBe(1);
 
-    const db = openDatabase(dbFile);
-    expect(createRepositories(db, Date.now).versions.list()[0]).toEqual({
+    const db = await openDatabase(dbFile);
+    expect((await (await createRepositories(db, Date.now)).versions.list())[0]).toEqual({
       latest_version: '1.0.1',
       method_url: '/download/brenvoy-1.0.1.wgt',
       update_method: 1,
       escalate_method: 0,
       method_remarks: '修复登录问题',
     });
-    db.close();
+    await db.close();
   }, 30_000);
 });

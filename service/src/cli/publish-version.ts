@@ -1,7 +1,6 @@
 // `npm run publish-version -- 1.0.1 [--forced] [--escalate] [--apk] [--remarks "..."]`
-import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { DEFAULTS } from '../config';
+import { databaseTarget, DEFAULTS } from '../config';
 import { openDatabase } from '../db/database';
 import { createVersionRepository } from '../db/repos/versions';
 import { ApiError } from '../errors';
@@ -9,7 +8,7 @@ import { seedIfEmpty } from '../seed';
 
 const USAGE = '用法：npm run publish-version -- <版本号> [--forced] [--escalate] [--apk] [--remarks "更新说明"]';
 
-function main(): number {
+async function main(): Promise<number> {
   let parsed;
   try {
     parsed = parseArgs({
@@ -30,11 +29,12 @@ function main(): number {
     console.error(USAGE);
     return 2;
   }
-  const file = resolve(process.env.BRENVOY_DB ?? DEFAULTS.BRENVOY_DB);
-  const db = openDatabase(file);
+  const db = await openDatabase(databaseTarget(process.env), { poolSize: 1 });
   try {
-    seedIfEmpty(db, Date.now, { demoPassword: process.env.BRENVOY_DEMO_PASSWORD ?? DEFAULTS.BRENVOY_DEMO_PASSWORD });
-    const record = createVersionRepository(db, Date.now).publish({
+    await seedIfEmpty(db, Date.now, {
+      demoPassword: process.env.BRENVOY_DEMO_PASSWORD ?? DEFAULTS.BRENVOY_DEMO_PASSWORD,
+    });
+    const record = await createVersionRepository(db, Date.now).publish({
       version,
       forced: parsed.values.forced,
       escalate: parsed.values.escalate,
@@ -53,8 +53,8 @@ function main(): number {
     }
     throw error;
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
-process.exitCode = main();
+process.exitCode = await main();

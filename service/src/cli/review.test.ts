@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { openDatabase } from '../db/database';
 import { seedIfEmpty } from '../seed';
+import { commandEnv, lastingDatabase } from '../testing/testDatabase';
 
 const ROOT = resolve(fileURLToPath(new URL('../../../', import.meta.url)));
 const run = promisify(execFile);
@@ -17,7 +18,7 @@ async function review(args: string[]) {
   try {
     const { stdout, stderr } = await run(process.execPath, ['--import', 'tsx', 'service/src/cli/review.ts', ...args], {
       cwd: ROOT,
-      env: { ...process.env, BRENVOY_DB: dbFile },
+      env: { ...process.env, ...commandEnv(dbFile) },
     });
     return { code: 0, stdout, stderr };
   } catch (error) {
@@ -26,23 +27,23 @@ async function review(args: string[]) {
   }
 }
 
-const stateOf = (id: number) => {
-  const db = openDatabase(dbFile);
+const stateOf = async (id: number) => {
+  const db = await openDatabase(dbFile);
   try {
-    return db.prepare('SELECT state, examine_desc FROM positions WHERE id = ?').get(id);
+    return await db.get('SELECT state, examine_desc FROM positions WHERE id = ?', id);
   } finally {
-    db.close();
+    await db.close();
   }
 };
 
-beforeAll(() => {
+beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'brenvoy-review-'));
-  dbFile = join(dir, 'brenvoy.db');
-  const db = openDatabase(dbFile);
-  seedIfEmpty(db, Date.now, { demoPassword: '123456' });
-  db.close();
+  dbFile = await lastingDatabase(dir);
+  const db = await openDatabase(dbFile);
+  await seedIfEmpty(db, Date.now, { demoPassword: '123456' });
+  await db.close();
 });
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
+afterAll(async () => rmSync(dir, { recursive: true, force: true }));
 
 describe('npm run review', () => {
   it('lists the positions under review, passes one and fails another with its reason', async () => {
@@ -56,9 +57,9 @@ describe('npm run review', () => {
     expect(listed.stdout).toContain('深圳市云帆科技有限公司');
 
     expect(await review(['pass', String(ids[0])])).toMatchObject({ code: 0, stdout: `职位 ${ids[0]} 已审核通过。\n` });
-    expect(stateOf(ids[0])).toEqual({ state: 6, examine_desc: '' });
+    expect(await stateOf(ids[0])).toEqual({ state: 6, examine_desc: '' });
     expect((await review(['fail', String(ids[1]), '岗位描述', '过于简单'])).code).toBe(0);
-    expect(stateOf(ids[1])).toEqual({ state: 4, examine_desc: '岗位描述 过于简单' });
+    expect(await stateOf(ids[1])).toEqual({ state: 4, examine_desc: '岗位描述 过于简单' });
 
     const twice = await review(['pass', String(ids[0])]);
     expect(twice.code).toBe(1);

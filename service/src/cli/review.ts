@@ -3,9 +3,9 @@
 //   npm run review -- pass <id>          passes one: it is published and job seekers see it
 //   npm run review -- fail <id> <reason> fails one; the recruiter reads the reason under "未通过原因"
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
-import Database from 'better-sqlite3';
-import { DEFAULTS } from '../config';
+import { databaseTarget } from '../config';
+import { connectDatabase } from '../db/database';
+import { displayUrl, isPostgresUrl } from '../db/postgres';
 import { createCompanyPositionRepository, PositionChangeRefused } from '../db/repos/companyPositions';
 import { createResumeOptionRepository } from '../db/repos/resumeOptions';
 
@@ -17,7 +17,7 @@ const USAGE = [
   '  npm run review -- fail <职位id> <原因>  审核不通过，企业在“未通过原因”中看到原因',
 ].join('\n');
 
-function main(argv: string[]): number {
+async function main(argv: string[]): Promise<number> {
   const [command = 'list', idText, ...reasonWords] = argv;
   if (!['list', 'pass', 'fail'].includes(command)) {
     console.error(USAGE);
@@ -33,22 +33,24 @@ function main(argv: string[]): number {
     console.error(`请写明不通过的原因（200字以内）。\n${USAGE}`);
     return 2;
   }
-  const file = resolve(process.env.BRENVOY_DB ?? DEFAULTS.BRENVOY_DB);
-  if (!existsSync(file)) {
+  const target = databaseTarget(process.env);
+  const file = displayUrl(target);
+  if (!isPostgresUrl(target) && !existsSync(target)) {
     console.error(`数据库 ${file} 不存在：请先运行 npm start（或用 BRENVOY_DB 指定数据库文件）。`);
     return 1;
   }
-  const db = new Database(file, { fileMustExist: true });
-  db.pragma('busy_timeout = 5000');
+  const db = connectDatabase(target, { poolSize: 1 });
   try {
-    const positions = createCompanyPositionRepository(db, Date.now, createResumeOptionRepository(db));
+    const options = createResumeOptionRepository(db);
+    await options.load();
+    const positions = createCompanyPositionRepository(db, Date.now, options);
     if (command === 'list') {
-      const pending = positions.pending();
+      const pending = await positions.pending();
       if (pending.length === 0) say('没有待审核的职位。');
       for (const p of pending) say(`${p.id}\t${p.position_name}\t${p.company_name}`);
       return 0;
     }
-    positions.decide(id, command === 'pass' ? { pass: true } : { pass: false, reason });
+    await positions.decide(id, command === 'pass' ? { pass: true } : { pass: false, reason });
     say(command === 'pass' ? `职位 ${id} 已审核通过。` : `职位 ${id} 审核未通过：${reason}`);
     return 0;
   } catch (error) {
@@ -59,8 +61,8 @@ function main(argv: string[]): number {
     console.error(`数据库 ${file} 无法读取职位：请先用 npm start 启动一次服务。`);
     return 1;
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
-process.exitCode = main(process.argv.slice(2));
+process.exitCode = await main(process.argv.slice(2));

@@ -1,60 +1,59 @@
-import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
+import type { Db } from './db';
 import { migrate } from './migrate';
+import { isPostgresUrl, PostgresDb, quoteName } from './postgres';
+import { openSqlite, openSqliteReadonly } from './sqlite';
 
-export type Db = Database.Database;
+export type { Db } from './db';
+
+export interface OpenOptions {
+  /** Connections of a PostgreSQL pool; default 8. */
+  poolSize?: number;
+}
 
 /**
- * Opens (creating when missing) and migrates the database. A file database runs in WAL mode
- * so that the command-line tools can read and write while the service runs, with every commit
- * synced to disk (SQLite's WAL default, NORMAL, may lose the last commits on a power loss).
+ * Opens the database the target names and brings its schema up to date: a `postgres://…` address
+ * (with `?schema=name`, the tables live in that schema, created when missing), a SQLite file
+ * (created when missing) or ':memory:'.
  */
-export function openDatabase(file: string): Db {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-  const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  reuseStatements(db);
+export async function openDatabase(target: string, options: OpenOptions = {}): Promise<Db> {
+  const db = connectDatabase(target, options);
+  try {
+    await ensureSchema(db);
+    await migrate(db);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
   return db;
 }
 
-/** Compiled statements kept, by their SQL text; the few with a variable count of values vary. */
-const KEPT_STATEMENTS = 512;
-
-/**
- * Makes `db.prepare` hand back the statement compiled before for the same SQL, so the queries run
- * on every request are compiled once (compiling cost about a tenth of a list request). A kept
- * statement comes back with its result modes (`pluck`, `expand`, `raw`) off, as a new one would.
- */
-export function reuseStatements(db: Db, capacity = KEPT_STATEMENTS): void {
-  const compile = db.prepare.bind(db);
-  const kept = new Map<string, Database.Statement>();
-  db.prepare = ((sql: string) => {
-    const known = kept.get(sql);
-    if (known) {
-      kept.delete(sql);
-      kept.set(sql, known);
-      if (known.reader) known.pluck(false).expand(false).raw(false);
-      return known;
-    }
-    const statement = compile(sql);
-    kept.set(sql, statement);
-    if (kept.size > capacity) kept.delete(kept.keys().next().value as string);
-    return statement;
-  }) as Db['prepare'];
+/** Creates the PostgreSQL schema the address names, when it is missing; nothing on SQLite. */
+export async function ensureSchema(db: Db): Promise<void> {
+  if (db instanceof PostgresDb && db.schema) await db.exec(`CREATE SCHEMA IF NOT EXISTS ${quoteName(db.schema)}`);
 }
 
-/** Opens an existing database for reading only; null when the file does not exist. */
-export function openExistingReadonly(file: string): Db | null {
-  try {
-    const db = new Database(file, { readonly: true, fileMustExist: true });
-    db.pragma('busy_timeout = 5000');
-    return db;
-  } catch {
-    return null;
-  }
+/**
+ * Has PostgreSQL gather its planner's figures about the tables now, after many rows came at once (the
+ * seed, a copy), rather than at its next automatic round, so that the first requests are planned
+ * for the rows there are. Nothing on SQLite, whose plans do not rest on such figures here.
+ */
+export async function refreshStatistics(db: Db): Promise<void> {
+  if (!(db instanceof PostgresDb)) return;
+  const tables = await db.column<string>(
+    `SELECT table_name FROM information_schema.tables WHERE table_schema = current_schema() AND table_type = 'BASE TABLE'`,
+  );
+  if (tables.length > 0) await db.exec(`ANALYZE ${tables.map(quoteName).join(', ')}`);
+}
+
+/** Opens the database the target names as it is, without migrating. */
+export function connectDatabase(target: string, options: OpenOptions = {}): Db {
+  return isPostgresUrl(target) ? new PostgresDb({ url: target, poolSize: options.poolSize }) : openSqlite(target);
+}
+
+/**
+ * Opens an existing database for reading: a SQLite file opened read-only (null when there is no
+ * such file), or a PostgreSQL address as it is.
+ */
+export function openExistingReadonly(target: string): Db | null {
+  return isPostgresUrl(target) ? new PostgresDb({ url: target, poolSize: 1 }) : openSqliteReadonly(target);
 }

@@ -8,14 +8,14 @@ export const NO_COMPANY_MSG = '请先完善企业信息';
 export const CERTIFICATION_PENDING_MSG = '企业认证审核中，审核通过后即可使用';
 
 /** The signed-in recruiter and the company they run (null while they have none). */
-export function currentRecruiter(request: FastifyRequest): { user: User; company: Company | null } {
-  const user = requireUser(request);
-  return { user, company: request.server.deps.repos.companies.forUser(user.id) };
+export async function currentRecruiter(request: FastifyRequest): Promise<{ user: User; company: Company | null }> {
+  const user = await requireUser(request);
+  return { user, company: await request.server.deps.repos.companies.forUser(user.id) };
 }
 
 /** The signed-in recruiter's company; a recruiter without one is refused with "请先完善企业信息". */
-export function requireCompany(request: FastifyRequest): { user: User; company: Company } {
-  const { user, company } = currentRecruiter(request);
+export async function requireCompany(request: FastifyRequest): Promise<{ user: User; company: Company }> {
+  const { user, company } = await currentRecruiter(request);
   if (!company) throw refused(NO_COMPANY_MSG);
   return { user, company };
 }
@@ -42,8 +42,8 @@ function notReadyMessage(company: Company | null): string {
  * or where its certification stands), which the client's recruiter screens turn into the prompt that
  * leads to the certification screen.
  */
-export function requireReadyCompany(request: FastifyRequest): { user: User; company: Company } {
-  const { user, company } = currentRecruiter(request);
+export async function requireReadyCompany(request: FastifyRequest): Promise<{ user: User; company: Company }> {
+  const { user, company } = await currentRecruiter(request);
   if (!companyReady(company)) throw new ApiError(COMPANY_NOT_READY_CODE, notReadyMessage(company));
   return { user, company };
 }

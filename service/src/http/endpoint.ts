@@ -3,6 +3,7 @@ import type { z } from 'zod';
 import { refused, sessionExpired } from '../errors';
 import type { ServiceDeps } from '../server';
 import type { Envelope } from './envelope';
+import { currentUser } from './auth';
 import { parseParams, tokenOf } from './params';
 
 type Method = 'GET' | 'POST';
@@ -46,8 +47,7 @@ export function endpoint<S extends z.ZodType = z.ZodType<Record<string, never>>>
       : undefined,
     handler: async (request, reply) => {
       // a call that names a session the service no longer knows ends that session on the client too
-      const token = tokenOf(request);
-      if (token !== '' && !app.deps.repos.sessions.findUser(token)) throw sessionExpired();
+      if (tokenOf(request) !== '' && !(await currentUser(request))) throw sessionExpired();
       const params = definition.params ? parseParams(request, definition.params) : ({} as z.output<S>);
       return definition.handler({ ...app.deps, params, request, reply });
     },

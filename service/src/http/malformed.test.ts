@@ -7,7 +7,7 @@ let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
 });
-afterAll(() => server.close());
+afterAll(async () => server.close());
 
 async function post(path: string, body: unknown) {
   const response = await fetch(`${server.baseUrl}${path}`, {
@@ -54,8 +54,8 @@ describe('inputs beyond what any endpoint reads', () => {
   });
 
   it('bounds the paging and lists of endpoints with their own parsing too', async () => {
-    const user = server.repos.users.findByMobile('13800000000')!;
-    const token = server.repos.sessions.create(user.id);
+    const user = (await server.repos.users.findByMobile('13800000000'))!;
+    const token = await server.repos.sessions.create(user.id);
     const response = await fetch(
       `${server.baseUrl}/applet/resume.home/registered_list?page=99999999999999999999&token=${token}`,
     );
@@ -95,8 +95,8 @@ describe('query values that look like JSON', () => {
   it.each(['[1,2]', '[2020] 项目经理', '{"a":1}', '["x"]'])(
     'saves the personal-strengths text %j as it was typed',
     async (advantage) => {
-      const user = server.repos.users.findByMobile('13800000000')!;
-      const token = server.repos.sessions.create(user.id);
+      const user = (await server.repos.users.findByMobile('13800000000'))!;
+      const token = await server.repos.sessions.create(user.id);
       const query = new URLSearchParams({ token, advantage });
       const saved = await fetch(`${server.baseUrl}/applet/resume.home/edit_resume?${query}`);
       expect(await saved.json()).toMatchObject({ code: 0 });

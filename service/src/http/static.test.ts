@@ -5,11 +5,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { precompressDir } from '../build/precompress';
-import { buildServer } from '../server';
 import { chooseEncoding } from './static';
 import { preloadLinks } from './preloadLinks';
 import { precompressClient } from '../build/precompress';
 import { utimesSync } from 'node:fs';
+import { buildTestServer } from '../testing/testServer';
 
 const SCRIPT = `console.log(${JSON.stringify('职位列表'.repeat(200))});\n`;
 let dir: string;
@@ -27,14 +27,14 @@ beforeAll(() => {
   precompressDir(join(dir, 'assets'));
 });
 
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
+afterAll(async () => rmSync(dir, { recursive: true, force: true }));
 
 afterEach(async () => {
   await app?.close();
 });
 
-function start() {
-  app = buildServer({ db: ':memory:', clientDir: dir });
+async function start() {
+  app = await buildTestServer({ clientDir: dir });
   return app;
 }
 
@@ -55,7 +55,7 @@ describe('choosing the encoding', () => {
 
 describe('serving the built client', () => {
   it.each(['/', '/index.html'])('answers %s with the index, never cached', async (url) => {
-    start();
+    await start();
     const response = await app.inject({ method: 'GET', url });
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toBe('text/html; charset=utf-8');
@@ -68,7 +68,7 @@ describe('serving the built client', () => {
     writeFileSync(join(dir, 'sw.js'), worker);
     precompressClient(dir);
     try {
-      start();
+      await start();
       const response = await app.inject({ method: 'GET', url: '/sw.js', headers: { 'accept-encoding': 'br' } });
       expect(response.statusCode).toBe(200);
       expect(response.headers['cache-control']).toBe('no-cache');
@@ -81,7 +81,7 @@ describe('serving the built client', () => {
   });
 
   it('answers a plain 404 for the service worker of a client built without one', async () => {
-    start();
+    await start();
     expect((await app.inject({ method: 'GET', url: '/sw.js' })).statusCode).toBe(404);
   });
 
@@ -90,7 +90,7 @@ describe('serving the built client', () => {
     ['gzip', 'gzip', (body: Buffer) => gunzipSync(body)],
     ['identity', undefined, (body: Buffer) => body],
   ])('answers an asset asked with %j in its precompressed variant', async (accept, encoding, decode) => {
-    start();
+    await start();
     const response = await app.inject({
       method: 'GET',
       url: '/assets/index-abc123.js',
@@ -106,7 +106,7 @@ describe('serving the built client', () => {
   });
 
   it.each(['/', '/assets/index-abc123.js'])('answers a HEAD of %s with the length a GET sends', async (url) => {
-    start();
+    await start();
     const headers = { 'accept-encoding': 'br' };
     const [head, get] = [
       await app.inject({ method: 'HEAD', url, headers }),
@@ -118,7 +118,7 @@ describe('serving the built client', () => {
   });
 
   it('answers a not-modified for a known version of a file', async () => {
-    start();
+    await start();
     const first = await app.inject({ method: 'GET', url: '/index.html' });
     const again = await app.inject({
       method: 'GET',
@@ -129,7 +129,7 @@ describe('serving the built client', () => {
   });
 
   it('serves other files with a modest cache and uncompressed pictures as they are', async () => {
-    start();
+    await start();
     const picture = await app.inject({ method: 'GET', url: '/static/personal/nodata.png' });
     expect(picture.statusCode).toBe(200);
     expect(picture.headers['content-type']).toBe('image/png');
@@ -149,7 +149,7 @@ describe('serving the built client', () => {
     '/.secret',
     '/assets/',
   ])('answers a plain 404 for %s', async (url) => {
-    start();
+    await start();
     const response = await app.inject({ method: 'GET', url });
     expect(response.statusCode).toBe(404);
     expect(response.body).not.toContain('hidden');
@@ -158,7 +158,7 @@ describe('serving the built client', () => {
   it.each(['/uploads/%zz', '/assets/%zz.js', '/static/%E0%A4%A.png', '/%zz'])(
     'answers the malformed path %s in the envelope, as the API does',
     async (url) => {
-      start();
+      await start();
       const response = await app.inject({ method: 'GET', url });
       expect(response.statusCode).toBe(400);
       expect(response.headers['content-type']).toMatch(/^application\/json/);
@@ -168,7 +168,7 @@ describe('serving the built client', () => {
   );
 
   it('leaves unknown API paths to the API even with a client to serve', async () => {
-    start();
+    await start();
     const response = await app.inject({ method: 'GET', url: '/applet/resume.home/nothing' });
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual({ code: 400, msg: '接口不存在', data: null });
@@ -191,10 +191,10 @@ describe('the page of a build', () => {
     writeFileSync(join(build, 'assets', 'index-abc123.js'), SCRIPT);
     precompressClient(build);
   });
-  afterAll(() => rmSync(build, { recursive: true, force: true }));
+  afterAll(async () => rmSync(build, { recursive: true, force: true }));
 
   it('names its entry script and style sheet for the browser to fetch with its first bytes', async () => {
-    app = buildServer({ db: ':memory:', clientDir: build });
+    app = await buildTestServer({ clientDir: build });
     const response = await app.inject({ method: 'GET', url: '/' });
     expect(response.headers.link).toBe(
       '</assets/index-abc123.js>; rel=modulepreload; crossorigin, </assets/index-abc123.css>; rel=preload; as=style; crossorigin',
@@ -206,7 +206,7 @@ describe('the page of a build', () => {
     ['gzip', 'gzip', (body: Buffer) => gunzipSync(body)],
     ['', undefined, (body: Buffer) => body],
   ])('is sent compressed for Accept-Encoding %j', async (accept, encoding, decode) => {
-    app = buildServer({ db: ':memory:', clientDir: build });
+    app = await buildTestServer({ clientDir: build });
     const response = await app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': accept } });
     expect(response.headers['content-encoding']).toBe(encoding);
     expect(response.headers['cache-control']).toBe('no-cache');
@@ -216,7 +216,7 @@ describe('the page of a build', () => {
   it('is sent as it is when its compressed variants are of an earlier build', async () => {
     const later = new Date(Date.now() + 60_000);
     utimesSync(join(build, 'index.html'), later, later);
-    app = buildServer({ db: ':memory:', clientDir: build });
+    app = await buildTestServer({ clientDir: build });
     const response = await app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'br, gzip' } });
     expect(response.headers['content-encoding']).toBeUndefined();
     expect(response.body).toBe(PAGE);

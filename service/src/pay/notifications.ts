@@ -20,15 +20,15 @@ export interface Notification {
  * writes a warning for a refused one only when it is the first of its kind to be kept (a row of
  * a known order, or the first count of a network and hour), so that a flood writes few lines.
  */
-export function takeNotification(
+export async function takeNotification(
   repos: Repositories,
   providerKey: string,
   notification: Notification,
   log: FastifyBaseLogger,
-): NotifyVerdict {
+): Promise<NotifyVerdict> {
   const { channel, fields, address } = notification;
-  const { verdict, order } = settleFromNotification(repos, providerKey, channel, fields);
-  const kept = repos.paymentNotifications.record({
+  const { verdict, order } = await settleFromNotification(repos, providerKey, channel, fields);
+  const kept = await repos.paymentNotifications.record({
     channel,
     orderNo: order?.order_no ?? null,
     verdict,

@@ -40,7 +40,7 @@ export function basicsApiRoutes(app: FastifyInstance): void {
     method: 'POST',
     path: `${base}/is_mod`,
     params: z.object({ module: text(20) }),
-    handler: ({ params }) => ok(repos.registry.moduleState(params.module)),
+    handler: async ({ params }) => ok(await repos.registry.moduleState(params.module)),
   });
 
   const slots = new UploadSlots(limits.uploadsAtOnce);
@@ -71,9 +71,9 @@ export function basicsApiRoutes(app: FastifyInstance): void {
       const token =
         (tokenField && !Array.isArray(tokenField) && 'value' in tokenField ? String(tokenField.value) : '') ||
         String((request.query as Record<string, unknown>).token ?? '');
-      const user = repos.sessions.findUser(token);
+      const user = await repos.sessions.findUser(token);
       if (!user) throw await skip(sessionExpired());
-      const spent = repos.uploads.spentToday(user.id);
+      const spent = await repos.uploads.spentToday(user.id);
       if (spent.files >= dayBudget.files || spent.bytes >= dayBudget.bytes) {
         throw await skip(refused(DAY_BUDGET_SPENT_MSG));
       }
@@ -96,11 +96,11 @@ export function basicsApiRoutes(app: FastifyInstance): void {
         }
         const { kind } = await checkPicture(partial, limits.pictureMaxPixels);
         const { size } = await stat(partial);
-        if (!repos.uploads.spend(user.id, size, dayBudget)) throw refused(DAY_BUDGET_SPENT_MSG);
+        if (!(await repos.uploads.spend(user.id, size, dayBudget))) throw refused(DAY_BUDGET_SPENT_MSG);
         const stored = `${name}.${kind.ext}`;
         await rename(partial, join(config.uploadsDir, stored));
         const filepath = `${UPLOADS_PATH}/${stored}`;
-        repos.uploads.record(user.id, filepath, kind.mime, size);
+        await repos.uploads.record(user.id, filepath, kind.mime, size);
         return envelope(0, '上传成功', { filepath });
       } finally {
         release();
@@ -121,7 +121,7 @@ export function basicsApiRoutes(app: FastifyInstance): void {
     if (signature === 'expired') return fileRefusal(reply, 403, '链接已过期，请重新打开');
     if (signature !== 'valid') return fileRefusal(reply, 403, '无权查看该文件');
     const file = uploadFile(config.uploadsDir, path);
-    const upload = file ? repos.uploads.byPath(path) : null;
+    const upload = file ? await repos.uploads.byPath(path) : null;
     if (!file || !upload || !existsSync(file)) return fileRefusal(reply, 404, '文件不存在');
     const expires = Number((request.query as Record<string, unknown>).expires) * 1000;
     const maxAge = Math.max(0, Math.min(3600, Math.floor((expires - app.deps.now()) / 1000)));

@@ -3,8 +3,10 @@ import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildServer, type ServerOptions } from '../server';
+import type { ServerOptions } from '../server';
 import { startTestServer, type TestServer } from '../testing/startTestServer';
+import { buildTestServer } from '../testing/testServer';
+import { lastingDatabase } from '../testing/testDatabase';
 
 const BASE = '/applet/basics.login';
 const OWNER = '13800000000';
@@ -14,8 +16,8 @@ let app: FastifyInstance | undefined;
 let server: TestServer | undefined;
 let clock: number;
 
-function start(options: Omit<ServerOptions, 'db' | 'now'> = {}, db = ':memory:') {
-  app = buildServer({ db, now: () => clock, ...options });
+async function start(options: Omit<ServerOptions, 'db' | 'now'> = {}, db?: string) {
+  app = await buildTestServer({ db, now: () => clock, ...options });
   return app;
 }
 
@@ -44,7 +46,7 @@ const smsSignIn = (mobile: string, code: string, from = ATTACKER) =>
 async function requestCode(mobile: string, from = ATTACKER, purpose: 'login' | 'account' = 'login') {
   const params = purpose === 'account' ? { mobile, channel: 6, module_type: 1, send_type: 1 } : { mobile };
   const answer = await call('get_login_code', params, from);
-  const text = answer.code === 0 ? (app!.deps.repos.sms.lastText(mobile)?.text ?? '') : '';
+  const text = answer.code === 0 ? ((await app!.deps.repos.sms.lastText(mobile))?.text ?? '') : '';
   return { answer, code: /验证码是(\d{4})/.exec(text)?.[1] ?? '' };
 }
 
@@ -68,7 +70,7 @@ const NUMBER_PAUSED = '该手机号今日验证码错误次数过多，请明天
 describe('wrong passwords', () => {
   it('lock the number only for the address guessing, never for its owner elsewhere, and leave SMS open', async () => {
     clock = Date.UTC(2025, 2, 1, 8, 0, 0);
-    start();
+    await start();
     for (let i = 0; i < 4; i++) expect((await passwordSignIn(OWNER, 'guess1')).msg).toBe('手机号或密码错误');
     expect((await passwordSignIn(OWNER, 'guess1')).msg).toBe('密码错误次数过多，请15分钟后再试');
     expect((await passwordSignIn(OWNER, '123456')).msg).toBe('密码错误次数过多，请15分钟后再试');
@@ -81,7 +83,7 @@ describe('wrong passwords', () => {
 
   it('pause an address that tries one password on many numbers', async () => {
     clock = Date.UTC(2025, 2, 1, 8, 0, 0);
-    start({ limits: { password: { failuresPerAddress: 6 } } });
+    await start({ limits: { password: { failuresPerAddress: 6 } } });
     for (let i = 0; i < 6; i++) expect((await passwordSignIn(number(i), '123456')).msg).toBe('手机号或密码错误');
     expect((await passwordSignIn(number(7), '123456')).msg).toBe('登录尝试过于频繁，请15分钟后再试');
     expect((await passwordSignIn(OWNER, '123456')).msg).toBe('登录尝试过于频繁，请15分钟后再试');
@@ -92,7 +94,7 @@ describe('wrong passwords', () => {
 
   it('count the addresses of one IPv6 /64 as one address, as one host holds them all', async () => {
     clock = Date.UTC(2025, 2, 1, 8, 0, 0);
-    start({ limits: { password: { failuresPerAddress: 6 } } });
+    await start({ limits: { password: { failuresPerAddress: 6 } } });
     const host = (i: number) => `2001:db8:7:8::${(i + 1).toString(16)}`;
     for (let i = 0; i < 4; i++) expect((await passwordSignIn(OWNER, 'guess1', host(i))).msg).toBe('手机号或密码错误');
     expect((await passwordSignIn(OWNER, 'guess1', host(4))).msg).toBe('密码错误次数过多，请15分钟后再试');
@@ -102,27 +104,32 @@ describe('wrong passwords', () => {
     expect((await passwordSignIn(OWNER, '123456', '2001:db8:7:9::1')).code).toBe(0);
     await app!.close();
 
-    start({ limits: { rate: { signInPerMinute: 3 } } });
+    await start({ limits: { rate: { signInPerMinute: 3 } } });
     for (let i = 0; i < 3; i++) expect((await passwordSignIn(OWNER, '123456', host(i))).code).toBe(0);
     expect((await passwordSignIn(OWNER, '123456', host(3))).msg).toBe('登录尝试过于频繁，请稍后再试');
   });
 
-  it('take the same time whether the number has a password, has none or has no account', async () => {
-    clock = Date.now();
-    start();
-    // the three kinds take turns, so that a machine busy with other work slows each of them alike
-    const mobiles = [OWNER, '13700000000', '13612345678'];
-    const times = mobiles.map(() => [] as number[]);
-    for (let i = 0; i < 7; i++) {
-      for (const [k, mobile] of mobiles.entries()) {
-        const begin = performance.now();
-        await passwordSignIn(mobile, 'guess1', `192.0.2.${i * mobiles.length + k}`);
-        times[k].push(performance.now() - begin);
+  // 21 sign-ins, each hashing: seconds on a busy machine
+  it(
+    'take the same time whether the number has a password, has none or has no account',
+    { timeout: 20_000 },
+    async () => {
+      clock = Date.now();
+      await start();
+      // the three kinds take turns, so that a machine busy with other work slows each of them alike
+      const mobiles = [OWNER, '13700000000', '13612345678'];
+      const times = mobiles.map(() => [] as number[]);
+      for (let i = 0; i < 7; i++) {
+        for (const [k, mobile] of mobiles.entries()) {
+          const begin = performance.now();
+          await passwordSignIn(mobile, 'guess1', `192.0.2.${i * mobiles.length + k}`);
+          times[k].push(performance.now() - begin);
+        }
       }
-    }
-    const [withPassword, ...others] = times.map((t) => t.sort((a, b) => a - b)[3]);
-    for (const other of others) expect(other).toBeGreaterThan(withPassword * 0.4);
-  });
+      const [withPassword, ...others] = times.map((t) => t.sort((a, b) => a - b)[3]);
+      for (const other of others) expect(other).toBeGreaterThan(withPassword * 0.4);
+    },
+  );
 
   it('are checked off the event loop: other calls are answered while sign-ins hash', async () => {
     clock = Date.now();
@@ -143,7 +150,9 @@ describe('wrong passwords', () => {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ source_type: 'app' }),
-    }).then(() => done.push('list'));
+    }).then(() => {
+      done.push('list');
+    });
     await Promise.all([...signIns, list]);
     expect(done.indexOf('list')).toBeLessThan(done.length - 1);
   });
@@ -152,7 +161,7 @@ describe('wrong passwords', () => {
 describe('a guessing run on SMS codes', () => {
   it('is refused past the address budget of code requests', async () => {
     clock = Date.UTC(2025, 2, 1, 2, 0, 0);
-    start({ limits: { sms: { perAddressHour: 3 } } });
+    await start({ limits: { sms: { perAddressHour: 3 } } });
     for (let i = 0; i < 3; i++) expect((await askCode(number(i))).answer.code).toBe(0);
     expect((await askCode(number(3))).answer).toEqual({ code: 400, msg: '验证码请求过于频繁，请稍后再试', data: null });
     expect((await askCode(number(3), OWNER_HOME)).answer.code).toBe(0);
@@ -160,7 +169,7 @@ describe('a guessing run on SMS codes', () => {
 
   it('is refused past the address budget of wrong codes, even the right code, until the next day', async () => {
     clock = Date.UTC(2025, 2, 1, 2, 0, 0);
-    start({ limits: { sms: { wrongPerAddressDay: 7 } } });
+    await start({ limits: { sms: { wrongPerAddressDay: 7 } } });
     const codes = [await askCode(number(0)), await askCode(number(1)), await askCode(number(2))].map((s) => s.code);
     for (let i = 0; i < 3; i++) await smsSignIn(number(0), wrong(codes[0]));
     for (let i = 0; i < 3; i++) await smsSignIn(number(1), wrong(codes[1]));
@@ -179,7 +188,7 @@ describe('a guessing run on SMS codes', () => {
 
   it('burns a code after three wrong tries, and pauses a network that guesses a number four times a day', async () => {
     clock = Date.UTC(2025, 2, 1, 2, 0, 0);
-    start();
+    await start();
     const first = await askCode(OWNER);
     expect([await smsSignIn(OWNER, wrong(first.code)), await smsSignIn(OWNER, wrong(first.code))]).toMatchObject([
       { msg: '验证码错误' },
@@ -200,7 +209,7 @@ describe('a guessing run on SMS codes', () => {
 
   it("leaves the owner's fresh code working for sign-in and the password reset after 10 wrong codes from elsewhere", async () => {
     clock = Date.UTC(2025, 2, 1, 2, 0, 0);
-    start();
+    await start();
     for (const from of [ATTACKER, ...networks(4)]) {
       const { code } = await requestCode(OWNER, from);
       for (let i = 0; i < 2; i++) expect((await smsSignIn(OWNER, wrong(code), from)).msg).toBe('验证码错误');
@@ -212,51 +221,56 @@ describe('a guessing run on SMS codes', () => {
     expect(await resetPassword(OWNER, forReset.code, OWNER_HOME)).toMatchObject({ code: 0, msg: '设置成功' });
   });
 
-  it('from ten networks doing all they can keeps the owner out for at most 15 minutes', async () => {
-    clock = Date.UTC(2025, 2, 1, 1, 0, 0);
-    start({ limits: noCallRates });
-    const attackers = networks(10);
-    let spare = 0;
-    // every minute for two hours, every attacker asks for the owner's code and guesses it three times, and
-    // spends what it may of the shared budget on other numbers
-    const attackMinute = async () => {
-      for (const from of attackers) {
-        const { code } = await requestCode(OWNER, from);
-        for (let i = 0; i < 3; i++) await smsSignIn(OWNER, code === '' ? '0000' : wrong(code), from);
-        for (let i = 0; i < 10; i++) if ((await requestCode(number(spare), from)).answer.code === 0) spare++;
-      }
-    };
-    // meanwhile the owner sets out to sign in (or reset the password) every 25 minutes: asks for a fresh code
-    // on the owner's phone, types it while the attackers go on, and tries again a minute later until it works
-    const waits: number[] = [];
-    let tryingSince: number | null = null;
-    for (let minute = 0; minute < 120; minute++) {
-      if (minute % 25 === 0) tryingSince = minute;
-      const purpose = waits.length % 2 === 1 ? 'account' : 'login';
-      const { code } = tryingSince === null ? { code: '' } : await requestCode(OWNER, OWNER_HOME, purpose);
-      await attackMinute();
-      if (code !== '') {
-        const answer =
-          purpose === 'account'
-            ? await resetPassword(OWNER, code, OWNER_HOME)
-            : await smsSignIn(OWNER, code, OWNER_HOME);
-        if (answer.code === 0) {
-          waits.push(minute - tryingSince!);
-          tryingSince = null;
+  // two hours of ten networks at full tilt: some seventeen thousand calls (half a minute on PostgreSQL)
+  it(
+    'from ten networks doing all they can keeps the owner out for at most 15 minutes',
+    { timeout: 150_000 },
+    async () => {
+      clock = Date.UTC(2025, 2, 1, 1, 0, 0);
+      await start({ limits: noCallRates });
+      const attackers = networks(10);
+      let spare = 0;
+      // every minute for two hours, every attacker asks for the owner's code and guesses it three times, and
+      // spends what it may of the shared budget on other numbers
+      const attackMinute = async () => {
+        for (const from of attackers) {
+          const { code } = await requestCode(OWNER, from);
+          for (let i = 0; i < 3; i++) await smsSignIn(OWNER, code === '' ? '0000' : wrong(code), from);
+          for (let i = 0; i < 10; i++) if ((await requestCode(number(spare), from)).answer.code === 0) spare++;
         }
+      };
+      // meanwhile the owner sets out to sign in (or reset the password) every 25 minutes: asks for a fresh code
+      // on the owner's phone, types it while the attackers go on, and tries again a minute later until it works
+      const waits: number[] = [];
+      let tryingSince: number | null = null;
+      for (let minute = 0; minute < 120; minute++) {
+        if (minute % 25 === 0) tryingSince = minute;
+        const purpose = waits.length % 2 === 1 ? 'account' : 'login';
+        const { code } = tryingSince === null ? { code: '' } : await requestCode(OWNER, OWNER_HOME, purpose);
+        await attackMinute();
+        if (code !== '') {
+          const answer =
+            purpose === 'account'
+              ? await resetPassword(OWNER, code, OWNER_HOME)
+              : await smsSignIn(OWNER, code, OWNER_HOME);
+          if (answer.code === 0) {
+            waits.push(minute - tryingSince!);
+            tryingSince = null;
+          }
+        }
+        clock += 60_000;
       }
-      clock += 60_000;
-    }
-    expect(waits).toHaveLength(5);
-    expect(Math.max(...waits)).toBeLessThanOrEqual(15);
-    // the attackers did spend the shared budget meanwhile
-    expect(spare).toBeGreaterThanOrEqual(100);
-    // some 17 000 calls: seconds on a busy machine; past a time-out the loop would run on into the next test's service
-  }, 60_000);
+      expect(waits).toHaveLength(5);
+      expect(Math.max(...waits)).toBeLessThanOrEqual(15);
+      // the attackers did spend the shared budget meanwhile
+      expect(spare).toBeGreaterThanOrEqual(100);
+      // some 17 000 calls: seconds on a busy machine; past a time-out the loop would run on into the next test's service
+    },
+  );
 
   it('from any number of networks looks at no more than 45 codes of one number a day', async () => {
     clock = Date.UTC(2025, 2, 1, 2, 0, 0);
-    start({ limits: noCallRates });
+    await start({ limits: noCallRates });
     let lookedAt = 0;
     for (const from of networks(20)) {
       for (let round = 0; round < 2; round++) {
@@ -285,8 +299,8 @@ describe('a guessing run on SMS codes', () => {
     clock = Date.UTC(2025, 2, 1, 2, 0, 0);
     const dir = mkdtempSync(join(tmpdir(), 'brenvoy-limits-'));
     try {
-      const file = join(dir, 'brenvoy.db');
-      start({ limits: { sms: { perNumberHour: 5 } } }, file);
+      const file = await lastingDatabase(dir);
+      await start({ limits: { sms: { perNumberHour: 5 } } }, file);
       for (let i = 0; i < 3; i++) {
         expect((await askCode(OWNER, `192.0.2.${i}`)).answer.code).toBe(0);
         clock += 10 * 60_000;
@@ -294,7 +308,7 @@ describe('a guessing run on SMS codes', () => {
       expect((await askCode(OWNER)).answer.code).toBe(0);
       expect((await askCode(OWNER, '192.0.2.200')).answer.msg).toBe('该手机号获取验证码过于频繁，请稍后再试');
       await app!.close();
-      start({ limits: { sms: { perNumberHour: 5 } } }, file);
+      await start({ limits: { sms: { perNumberHour: 5 } } }, file);
       // the network of 192.0.2.x has spent its 3 an hour, the number its 5 an hour in all
       expect((await askCode(OWNER, '192.0.2.201')).answer.msg).toBe('该手机号获取验证码过于频繁，请稍后再试');
       expect((await askCode(OWNER, OWNER_HOME)).answer.code).toBe(0);
@@ -314,7 +328,7 @@ describe('a guessing run on SMS codes', () => {
 describe('the shared SMS budget', () => {
   it('caps the texts sent a minute, all numbers together', async () => {
     clock = Date.UTC(2025, 2, 1, 2, 0, 0);
-    start({ limits: { sms: { perMinute: 3, perMinuteForQuietRanges: 0 } } });
+    await start({ limits: { sms: { perMinute: 3, perMinuteForQuietRanges: 0 } } });
     const ask = (i: number) => call('get_login_code', { mobile: number(i) }, `192.0.2.${i}`);
     for (let i = 0; i < 3; i++) expect((await ask(i)).code).toBe(0);
     expect(await ask(3)).toEqual({ code: 400, msg: '短信发送繁忙，请稍后再试', data: null });
@@ -329,7 +343,7 @@ describe('the shared SMS budget', () => {
   ])('cannot be spent by 12 %s: a new user of another network still gets a code', async (_name, address, later) => {
     clock = Date.UTC(2025, 2, 1, 2, 0, 0);
     // the budgets in the database alone (an IPv6 /64 also shares one call rate, kept on the real clock)
-    start({ limits: noCallRates });
+    await start({ limits: noCallRates });
     let sent = 0;
     for (let i = 0; i < 12; i++) {
       for (let j = 0; j < 10; j++) {
@@ -347,7 +361,7 @@ describe('the shared SMS budget', () => {
 
   it("cannot be spent by 12 networks asking all they may: the minute's last texts go to networks that asked for none", async () => {
     clock = Date.UTC(2025, 2, 1, 2, 0, 0);
-    start();
+    await start();
     let sent = 0;
     for (const [i, address] of networks(12).entries()) {
       for (let j = 0; j < 10; j++) {

@@ -25,7 +25,7 @@ export function basicsLoginRoutes(app: FastifyInstance): void {
     method: 'GET',
     path: `${base}/get_index_mod`,
     params: z.object({ source_type: clientKind('source_type') }),
-    handler: ({ config }) => ok(config.indexMod),
+    handler: async ({ config }) => ok(config.indexMod),
   });
 
   // The sign-in ways that are on: "2" SMS code beside the password, "3" the sign-in entry screen.
@@ -33,14 +33,14 @@ export function basicsLoginRoutes(app: FastifyInstance): void {
     method: 'POST',
     path: `${base}/login_way`,
     params: z.object({ platform: clientKind('platform') }),
-    handler: ({ config }) => ok([...config.loginWays]),
+    handler: async ({ config }) => ok([...config.loginWays]),
   });
 
   // The published versions of the app, newest first.
   endpoint(app, {
     method: 'POST',
     path: `${base}/get_latest_version`,
-    handler: ({ repos }) => ok(repos.versions.list()),
+    handler: async ({ repos }) => ok(await repos.versions.list()),
   });
 
   accountRoutes(app);
@@ -71,15 +71,15 @@ function checkNewPassword(value: string, missingMsg: string): void {
 export const SIGN_IN_RATE_MSG = '登录尝试过于频繁，请稍后再试';
 export const CODE_RATE_MSG = '验证码请求过于频繁，请稍后再试';
 
-function checkSmsCode(
+async function checkSmsCode(
   repos: Repositories,
   number: string,
   purpose: string,
   code: string | undefined,
   address: string,
-): void {
+): Promise<void> {
   if (!code || !/^\d{4}$/.test(code)) throw refused('请输入有效验证码');
-  const result = repos.sms.checkCode(number, purpose, code, address);
+  const result = await repos.sms.checkCode(number, purpose, code, address);
   if (result !== 'ok') throw refused(SMS_CHECK_MESSAGES[result]);
 }
 
@@ -101,40 +101,43 @@ const callerAddress = (request: FastifyRequest) => addressKey(request.ip);
 /**
  * Checks a password against the account of a number, counting wrong ones. An address past its
  * budget of failures, and a number locked for this address, are refused without looking at the
- * password at all. The checks of one address take turns, so parallel guesses cannot slip past
- * the counts, and one address keeps at most one hashing worker busy.
+ * password at all. The checks of one address take turns, in this process (a queue) and across
+ * the service's processes (a lease on the address), so parallel guesses cannot slip past the
+ * counts, and one address keeps at most one hashing worker busy.
  */
 function checkPassword(deps: ServiceDeps, check: PasswordCheck): Promise<void> {
   const { repos, now } = deps;
   const limits = deps.config.limits.password;
-  return checksByAddress.run(check.address, async () => {
-    const freeAt = repos.authFailures.addressFreeAt(
-      'password',
-      check.address,
-      limits.failuresPerAddress,
-      limits.windowMs,
-    );
-    if (freeAt > now()) throw refused(`登录尝试过于频繁，请${minutesOf(freeAt - now())}分钟后再试`);
-    const locked = repos.loginAttempts.lockedFor(check.number, check.address);
-    if (locked > 0) throw refused(lockedMessage(locked));
-    const account = check.user?.status === 1 ? check.user : null;
-    if (await repos.users.verifyPassword(account, check.given)) {
-      repos.loginAttempts.resetPair(check.number, check.address);
-      return;
-    }
-    repos.authFailures.record('password', check.number, check.address);
-    const lockedNow = repos.loginAttempts.recordFailure(check.number, check.address);
-    throw refused(lockedNow > 0 ? lockedMessage(lockedNow) : check.wrongMsg);
-  });
+  return checksByAddress.run(check.address, () =>
+    repos.leases.hold(`password:${check.address}`, async () => {
+      const freeAt = await repos.authFailures.addressFreeAt(
+        'password',
+        check.address,
+        limits.failuresPerAddress,
+        limits.windowMs,
+      );
+      if (freeAt > now()) throw refused(`登录尝试过于频繁，请${minutesOf(freeAt - now())}分钟后再试`);
+      const locked = await repos.loginAttempts.lockedFor(check.number, check.address);
+      if (locked > 0) throw refused(lockedMessage(locked));
+      const account = check.user?.status === 1 ? check.user : null;
+      if (await repos.users.verifyPassword(account, check.given)) {
+        await repos.loginAttempts.resetPair(check.number, check.address);
+        return;
+      }
+      await repos.authFailures.record('password', check.number, check.address);
+      const lockedNow = await repos.loginAttempts.recordFailure(check.number, check.address);
+      throw refused(lockedNow > 0 ? lockedMessage(lockedNow) : check.wrongMsg);
+    }),
+  );
 }
 
-function removeAccount(db: Db, repos: Repositories, user: User, uploadsDir: string): void {
-  const uploaded = repos.uploads.pathsOf(user.id);
-  db.transaction(() => {
-    repos.users.remove(user.id);
-    repos.sms.forgetCodes(user.mobile);
-    repos.loginAttempts.reset(user.mobile);
-  })();
+async function removeAccount(db: Db, repos: Repositories, user: User, uploadsDir: string): Promise<void> {
+  const uploaded = await repos.uploads.pathsOf(user.id);
+  await db.transaction(async () => {
+    await repos.users.remove(user.id);
+    await repos.sms.forgetCodes(user.mobile);
+    await repos.loginAttempts.reset(user.mobile);
+  });
   // the uploads' rows went with the account; their files (business licences) go too, once that is certain
   for (const path of uploaded) {
     const file = uploadFile(uploadsDir, path);
@@ -162,7 +165,7 @@ export function accountRoutes(app: FastifyInstance): void {
     rateLimit: { perMinute: app.deps.config.limits.rate.signInPerMinute, message: SIGN_IN_RATE_MSG },
     handler: async (context) => {
       const { params, repos, request } = context;
-      let user = repos.users.findByMobile(params.mobile);
+      let user = await repos.users.findByMobile(params.mobile);
       if (Number(params.type) === 3) {
         if (!params.password) throw refused('请输入密码');
         await checkPassword(context, {
@@ -173,12 +176,12 @@ export function accountRoutes(app: FastifyInstance): void {
           wrongMsg: WRONG_PASSWORD_MSG,
         });
       } else {
-        checkSmsCode(repos, params.mobile, SMS_PURPOSE.login, params.code, callerAddress(request));
-        user ??= repos.users.create({ mobile: params.mobile });
+        await checkSmsCode(repos, params.mobile, SMS_PURPOSE.login, params.code, callerAddress(request));
+        user ??= await repos.users.create({ mobile: params.mobile });
       }
       if (!user || user.status !== 1) throw refused('该账号已注销');
-      const token = repos.sessions.create(user.id, params.platform);
-      repos.users.markSignedIn(user.id);
+      const token = await repos.sessions.create(user.id, params.platform);
+      await repos.users.markSignedIn(user.id);
       return ok({ token, uni_id: user.id, applet_last_login_role: user.last_login_role }, '登录成功');
     },
   });
@@ -194,9 +197,9 @@ export function accountRoutes(app: FastifyInstance): void {
       send_type: int().optional(),
     }),
     rateLimit: { perMinute: app.deps.config.limits.rate.codeRequestsPerMinute, message: CODE_RATE_MSG },
-    handler: ({ params, repos, request }) => {
+    handler: async ({ params, repos, request }) => {
       const purpose = params.module_type === 1 ? SMS_PURPOSE.account : SMS_PURPOSE.login;
-      repos.sms.sendCode(params.mobile, purpose, callerAddress(request));
+      await repos.sms.sendCode(params.mobile, purpose, callerAddress(request));
       return ok(null, '验证码已发送');
     },
   });
@@ -206,9 +209,9 @@ export function accountRoutes(app: FastifyInstance): void {
     method: 'POST',
     path: `${base}/change_role`,
     params: z.object({ role: z.enum(['job', 'recruit'], { error: '参数role无效' }) }),
-    handler: ({ params, request, repos }) => {
-      const user = requireUser(request);
-      repos.users.setLastLoginRole(user.id, params.role);
+    handler: async ({ params, request, repos }) => {
+      const user = await requireUser(request);
+      await repos.users.setLastLoginRole(user.id, params.role);
       return ok(null);
     },
   });
@@ -222,12 +225,12 @@ export function accountRoutes(app: FastifyInstance): void {
     handler: async ({ params, repos, request }) => {
       const newPassword = params.new_password ?? '';
       checkNewPassword(newPassword, '请输入新密码');
-      checkSmsCode(repos, params.mobile, SMS_PURPOSE.account, params.code, callerAddress(request));
-      const user = repos.users.findByMobile(params.mobile);
+      await checkSmsCode(repos, params.mobile, SMS_PURPOSE.account, params.code, callerAddress(request));
+      const user = await repos.users.findByMobile(params.mobile);
       if (!user || user.status !== 1) throw refused('该手机号未注册');
       await repos.users.setPassword(user.id, newPassword);
-      repos.sessions.endAllForUser(user.id);
-      repos.loginAttempts.reset(user.mobile);
+      await repos.sessions.endAllForUser(user.id);
+      await repos.loginAttempts.reset(user.mobile);
       return ok(null, '设置成功');
     },
   });
@@ -237,9 +240,9 @@ export function accountRoutes(app: FastifyInstance): void {
     method: 'GET',
     path: `${base}/member_logout`,
     params: z.object({ source_type: clientKind('source_type').optional() }),
-    handler: ({ request, repos }) => {
+    handler: async ({ request, repos }) => {
       const token = tokenOf(request);
-      if (token) repos.sessions.end(token);
+      if (token) await repos.sessions.end(token);
       return ok(null, '退出成功');
     },
   });
@@ -249,9 +252,9 @@ export function accountRoutes(app: FastifyInstance): void {
     method: 'GET',
     path: `${base}/log_off`,
     params: z.object({ module: z.enum(['job', 'recruit', ''], { error: '参数module无效' }).optional() }),
-    handler: ({ db, request, repos, config }) => {
-      const user = requireUser(request);
-      removeAccount(db, repos, user, config.uploadsDir);
+    handler: async ({ db, request, repos, config }) => {
+      const user = await requireUser(request);
+      await removeAccount(db, repos, user, config.uploadsDir);
       return ok(null, '注销成功');
     },
   });
@@ -261,7 +264,7 @@ export function accountRoutes(app: FastifyInstance): void {
     method: 'GET',
     path: `${base}/get_log_off`,
     params: z.object({ platform: clientKind('platform') }),
-    handler: () => ok(1),
+    handler: async () => ok(1),
   });
 
   // 1 while the account has no password of the user's own (it came by SMS), else 2.
@@ -269,7 +272,7 @@ export function accountRoutes(app: FastifyInstance): void {
     method: 'GET',
     path: `${base}/check_default_pwd`,
     params: z.object({ platform: clientKind('platform') }),
-    handler: ({ request }) => ok(requireUser(request).password_hash ? 2 : 1),
+    handler: async ({ request }) => ok((await requireUser(request)).password_hash ? 2 : 1),
   });
 
   // The policy texts as rich text.
@@ -277,7 +280,8 @@ export function accountRoutes(app: FastifyInstance): void {
     method: 'GET',
     path: `${base}/get_web_config`,
     params: z.object({ systemInfo: clientKind('systemInfo') }),
-    handler: ({ repos }) => ok({ policy: repos.policies.get('policy'), agreement: repos.policies.get('agreement') }),
+    handler: async ({ repos }) =>
+      ok({ policy: await repos.policies.get('policy'), agreement: await repos.policies.get('agreement') }),
   });
 
   // The roles a client kind may use; the member centres offer the role switch when there are two.
@@ -285,7 +289,7 @@ export function accountRoutes(app: FastifyInstance): void {
     method: 'GET',
     path: `${base}/get_open_mod`,
     params: z.object({ platform: clientKind('platform') }),
-    handler: ({ params, repos }) => ok(repos.policies.openRoles(params.platform)),
+    handler: async ({ params, repos }) => ok(await repos.policies.openRoles(params.platform)),
   });
 
   // Whether the member centres offer the host's customer-service chat to this client kind: 1 yes, 2 no.
@@ -293,7 +297,7 @@ export function accountRoutes(app: FastifyInstance): void {
     method: 'GET',
     path: `${base}/get_customer_service`,
     params: z.object({ platform: clientKind('platform') }),
-    handler: ({ params, config }) => ok(config.customerService.includes(params.platform) ? 1 : 2),
+    handler: async ({ params, config }) => ok(config.customerService.includes(params.platform) ? 1 : 2),
   });
 
   // Binds the code of whoever invited the caller. Code 1 keeps the user on the screen with the message.
@@ -304,16 +308,16 @@ export function accountRoutes(app: FastifyInstance): void {
       invite_id: text(20).optional(),
       type: z.union([z.literal(1), z.literal(2), z.literal('1'), z.literal('2')], { error: '参数type无效' }).optional(),
     }),
-    handler: ({ params, request, repos }) => {
-      const user = requireUser(request);
+    handler: async ({ params, request, repos }) => {
+      const user = await requireUser(request);
       const code = params.invite_id ?? '';
       if (code === '') return envelope(1, '请输入邀请码', null);
       if (user.invited_by !== null) return envelope(1, '您已填写过邀请码', null);
-      const inviter = repos.users.findByInviteCode(code);
+      const inviter = await repos.users.findByInviteCode(code);
       if (!inviter || inviter.status !== 1) return envelope(1, '邀请码不存在', null);
       if (inviter.id === user.id) return envelope(1, '不能填写自己的邀请码', null);
       if (inviter.invited_by === user.id) return envelope(1, '不能填写您邀请的用户的邀请码', null);
-      repos.users.setInvitedBy(user.id, inviter.id);
+      await repos.users.setInvitedBy(user.id, inviter.id);
       return ok(null, '填写成功');
     },
   });
@@ -330,7 +334,7 @@ export function accountRoutes(app: FastifyInstance): void {
     rateLimit: { perMinute: app.deps.config.limits.rate.signInPerMinute, message: SIGN_IN_RATE_MSG },
     handler: async (context) => {
       const { params, request, repos } = context;
-      const user = requireUser(request);
+      const user = await requireUser(request);
       const old = params.password ?? '';
       const next = params.new_password ?? '';
       if (old === '') throw refused('请输入原密码');
@@ -346,7 +350,7 @@ export function accountRoutes(app: FastifyInstance): void {
       });
       if (next === old) throw refused('新密码不能与原密码相同');
       await repos.users.setPassword(user.id, next);
-      repos.sessions.endOthers(user.id, tokenOf(request));
+      await repos.sessions.endOthers(user.id, tokenOf(request));
       return ok(null, '修改成功');
     },
   });
@@ -358,13 +362,13 @@ export function accountRoutes(app: FastifyInstance): void {
     path: `${base}/edit_default_password`,
     params: z.object({ confirm_password: password().optional(), new_password: password().optional() }),
     handler: async ({ params, request, repos }) => {
-      const user = requireUser(request);
+      const user = await requireUser(request);
       const first = params.confirm_password ?? '';
       checkNewPassword(first, '请输入登录密码');
       if (first !== (params.new_password ?? '')) throw refused('两次输入的密码不一致');
       if (user.password_hash) throw refused('您已设置过密码，请使用密码修改');
       await repos.users.setPassword(user.id, first);
-      repos.sessions.endOthers(user.id, tokenOf(request));
+      await repos.sessions.endOthers(user.id, tokenOf(request));
       return ok(null, '设置成功');
     },
   });
@@ -374,12 +378,12 @@ export function accountRoutes(app: FastifyInstance): void {
     method: 'POST',
     path: `${base}/edit_member_mobile`,
     params: z.object({ mobile: mobile(), code: text(10).optional() }),
-    handler: ({ params, request, repos }) => {
-      const user = requireUser(request);
+    handler: async ({ params, request, repos }) => {
+      const user = await requireUser(request);
       if (params.mobile === user.mobile) throw refused('新手机号不能与原手机号相同');
-      checkSmsCode(repos, params.mobile, SMS_PURPOSE.account, params.code, callerAddress(request));
-      if (repos.users.findByMobile(params.mobile)) throw refused('该手机号已被注册');
-      repos.users.setMobile(user.id, params.mobile);
+      await checkSmsCode(repos, params.mobile, SMS_PURPOSE.account, params.code, callerAddress(request));
+      if (await repos.users.findByMobile(params.mobile)) throw refused('该手机号已被注册');
+      await repos.users.setMobile(user.id, params.mobile);
       return ok(null, '修改成功');
     },
   });

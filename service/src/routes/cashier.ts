@@ -42,7 +42,7 @@ export function cashierRoutes(app: FastifyInstance): void {
 
   app.get(`${CASHIER}/pay`, async (request, reply) => {
     const query = request.query as Record<string, unknown>;
-    const order = app.deps.repos.orders.byNumber(String(query.order_no ?? ''));
+    const order = await app.deps.repos.orders.byNumber(String(query.order_no ?? ''));
     const ticket = String(query.ticket ?? '');
     // the app frames the cashier from the service's origin or a configured client origin; only this
     // answer's script may run in it
@@ -70,7 +70,7 @@ export function cashierRoutes(app: FastifyInstance): void {
 
   app.post(`${CASHIER}/decide`, async (request, reply) => {
     const parsed = decision.safeParse(request.body);
-    const order = parsed.success ? app.deps.repos.orders.byNumber(parsed.data.order_no) : null;
+    const order = parsed.success ? await app.deps.repos.orders.byNumber(parsed.data.order_no) : null;
     if (!parsed.success || !order || !sameSignature(parsed.data.ticket, orderTicket(order, keys().merchant))) {
       return reply.code(400).send({ result: 'failed' });
     }
@@ -84,7 +84,7 @@ export function cashierRoutes(app: FastifyInstance): void {
         trade_status: parsed.data.decision === 'pay' ? 'TRADE_SUCCESS' : 'TRADE_CLOSED',
       };
       fields.sign = sign(fields, keys().provider);
-      const verdict = takeNotification(
+      const verdict = await takeNotification(
         app.deps.repos,
         keys().provider,
         { channel: order.channel, fields, address: request.ip },
@@ -92,7 +92,7 @@ export function cashierRoutes(app: FastifyInstance): void {
       );
       if (verdict.startsWith('refused')) request.log.warn({ order: order.order_no }, 'the notification was not taken');
     }
-    const settled = app.deps.repos.orders.byNumber(order.order_no);
+    const settled = await app.deps.repos.orders.byNumber(order.order_no);
     return { result: settled?.state === 'pending' ? 'failed' : settled?.state };
   });
 
@@ -114,7 +114,7 @@ export function cashierRoutes(app: FastifyInstance): void {
     async (request, reply) => {
       const channel = String((request.params as Record<string, unknown>).channel);
       if (!NOTIFYING_CHANNELS.has(channel)) return reply.code(404).type('text/plain').send('fail');
-      const verdict = takeNotification(
+      const verdict = await takeNotification(
         app.deps.repos,
         keys().provider,
         { channel, fields: textFields(request.body), address: request.ip },

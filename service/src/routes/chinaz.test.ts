@@ -1,13 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildServer, type ServerOptions } from '../server';
+import type { ServerOptions } from '../server';
 import { callApi } from '../testing/api';
+import { buildTestServer } from '../testing/testServer';
 
 const BASE = '/chinaz/TaskApi';
 let app: FastifyInstance;
 
-function start(options: Omit<ServerOptions, 'db'> = {}) {
-  app = buildServer({ db: ':memory:', ...options });
+async function start(options: Omit<ServerOptions, 'db'> = {}) {
+  app = await buildTestServer(options);
   return app;
 }
 
@@ -21,7 +22,7 @@ describe('get_client_ip', () => {
     ['::ffff:202.96.134.133', '202.96.134.133'],
     ['::1', '::1'],
   ])('answers the connection address %s as %s and ignores forwarding headers', async (remoteAddress, ip) => {
-    start();
+    await start();
     const response = await app.inject({
       method: 'GET',
       url: `${BASE}/get_client_ip`,
@@ -53,7 +54,7 @@ describe('get_ip_address', () => {
     ['an address outside the table', '8.8.8.8', place('8.8.8.8', '', '', '')],
     ['a public IPv6 address', '2001:db8::1', place('2001:db8::1', '', '', '')],
   ])('locates %s', async (_case, ip, expected) => {
-    start();
+    await start();
     expect(await callApi(app, 'GET', `${BASE}/get_ip_address`, { ip })).toMatchObject({ code: 0, data: expected });
   });
 
@@ -61,7 +62,7 @@ describe('get_ip_address', () => {
     ['another default', { province: '浙江', city: '杭州' }, { province: '浙江', city: '杭州' }],
     ['no default', null, { province: '', city: '' }],
   ])('places local addresses by the setting: %s', async (_case, defaultAddress, expected) => {
-    start({ defaultAddress });
+    await start({ defaultAddress });
     const answer = await callApi(app, 'GET', `${BASE}/get_ip_address`, { ip: '127.0.0.1' });
     expect(answer).toMatchObject({ code: 0, data: expected });
   });
@@ -72,7 +73,7 @@ describe('get_ip_address', () => {
     ['empty', { ip: '' }, '缺少参数ip'],
     ['missing', {}, '缺少参数ip'],
   ])('refuses an ip that is %s', async (_case, params, msg) => {
-    start();
+    await start();
     expect(await callApi(app, 'GET', `${BASE}/get_ip_address`, params)).toMatchObject({ status: 200, code: 400, msg });
   });
 });

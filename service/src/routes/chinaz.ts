@@ -14,14 +14,14 @@ export function chinazRoutes(app: FastifyInstance): void {
   endpoint(app, {
     method: 'GET',
     path: `${base}/get_client_ip`,
-    handler: ({ request }) => ok({ ip: normaliseIp(request.socket.remoteAddress ?? '') }),
+    handler: async ({ request }) => ok({ ip: normaliseIp(request.socket.remoteAddress ?? '') }),
   });
 
   endpoint(app, {
     method: 'GET',
     path: `${base}/get_ip_address`,
     params: z.object({ ip: text(64).pipe(z.string().min(1, '缺少参数ip')) }),
-    handler: ({ params, config }) => {
+    handler: async ({ params, config }) => {
       const location = locateIp(params.ip, config.defaultAddress);
       if (!location) throw refused('IP地址格式不正确');
       return ok(location);

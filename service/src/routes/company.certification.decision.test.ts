@@ -4,16 +4,16 @@ import { drawLicence, type LicenceFields } from '../../../scripts/licence/drawLi
 import { UNCLAIMED_LICENCE } from '../seed/companyAccount';
 import { creditCheckChar } from '../seed/creditCode';
 import { COMPANIES } from '../seed/data';
-import { buildServer } from '../server';
 import { callApi } from '../testing/api';
 import { blankPng } from '../testing/pictures';
 import { certifyWithPicture } from '../testing/certification';
 import { signInAs } from '../testing/session';
+import { buildTestServer } from '../testing/testServer';
 
 let app: FastifyInstance;
 
-beforeAll(() => {
-  app = buildServer({ db: ':memory:' });
+beforeAll(async () => {
+  app = await buildTestServer();
 });
 afterAll(async () => {
   await app.close();
@@ -29,19 +29,17 @@ const UNREGISTERED: LicenceFields = {
 };
 
 /** A seeded company no account runs: the name and code anyone can read in public records. */
-const unowned = () =>
-  app.deps.db
-    .prepare(
-      "SELECT company_name AS name, credit_code AS code FROM companies WHERE user_id IS NULL AND credit_code <> '' LIMIT 1",
-    )
-    .get() as { name: string; code: string };
+const unowned = async () =>
+  (await app.deps.db.get(
+    "SELECT company_name AS name, credit_code AS code FROM companies WHERE user_id IS NULL AND credit_code <> '' LIMIT 1",
+  )) as { name: string; code: string };
 
 let nextMobile = 13610000000;
 
 /** A new account uploads `picture`, lets recognition read it, and submits the form with `name` and `code`. */
 async function certify(picture: Buffer, company: { name: string; code: string }) {
   const mobile = String(nextMobile++);
-  const token = signInAs(app, mobile);
+  const token = await signInAs(app, mobile);
   const answer = await certifyWithPicture(app, token, picture, {
     company_name: company.name,
     credit_code: company.code,
@@ -66,8 +64,8 @@ describe('how a certification is decided', () => {
     '%s: certified at once %s',
     async (_what, kind, atOnce) => {
       const { picture, company } = await {
-        blank: async () => ({ picture: await blankPng(1, 1), company: unowned() }),
-        other: async () => ({ picture: drawLicence(UNCLAIMED_LICENCE), company: unowned() }),
+        blank: async () => ({ picture: await blankPng(1, 1), company: await unowned() }),
+        other: async () => ({ picture: drawLicence(UNCLAIMED_LICENCE), company: await unowned() }),
         unregistered: async () => drawn(UNREGISTERED),
         unclaimed: async () => drawn(UNCLAIMED_LICENCE),
       }[kind]();
@@ -82,19 +80,19 @@ describe('how a certification is decided', () => {
   );
 
   it('takes recognition alone while the registry check is off', async () => {
-    app.deps.db.prepare("UPDATE module_switches SET state = 2 WHERE module = 'qcc'").run();
+    await app.deps.db.run("UPDATE module_switches SET state = 2 WHERE module = 'qcc'");
     try {
       const { picture, company } = drawn({ ...UNREGISTERED, name: '东莞市长安第二示范五金有限公司' });
       expect((await certify(picture, company)).msg).toBe('提交成功，企业已认证');
     } finally {
-      app.deps.db.prepare("UPDATE module_switches SET state = 1 WHERE module = 'qcc'").run();
+      await app.deps.db.run("UPDATE module_switches SET state = 1 WHERE module = 'qcc'");
     }
   }, 30_000);
 
   it("leaves a name waiting for review free for its owner, and keeps a certified one's", async () => {
     // the blank picture above left the unowned company's name waiting; its owner certifies at once
-    const { name, code } = unowned();
-    const waiting = app.deps.repos.companyProfiles.pendingReview().filter((c) => c.company_name === name);
+    const { name, code } = await unowned();
+    const waiting = (await app.deps.repos.companyProfiles.pendingReview()).filter((c) => c.company_name === name);
     expect(waiting.length).toBeGreaterThan(0);
     expect(waiting[0]).toMatchObject({ recognised_name: '', recognised_credit_code: '' });
     const owner = drawn({ ...UNREGISTERED, name, creditCode: code });

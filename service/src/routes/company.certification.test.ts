@@ -5,22 +5,22 @@ import type { FastifyInstance } from 'fastify';
 import { drawLicence } from '../../../scripts/licence/drawLicence';
 import { UNCERTIFIED_LICENCE, UNCLAIMED_LICENCE } from '../seed/companyAccount';
 import { COMPANIES } from '../seed/data';
-import { buildServer } from '../server';
 import { callApi } from '../testing/api';
 import { signInAs } from '../testing/session';
 import { signedAddress } from '../uploads/signing';
+import { buildTestServer } from '../testing/testServer';
 
 let app: FastifyInstance;
 
-beforeEach(() => {
-  app = buildServer({ db: ':memory:' });
+beforeEach(async () => {
+  app = await buildTestServer();
 });
 
 afterEach(async () => {
   await app.close();
 });
 
-const signIn = (mobile: string) => signInAs(app, mobile);
+const signIn = async (mobile: string) => await signInAs(app, mobile);
 
 /** Posts one file as the multipart field "file", with the token as a field before it. */
 async function upload(token: string, bytes: Buffer, fileName = 'licence.png', type = 'image/png') {
@@ -44,7 +44,7 @@ async function upload(token: string, bytes: Buffer, fileName = 'licence.png', ty
 
 describe('licence upload and recognition', () => {
   it('stores an image under a generated name and reads the drawn licence back', async () => {
-    const token = signIn('13900000001');
+    const token = await signIn('13900000001');
     const stored = await upload(token, drawLicence(UNCERTIFIED_LICENCE), '../../etc/passwd.png');
     expect(stored.code).toBe(0);
     expect(stored.data?.filepath).toMatch(/^\/uploads\/[0-9a-f-]{36}\.png$/);
@@ -71,7 +71,7 @@ describe('licence upload and recognition', () => {
   }, 30_000);
 
   it("refuses what is not an image, a missing session and another user's upload", { timeout: 30_000 }, async () => {
-    const token = signIn('13900000001');
+    const token = await signIn('13900000001');
     const cases: Array<[string, Buffer, string]> = [
       ['a text file named .png', Buffer.from('hello, not a picture'), '只能上传图片文件'],
       ['a script', Buffer.from('<script>alert(1)</script>'), '只能上传图片文件'],
@@ -81,7 +81,7 @@ describe('licence upload and recognition', () => {
     expect(await upload(token, Buffer.alloc(6 * 1024 * 1024, 1))).toMatchObject({ code: 400 });
 
     const stored = await upload(token, drawLicence(UNCLAIMED_LICENCE));
-    const other = signIn('13900000000');
+    const other = await signIn('13900000000');
     const read = await callApi(app, 'POST', '/ocr/api/bd_image_identify_nologin', {
       token: other,
       file: stored.data!.filepath,
@@ -95,7 +95,7 @@ describe('licence upload and recognition', () => {
   });
 
   it("deletes the account's uploaded files with the account, and no one else's", { timeout: 30_000 }, async () => {
-    const [mine, theirs] = [signIn('13900000001'), signIn('13900000000')];
+    const [mine, theirs] = [await signIn('13900000001'), await signIn('13900000000')];
     const kept = await upload(theirs, drawLicence(UNCLAIMED_LICENCE));
     const stored = [
       await upload(mine, drawLicence(UNCERTIFIED_LICENCE)),
@@ -126,7 +126,7 @@ describe('sign-in and ownership', () => {
   });
 
   it("offers only the recruiter's own positions and refuses another company's for the anchors", async () => {
-    const token = signIn('13900000000');
+    const token = await signIn('13900000000');
     const own = await callApi<Array<{ value: number; text: string }>>(app, 'POST', '/applet/company.my/mall_position', {
       token,
       type: 2,
@@ -139,15 +139,13 @@ describe('sign-in and ownership', () => {
       position_city: expect.stringMatching(/市$/),
       create_time: expect.stringMatching(/^\d{4}-\d{1,2}-\d{1,2}$/),
     });
-    const owners = app.deps.db
-      .prepare(
-        `SELECT DISTINCT c.company_name FROM positions p JOIN companies c ON c.id = p.company_id WHERE p.id IN (${ids.join(',')})`,
-      )
-      .all() as Array<{ company_name: string }>;
+    const owners = (await app.deps.db.all(
+      `SELECT DISTINCT c.company_name FROM positions p JOIN companies c ON c.id = p.company_id WHERE p.id IN (${ids.join(',')})`,
+    )) as Array<{ company_name: string }>;
     expect(owners).toEqual([{ company_name: COMPANIES[0].name }]);
-    const foreign = app.deps.db
-      .prepare('SELECT p.id FROM positions p JOIN companies c ON c.id = p.company_id WHERE c.user_id IS NULL LIMIT 1')
-      .get() as { id: number };
+    const foreign = (await app.deps.db.get(
+      'SELECT p.id FROM positions p JOIN companies c ON c.id = p.company_id WHERE c.user_id IS NULL LIMIT 1',
+    )) as { id: number };
     const anchors = await callApi(app, 'POST', '/applet/company.my/mall_position_anchor', {
       token,
       position_id: foreign.id,
@@ -183,7 +181,7 @@ describe('registry check and submission', () => {
   });
 
   it('finds a registered company and refuses one that another account runs', async () => {
-    const token = signIn('13900000001');
+    const token = await signIn('13900000001');
     const own = await callApi(app, 'POST', '/qcc/api/qcc_enterprise_check_nologin', {
       token,
       company_name: UNCERTIFIED_LICENCE.name,
@@ -192,7 +190,7 @@ describe('registry check and submission', () => {
     expect(own).toMatchObject({ code: 0, data: { Result: { Name: UNCERTIFIED_LICENCE.name, OperName: '刘建国' } } });
 
     const certifiedCode = (
-      app.deps.db.prepare('SELECT credit_code FROM companies WHERE company_name = ?').get(COMPANIES[0].name) as {
+      (await app.deps.db.get('SELECT credit_code FROM companies WHERE company_name = ?', COMPANIES[0].name)) as {
         credit_code: string;
       }
     ).credit_code;
@@ -225,7 +223,7 @@ describe('registry check and submission', () => {
     'certifies a company whose licence matches the registry and keeps the form checks',
     { timeout: 30_000 },
     async () => {
-      const token = signIn('13900000001');
+      const token = await signIn('13900000001');
       const stored = await upload(token, drawLicence(UNCERTIFIED_LICENCE));
       const filepath = stored.data!.filepath;
       const read = await callApi(app, 'POST', '/ocr/api/bd_image_identify_nologin', { token, file: filepath });
@@ -267,7 +265,7 @@ describe('registry check and submission', () => {
     'answers code 1 for a recruiter without a company and creates one from the form',
     { timeout: 30_000 },
     async () => {
-      const token = signIn('13600000009');
+      const token = await signIn('13600000009');
       expect(await callApi(app, 'GET', '/applet/company.my/index', { token })).toMatchObject({
         code: 1,
         msg: '请先完善企业信息',

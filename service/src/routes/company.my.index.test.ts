@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildTestServer } from '../testing/testServer';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../server';
 import { callApi } from '../testing/api';
 import { signInAs } from '../testing/session';
 
 let app: FastifyInstance;
 let token: string;
 
-beforeEach(() => {
-  app = buildServer({ db: ':memory:' });
-  token = signInAs(app, '13900000000');
+beforeEach(async () => {
+  app = await buildTestServer();
+  token = await signInAs(app, '13900000000');
 });
 
 afterEach(async () => {

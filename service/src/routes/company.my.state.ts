@@ -11,8 +11,8 @@ export function companyStateRoutes(app: FastifyInstance): void {
   endpoint(app, {
     method: 'POST',
     path: '/applet/company.my/check_company_state',
-    handler: ({ request }) => {
-      requireReadyCompany(request);
+    handler: async ({ request }) => {
+      await requireReadyCompany(request);
       return ok(null);
     },
   });

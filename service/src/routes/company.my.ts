@@ -34,19 +34,19 @@ function minuteText(at: number): string {
  * The member centre's counters, counted over the lists the resume library shows: applications not
  * viewed yet, resumes whose number the company holds, and the resumes recommended to it.
  */
-function libraryCounts(repos: Repositories, companyId: number) {
+async function libraryCounts(repos: Repositories, companyId: number) {
   return {
-    receive_num: repos.companyApplications.unviewedCount(companyId),
-    obtain_num: repos.resumeContacts.processed(companyId, '', 1, 1).total,
-    recommend_num: repos.recommendations.forCompany(companyId).length,
+    receive_num: await repos.companyApplications.unviewedCount(companyId),
+    obtain_num: (await repos.resumeContacts.processed(companyId, '', 1, 1)).total,
+    recommend_num: (await repos.recommendations.forCompany(companyId)).length,
   };
 }
 
 /** The company as the certification form and the member centre read it; `licence` gives its licence's address. */
-function companyRecord(repos: Repositories, company: Company, licence: (path: string) => string) {
+async function companyRecord(repos: Repositories, company: Company, licence: (path: string) => string) {
   const label = (kind: 'company_scale' | 'trade' | 'company_type', code: number) =>
     repos.resumeOptions.label(kind, code);
-  const tags = repos.companyProfiles.tags(company.id);
+  const tags = await repos.companyProfiles.tags(company.id);
   return {
     id: company.id,
     certified_state: company.certified_state,
@@ -123,11 +123,11 @@ function formProblem(form: z.output<typeof companyForm>): string | null {
  * code from the picture submitted, and, while the registry check is on, the registry holds the company
  * under that code. Anything else waits for an operator (`npm run certify`).
  */
-function licenceProves(repos: Repositories, form: CompanyForm, upload: Upload | null): boolean {
+async function licenceProves(repos: Repositories, form: CompanyForm, upload: Upload | null): Promise<boolean> {
   if (!upload || form.company_name === '' || form.credit_code === '') return false;
   if (upload.recognised_name !== form.company_name || upload.recognised_credit_code !== form.credit_code) return false;
-  if (repos.registry.moduleState('qcc') !== 1) return true;
-  return repos.registry.byCreditCode(form.credit_code)?.name === form.company_name;
+  if ((await repos.registry.moduleState('qcc')) !== 1) return true;
+  return (await repos.registry.byCreditCode(form.credit_code))?.name === form.company_name;
 }
 
 function heldRecord(row: HeldPackage & { items: HeldItem[]; anchors: HeldAnchor[] }) {
@@ -169,10 +169,10 @@ export function companyMyRoutes(app: FastifyInstance): void {
   endpoint(app, {
     method: 'GET',
     path: `${base}/index`,
-    handler: ({ request, repos }) => {
-      const { company } = currentRecruiter(request);
+    handler: async ({ request, repos }) => {
+      const { company } = await currentRecruiter(request);
       if (!company) throw new ApiError(COMPANY_NOT_READY_CODE, NO_COMPANY_MSG);
-      const record = companyRecord(repos, company, licenceAddress);
+      const record = await companyRecord(repos, company, licenceAddress);
       return ok({
         info: {
           id: company.id,
@@ -181,7 +181,7 @@ export function companyMyRoutes(app: FastifyInstance): void {
           company_type_ch: record.company_type_ch,
           scale_ch: record.scale_ch,
           trade_ch: record.trade_ch,
-          ...libraryCounts(repos, company.id),
+          ...(await libraryCounts(repos, company.id)),
         },
       });
     },
@@ -192,9 +192,9 @@ export function companyMyRoutes(app: FastifyInstance): void {
     method: 'GET',
     path: `${base}/certify`,
     params: z.object({ display: z.unknown().optional() }),
-    handler: ({ request, repos }) => {
-      const { company } = currentRecruiter(request);
-      return ok({ company: company ? companyRecord(repos, company, licenceAddress) : '' });
+    handler: async ({ request, repos }) => {
+      const { company } = await currentRecruiter(request);
+      return ok({ company: company ? await companyRecord(repos, company, licenceAddress) : '' });
     },
   });
 
@@ -203,16 +203,16 @@ export function companyMyRoutes(app: FastifyInstance): void {
     method: 'POST',
     path: `${base}/edit`,
     params: companyForm,
-    handler: ({ params, request, repos }) => {
-      const { user, company } = currentRecruiter(request);
+    handler: async ({ params, request, repos }) => {
+      const { user, company } = await currentRecruiter(request);
       if (String(params.display ?? '') === '1') {
         const list = (kind: 'company_scale' | 'trade' | 'company_type') => repos.companyProfiles.options(kind);
         return ok({
-          scale_list: list('company_scale'),
-          trade_list: list('trade'),
-          company_type_list: list('company_type'),
-          jobtag_list: repos.companyProfiles.allTags(),
-          company: company ? companyRecord(repos, company, licenceAddress) : '',
+          scale_list: await list('company_scale'),
+          trade_list: await list('trade'),
+          company_type_list: await list('company_type'),
+          jobtag_list: await repos.companyProfiles.allTags(),
+          company: company ? await companyRecord(repos, company, licenceAddress) : '',
           member_info: { mobile: user.mobile },
         });
       }
@@ -220,7 +220,7 @@ export function companyMyRoutes(app: FastifyInstance): void {
       if (problem) throw refused(problem);
       const keepsLicence = company?.certified_state === CERTIFIED;
       const licencePath = keepsLicence ? company.certified_image : storedPathOf(params.certified_image);
-      const upload = repos.uploads.byPath(licencePath);
+      const upload = await repos.uploads.byPath(licencePath);
       if (!keepsLicence) {
         const ownOld = company !== null && company.certified_image === licencePath;
         if (!ownOld && (!upload || upload.user_id !== user.id)) throw refused('请上传营业执照');
@@ -232,7 +232,7 @@ export function companyMyRoutes(app: FastifyInstance): void {
       ] as const) {
         if (!repos.resumeOptions.label(kind, code)) throw refused(msg);
       }
-      if (repos.companyProfiles.nameTakenByOther(params.company_name, user.id)) {
+      if (await repos.companyProfiles.nameTakenByOther(params.company_name, user.id)) {
         throw refused('该企业已被其他账号认证，如有疑问请联系客服');
       }
       const tagIds = params.jobtag_ids
@@ -244,10 +244,10 @@ export function companyMyRoutes(app: FastifyInstance): void {
         ...params,
         certified_image: licencePath,
         credit_code: params.credit_code.toUpperCase(),
-        tag_ids: repos.companyProfiles.knownTagIds(tagIds),
+        tag_ids: await repos.companyProfiles.knownTagIds(tagIds),
       };
-      const certifiesAtOnce = licenceProves(repos, form, upload && upload.user_id === user.id ? upload : null);
-      const saved = repos.companyProfiles.save(user.id, form, (existing) => {
+      const certifiesAtOnce = await licenceProves(repos, form, upload && upload.user_id === user.id ? upload : null);
+      const saved = await repos.companyProfiles.save(user.id, form, (existing) => {
         const unchanged =
           existing?.certified_state === CERTIFIED &&
           existing.company_name === form.company_name &&
@@ -255,8 +255,8 @@ export function companyMyRoutes(app: FastifyInstance): void {
         return unchanged || certifiesAtOnce ? CERTIFIED : UNDER_REVIEW;
       });
       // the pictures this submission did not keep are superseded: their rows and files go
-      const superseded = repos.uploads.pathsOf(user.id).filter((path) => path !== saved.certified_image);
-      repos.uploads.remove(superseded);
+      const superseded = (await repos.uploads.pathsOf(user.id)).filter((path) => path !== saved.certified_image);
+      await repos.uploads.remove(superseded);
       removeUploadFiles(config.uploadsDir, superseded);
       return ok(null, saved.certified_state === CERTIFIED ? '提交成功，企业已认证' : '提交成功，请等待审核');
     },
@@ -267,13 +267,13 @@ export function companyMyRoutes(app: FastifyInstance): void {
     method: 'POST',
     path: `${base}/mall`,
     params: z.object({ platform: clientKind('platform') }),
-    handler: ({ params, request, repos }) => {
-      requireCompany(request);
-      const onSale = repos.packages.typesOnSale();
+    handler: async ({ params, request, repos }) => {
+      await requireCompany(request);
+      const onSale = await repos.packages.typesOnSale();
       const flags = Object.fromEntries(
         Array.from({ length: 9 }, (_, i) => [`have_package_type${i + 1}`, onSale.has(i + 1) ? 1 : 0]),
       );
-      const pay = repos.payChannels.channelsFor(params.platform);
+      const pay = await repos.payChannels.channelsFor(params.platform);
       return ok(Object.keys(pay).length > 0 ? { ...flags, pay } : flags);
     },
   });
@@ -284,11 +284,12 @@ export function companyMyRoutes(app: FastifyInstance): void {
     method: 'POST',
     path: `${base}/mall_position`,
     params: z.object({ type: int().optional(), applet_type: int().optional() }),
-    handler: ({ params, request, repos }) => {
-      const { company } = requireCompany(request);
+    handler: async ({ params, request, repos }) => {
+      const { company } = await requireCompany(request);
       const douyinOnly = params.applet_type === 1 || params.type === PackageType.liveStream;
+      const choices = await repos.companyPackages.positionChoices(company.id, douyinOnly);
       return ok(
-        repos.companyPackages.positionChoices(company.id, douyinOnly).map((p) => ({
+        choices.map((p) => ({
           value: p.id,
           text: p.position_name,
           position_city: p.position_city,
@@ -303,16 +304,16 @@ export function companyMyRoutes(app: FastifyInstance): void {
     method: 'POST',
     path: `${base}/mall_position_anchor`,
     params: z.object({ position_id: int().optional() }),
-    handler: ({ params, request, repos }) => {
-      const { company } = requireCompany(request);
-      if (params.position_id !== undefined && !repos.companyPackages.ownedPosition(company.id, params.position_id)) {
+    handler: async ({ params, request, repos }) => {
+      const { company } = await requireCompany(request);
+      if (
+        params.position_id !== undefined &&
+        !(await repos.companyPackages.ownedPosition(company.id, params.position_id))
+      ) {
         throw refused('请选择职位');
       }
-      return ok(
-        repos.payChannels
-          .anchors()
-          .map((a) => ({ value: a.id, text: a.anchor_name, price: (a.price_cents / 100).toFixed(2) })),
-      );
+      const anchors = await repos.payChannels.anchors();
+      return ok(anchors.map((a) => ({ value: a.id, text: a.anchor_name, price: (a.price_cents / 100).toFixed(2) })));
     },
   });
 
@@ -325,9 +326,10 @@ export function companyMyRoutes(app: FastifyInstance): void {
       page: int().pipe(z.number().min(1).max(10000)).default(1),
       limit: int().pipe(z.number().min(1).max(PACKAGE_PAGE_MAX)).default(5),
     }),
-    handler: ({ params, request, repos }) => {
-      const { company } = requireCompany(request);
-      return ok(repos.companyPackages.page(company.id, params.package_type, params.page, params.limit).map(heldRecord));
+    handler: async ({ params, request, repos }) => {
+      const { company } = await requireCompany(request);
+      const held = await repos.companyPackages.page(company.id, params.package_type, params.page, params.limit);
+      return ok(held.map(heldRecord));
     },
   });
 }

@@ -2,15 +2,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { RecruiterResume } from '../db/repos/resumeViews';
 import type { TalentCard } from '../db/repos/talentPool';
-import { buildServer } from '../server';
 import { callApi } from '../testing/api';
+import { buildTestServer } from '../testing/testServer';
 
 const BASE = '/applet/company.noverification';
 const NOW = Date.UTC(2025, 4, 20, 1, 0, 0);
 let app: FastifyInstance;
 
-beforeEach(() => {
-  app = buildServer({ db: ':memory:', now: () => NOW });
+beforeEach(async () => {
+  app = await buildTestServer({ now: () => NOW });
 });
 afterEach(async () => {
   await app.close();
@@ -19,7 +19,7 @@ afterEach(async () => {
 const list = (params: Record<string, unknown> = {}) =>
   callApi<TalentCard[]>(app, 'POST', `${BASE}/get_resume_list`, { page: 1, limit: 20, ...params });
 const detail = (id: unknown) => callApi<RecruiterResume>(app, 'POST', `${BASE}/get_resume_detail`, { id });
-const mobiles = () => app.deps.db.prepare('SELECT mobile FROM resumes').pluck().all() as string[];
+const mobiles = async () => (await app.deps.db.column('SELECT mobile FROM resumes')) as string[];
 
 /** Any run of seven digits or more, a mobile number in full or in part. */
 const DIGIT_RUN = /\d{7,}/;
@@ -30,7 +30,7 @@ describe('talent pool', () => {
     expect(answer.code).toBe(0);
     expect(answer.data.length).toBe(20);
     const text = JSON.stringify(answer.data);
-    for (const mobile of mobiles()) expect(text).not.toContain(mobile);
+    for (const mobile of await mobiles()) expect(text).not.toContain(mobile);
     for (const card of answer.data) {
       expect(card).not.toHaveProperty('mobile');
       expect(card).not.toHaveProperty('wechat_account');
@@ -44,15 +44,15 @@ describe('talent pool', () => {
 
   it('leaves out resumes that are not public', async () => {
     const [first] = (await list()).data;
-    app.deps.db.prepare('UPDATE resumes SET is_public = 0 WHERE id = ?').run(first.id);
+    await app.deps.db.run('UPDATE resumes SET is_public = 0 WHERE id = ?', first.id);
     expect((await list()).data.map((card) => card.id)).not.toContain(first.id);
     expect(await detail(first.id)).toMatchObject({ code: 400 });
   });
 
   it('shows the whole resume without the number or any other contact data', async () => {
-    const demo = app.deps.db
-      .prepare("SELECT r.id, r.mobile FROM resumes r JOIN users u ON u.id = r.user_id WHERE u.mobile = '13800000000'")
-      .get() as { id: number; mobile: string };
+    const demo = (await app.deps.db.get(
+      "SELECT r.id, r.mobile FROM resumes r JOIN users u ON u.id = r.user_id WHERE u.mobile = '13800000000'",
+    )) as { id: number; mobile: string };
     const answer = await detail(demo.id);
     expect(answer).toMatchObject({
       code: 0,

@@ -20,15 +20,15 @@ export function companyNoverificationRoutes(app: FastifyInstance): void {
     method: 'POST',
     path: `${base}/get_resume_list`,
     params: z.object({ page: pageNumber(), limit: pageLimit(TALENT_PAGE_MAX, TALENT_PAGE_MAX) }),
-    handler: ({ params }) => ok(repos.talentPool.list(params.page, params.limit)),
+    handler: async ({ params }) => ok(await repos.talentPool.list(params.page, params.limit)),
   });
 
   endpoint(app, {
     method: 'POST',
     path: `${base}/get_resume_detail`,
     params: z.object({ id: recordId('id') }),
-    handler: ({ params }) => {
-      const resume = repos.talentPool.detail(params.id);
+    handler: async ({ params }) => {
+      const resume = await repos.talentPool.detail(params.id);
       if (!resume) throw refused('简历不存在或未公开');
       return ok(resume);
     },

@@ -2,29 +2,30 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { PackageType } from '../db/repos/packages';
 import { payKeys, sign } from '../pay/signing';
-import { buildServer } from '../server';
 import { callApi } from '../testing/api';
 import { signInAs } from '../testing/session';
+import { buildTestServer } from '../testing/testServer';
 
 let app: FastifyInstance;
 
-beforeEach(() => {
-  app = buildServer({ db: ':memory:', paySecret: 'test-secret' });
+beforeEach(async () => {
+  app = await buildTestServer({ paySecret: 'test-secret' });
 });
 
 afterEach(async () => {
   await app.close();
 });
 
-const signIn = (mobile: string) => signInAs(app, mobile);
+const signIn = async (mobile: string) => await signInAs(app, mobile);
 
-const companyOf = (mobile: string) =>
-  app.deps.db
-    .prepare('SELECT c.* FROM companies c JOIN users u ON u.id = c.user_id WHERE u.mobile = ?')
-    .get(mobile) as { id: number; add_position_num: number };
+const companyOf = async (mobile: string) =>
+  (await app.deps.db.get(
+    'SELECT c.* FROM companies c JOIN users u ON u.id = c.user_id WHERE u.mobile = ?',
+    mobile,
+  )) as { id: number; add_position_num: number };
 
-function firstPackage(type: number) {
-  return app.deps.repos.packages.onSaleOfType(type)[0];
+async function firstPackage(type: number) {
+  return (await app.deps.repos.packages.onSaleOfType(type))[0];
 }
 
 async function order(token: string, type: number, extra: Record<string, unknown> = {}) {
@@ -32,7 +33,7 @@ async function order(token: string, type: number, extra: Record<string, unknown>
     token,
     platform: 'app',
   });
-  const pkg = firstPackage(type);
+  const pkg = await firstPackage(type);
   const answer = await callApi<string>(app, 'POST', '/applet/company.pay/alipay_package', {
     token,
     account_id: mall.data.pay.alipay,
@@ -72,14 +73,14 @@ function notify(fields: Record<string, string>, key: string) {
 
 describe('package orders', () => {
   it('grants a position quota once for one confirmed order, never for a cancelled one', async () => {
-    const token = signIn('13900000000');
-    const before = companyOf('13900000000').add_position_num;
+    const token = await signIn('13900000000');
+    const before = (await companyOf('13900000000')).add_position_num;
     const first = await order(token, PackageType.positionCount);
     expect(first.answer.code).toBe(0);
     expect(first.fields.total_amount).toBe((first.pkg.price_cents / 100).toFixed(2));
 
     expect(await decide(first.fields, 'pay')).toEqual({ result: 'paid' });
-    expect(companyOf('13900000000').add_position_num).toBe(before + first.pkg.num);
+    expect((await companyOf('13900000000')).add_position_num).toBe(before + first.pkg.num);
 
     // the provider repeats its notification: nothing more is granted
     const repeat = {
@@ -89,17 +90,16 @@ describe('package orders', () => {
       trade_status: 'TRADE_SUCCESS',
     };
     expect((await notify(repeat, payKeys('test-secret').provider)).body).toBe('success');
-    expect(companyOf('13900000000').add_position_num).toBe(before + first.pkg.num);
-    expect(app.deps.repos.paymentNotifications.ofOrder(first.fields.out_trade_no).map((n) => n.verdict)).toEqual([
-      'granted',
-      'repeated',
-    ]);
+    expect((await companyOf('13900000000')).add_position_num).toBe(before + first.pkg.num);
+    expect(
+      (await app.deps.repos.paymentNotifications.ofOrder(first.fields.out_trade_no)).map((n) => n.verdict),
+    ).toEqual(['granted', 'repeated']);
 
     const second = await order(token, PackageType.positionCount);
     expect(await decide(second.fields, 'cancel')).toEqual({ result: 'closed' });
     // a confirmation after the cancel grants nothing either
     expect(await decide(second.fields, 'pay')).toEqual({ result: 'closed' });
-    expect(companyOf('13900000000').add_position_num).toBe(before + first.pkg.num);
+    expect((await companyOf('13900000000')).add_position_num).toBe(before + first.pkg.num);
 
     const records = await callApi<Array<{ package_type: number; type: number }>>(
       app,
@@ -116,8 +116,8 @@ describe('package orders', () => {
   });
 
   it('refuses notifications with a wrong signature or amount and grants nothing for an unconfirmed order', async () => {
-    const token = signIn('13900000000');
-    const before = companyOf('13900000000').add_position_num;
+    const token = await signIn('13900000000');
+    const before = (await companyOf('13900000000')).add_position_num;
     const { fields } = await order(token, PackageType.positionCount);
     const paid = {
       out_trade_no: fields.out_trade_no,
@@ -131,9 +131,9 @@ describe('package orders', () => {
       ['a lower amount', { ...paid, total_amount: '0.01' }, payKeys('test-secret').provider],
     ];
     for (const [, body, key] of cases) expect((await notify(body, key)).body).toBe('fail');
-    expect(companyOf('13900000000').add_position_num).toBe(before);
-    expect(app.deps.repos.orders.byNumber(fields.out_trade_no)?.state).toBe('pending');
-    expect(app.deps.repos.paymentNotifications.ofOrder(fields.out_trade_no).map((n) => n.verdict)).toEqual([
+    expect((await companyOf('13900000000')).add_position_num).toBe(before);
+    expect((await app.deps.repos.orders.byNumber(fields.out_trade_no))?.state).toBe('pending');
+    expect((await app.deps.repos.paymentNotifications.ofOrder(fields.out_trade_no)).map((n) => n.verdict)).toEqual([
       'refused: bad signature',
       'refused: bad signature',
       'refused: wrong amount',
@@ -141,15 +141,15 @@ describe('package orders', () => {
   });
 
   it('takes the amount from the package and checks the position and channel', async () => {
-    const token = signIn('13900000000');
+    const token = await signIn('13900000000');
     const cheap = await order(token, PackageType.positionCount, { price: 0.01, total_amount: '0.01' });
     expect(cheap.fields.total_amount).toBe((cheap.pkg.price_cents / 100).toFixed(2));
 
     const bound = await order(token, PackageType.recruitingDuration);
     expect(bound.answer).toMatchObject({ code: 400, msg: '请选择职位' });
-    const foreign = app.deps.db
-      .prepare('SELECT p.id FROM positions p JOIN companies c ON c.id = p.company_id WHERE c.user_id IS NULL LIMIT 1')
-      .get() as { id: number };
+    const foreign = (await app.deps.db.get(
+      'SELECT p.id FROM positions p JOIN companies c ON c.id = p.company_id WHERE c.user_id IS NULL LIMIT 1',
+    )) as { id: number };
     expect((await order(token, PackageType.recruitingDuration, { position_id: foreign.id })).answer.msg).toBe(
       '请选择职位',
     );
@@ -161,21 +161,23 @@ describe('package orders', () => {
   });
 
   it('extends the bound position for a recruiting duration', async () => {
-    const token = signIn('13900000000');
-    const position = app.deps.repos.companyPackages.positionChoices(companyOf('13900000000').id, false)[0];
+    const token = await signIn('13900000000');
+    const position = (
+      await app.deps.repos.companyPackages.positionChoices((await companyOf('13900000000')).id, false)
+    )[0];
     const { fields } = await order(token, PackageType.recruitingDuration, { position_id: position.id });
-    const before = app.deps.db.prepare('SELECT show_end_at FROM positions WHERE id = ?').get(position.id) as {
+    const before = (await app.deps.db.get('SELECT show_end_at FROM positions WHERE id = ?', position.id)) as {
       show_end_at: number | null;
     };
     await decide(fields, 'pay');
-    const after = app.deps.db.prepare('SELECT show_end_at FROM positions WHERE id = ?').get(position.id) as {
+    const after = (await app.deps.db.get('SELECT show_end_at FROM positions WHERE id = ?', position.id)) as {
       show_end_at: number | null;
     };
     expect(after.show_end_at).toBeGreaterThan(Math.max(before.show_end_at ?? 0, Date.now()));
   });
 
   it("lists the demo recruiter's packages with the parts of a combined one and the accounts of a live stream", async () => {
-    const token = signIn('13900000000');
+    const token = await signIn('13900000000');
     const page = (package_type: number) =>
       callApi<Array<Record<string, unknown>>>(app, 'POST', '/applet/company.my/package', {
         token,
@@ -203,7 +205,7 @@ describe('package orders', () => {
     expect(all.data).toHaveLength(5);
     // another recruiter sees none of them
     const other = await callApi<unknown[]>(app, 'POST', '/applet/company.my/package', {
-      token: signIn('13900000001'),
+      token: await signIn('13900000001'),
       package_type: 0,
       page: 1,
       limit: 5,
@@ -212,7 +214,7 @@ describe('package orders', () => {
   });
 
   it('answers the mall with the types on sale and the channels of the client kind', async () => {
-    const token = signIn('13900000000');
+    const token = await signIn('13900000000');
     const app1 = await callApi<Record<string, unknown>>(app, 'POST', '/applet/company.my/mall', {
       token,
       platform: 'app',
@@ -248,7 +250,7 @@ describe('package orders', () => {
 describe('the cashier page', () => {
   async function cashierHeaders(server: FastifyInstance) {
     app = server;
-    const { fields } = await order(signIn('13900000000'), PackageType.positionCount);
+    const { fields } = await order(await signIn('13900000000'), PackageType.positionCount);
     const page = await app.inject({
       method: 'GET',
       url: `/cashier/pay?order_no=${fields.out_trade_no}&ticket=${fields.sign}`,
@@ -258,7 +260,7 @@ describe('the cashier page', () => {
 
   it('may be framed by the service origin only, and runs only its own script', async () => {
     await app.close();
-    const { page, csp } = await cashierHeaders(buildServer({ db: ':memory:', paySecret: 'test-secret' }));
+    const { page, csp } = await cashierHeaders(await buildTestServer({ paySecret: 'test-secret' }));
     expect(csp).toMatch(/frame-ancestors 'self'$/);
     expect(page.headers['x-frame-options']).toBe('SAMEORIGIN');
     const nonce = /script-src 'nonce-([^']+)'/.exec(csp)?.[1];
@@ -268,7 +270,7 @@ describe('the cashier page', () => {
 
   it('may be framed by a client served from another origin when the setting names it', async () => {
     await app.close();
-    const server = buildServer({ db: ':memory:', paySecret: 'test-secret', clientOrigins: ['https://m.example.com'] });
+    const server = await buildTestServer({ paySecret: 'test-secret', clientOrigins: ['https://m.example.com'] });
     const { page, csp } = await cashierHeaders(server);
     expect(csp).toMatch(/frame-ancestors 'self' https:\/\/m\.example\.com$/);
     expect(page.headers['x-frame-options']).toBeUndefined();

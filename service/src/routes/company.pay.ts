@@ -19,20 +19,20 @@ const orderParams = z.object({
 type OrderParams = z.output<typeof orderParams>;
 
 /** Creates the order of one purchase; the amount is the package's price, whatever the call says. */
-function createOrder(context: EndpointContext<OrderParams>, channel: 'alipay' | 'douyin' | 'weixin') {
+async function createOrder(context: EndpointContext<OrderParams>, channel: 'alipay' | 'douyin' | 'weixin') {
   const { params, request, repos, config, now } = context;
-  const { user, company } = requireCompany(request);
-  if (!repos.payChannels.account(params.account_id, channel)) throw refused('该支付方式暂不可用');
-  const pkg = repos.packages.byId(params.package_id);
+  const { user, company } = await requireCompany(request);
+  if (!(await repos.payChannels.account(params.account_id, channel))) throw refused('该支付方式暂不可用');
+  const pkg = await repos.packages.byId(params.package_id);
   if (!pkg || !pkg.on_sale || pkg.type !== params.type) throw refused('套餐不存在或已下架');
   let positionId: number | null = null;
   if (POSITION_BOUND_TYPES.has(pkg.type)) {
     const id = typeof params.position_id === 'number' ? params.position_id : 0;
-    const owned = repos.companyPackages.ownedPosition(company.id, id);
+    const owned = await repos.companyPackages.ownedPosition(company.id, id);
     if (!owned) throw refused('请选择职位');
     positionId = owned.id;
   }
-  const order = repos.orders.create({
+  const order = await repos.orders.create({
     companyId: company.id,
     userId: user.id,
     packageId: pkg.id,
@@ -52,9 +52,9 @@ export function companyPayRoutes(app: FastifyInstance): void {
   endpoint(app, {
     method: 'POST',
     path: `${base}/public_account`,
-    handler: ({ request, repos }) => {
-      requireCompany(request);
-      const account = repos.payChannels.corporateAccount();
+    handler: async ({ request, repos }) => {
+      await requireCompany(request);
+      const account = await repos.payChannels.corporateAccount();
       if (!account) throw refused('暂未开通对公转账');
       return ok(account);
     },
@@ -64,24 +64,24 @@ export function companyPayRoutes(app: FastifyInstance): void {
     method: 'POST',
     path: `${base}/alipay_package`,
     params: orderParams,
-    handler: (context) => ok(createOrder(context, 'alipay')),
+    handler: async (context) => ok(await createOrder(context, 'alipay')),
   });
 
   endpoint(app, {
     method: 'POST',
     path: `${base}/douyin_package`,
     params: orderParams,
-    handler: (context) => ok(createOrder(context, 'douyin')),
+    handler: async (context) => ok(await createOrder(context, 'douyin')),
   });
 
   endpoint(app, {
     method: 'POST',
     path: `${base}/weixin_package`,
     params: orderParams.extend({ openid: text(128).optional() }),
-    handler: (context) => {
+    handler: async (context) => {
       // the payer is the WeChat user the client signed in as on its host
       if (!context.params.openid) throw refused('请在微信中打开并登录后再支付');
-      return ok(createOrder(context, 'weixin'));
+      return ok(await createOrder(context, 'weixin'));
     },
   });
 }

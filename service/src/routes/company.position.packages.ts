@@ -11,10 +11,11 @@ export function companyPositionPackageRoutes(app: FastifyInstance): void {
     method: 'POST',
     path: '/applet/company.position/package_list',
     params: z.object({ type: int().pipe(z.number().min(1).max(9)) }),
-    handler: ({ params, request, repos }) => {
-      requireCompany(request);
+    handler: async ({ params, request, repos }) => {
+      await requireCompany(request);
+      const packages = await repos.packages.onSaleOfType(params.type);
       return ok(
-        repos.packages.onSaleOfType(params.type).map((pkg) => ({
+        packages.map((pkg) => ({
           id: pkg.id,
           title: pkg.title,
           price: pkg.price_cents / 100,

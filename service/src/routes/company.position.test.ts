@@ -1,36 +1,39 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { CompanyPositionCard, CompanyPositionView, CompanySummary } from '../db/repos/companyPositions';
-import { buildServer, type ServerOptions } from '../server';
+import type { ServerOptions } from '../server';
 import { callApi } from '../testing/api';
+import { buildTestServer } from '../testing/testServer';
 
 const BASE = '/applet/company.position';
 const NOW = Date.UTC(2025, 4, 20, 1, 0, 0);
 const DAY = 24 * 60 * 60 * 1000;
 let app: FastifyInstance;
 
-const start = (options: Partial<ServerOptions> = {}) => {
-  app = buildServer({ db: ':memory:', now: () => NOW, ...options });
+const start = async (options: Partial<ServerOptions> = {}) => {
+  app = await buildTestServer({ now: () => NOW, ...options });
 };
-beforeEach(() => start());
+beforeEach(async () => start());
 afterEach(async () => {
   await app.close();
 });
 
-const signIn = (mobile: string) => app.deps.repos.sessions.create(app.deps.repos.users.findByMobile(mobile)!.id);
+const signIn = async (mobile: string) =>
+  app.deps.repos.sessions.create((await app.deps.repos.users.findByMobile(mobile))!.id);
 const db = () => app.deps.db;
-const companyOf = (mobile: string) => app.deps.repos.companies.forUser(app.deps.repos.users.findByMobile(mobile)!.id)!;
-const quota = (mobile: string) => {
-  const c = companyOf(mobile);
+const companyOf = async (mobile: string) =>
+  (await app.deps.repos.companies.forUser((await app.deps.repos.users.findByMobile(mobile))!.id))!;
+const quota = async (mobile: string) => {
+  const c = await companyOf(mobile);
   return { add: c.add_position_num, refresh: c.position_refresh_num };
 };
-const positionIdsOf = (mobile: string, state?: number) =>
-  db()
-    .prepare(`SELECT id FROM positions WHERE company_id = ? ${state === undefined ? '' : 'AND state = ?'} ORDER BY id`)
-    .pluck()
-    .all(...[companyOf(mobile).id, ...(state === undefined ? [] : [state])]) as number[];
-const stateOf = (id: number) => db().prepare('SELECT state FROM positions WHERE id = ?').pluck().get(id);
-const refreshedAt = (id: number) => db().prepare('SELECT refresh_at FROM positions WHERE id = ?').pluck().get(id);
+const positionIdsOf = async (mobile: string, state?: number) =>
+  (await db().column(
+    `SELECT id FROM positions WHERE company_id = ? ${state === undefined ? '' : 'AND state = ?'} ORDER BY id`,
+    ...[(await companyOf(mobile)).id, ...(state === undefined ? [] : [state])],
+  )) as number[];
+const stateOf = async (id: number) => await db().value('SELECT state FROM positions WHERE id = ?', id);
+const refreshedAt = async (id: number) => await db().value('SELECT refresh_at FROM positions WHERE id = ?', id);
 
 const post = <T>(path: string, token: string, params: Record<string, unknown> = {}) =>
   callApi<T>(app, 'POST', `${BASE}/${path}`, { token, ...params });
@@ -38,11 +41,12 @@ const post = <T>(path: string, token: string, params: Record<string, unknown> = 
 const DEMO = '13900000000';
 const UNCERTIFIED = '13900000001';
 /** A third company's position: another recruiter's, never reachable by the demo recruiter. */
-const foreignPosition = () =>
-  db()
-    .prepare('SELECT id FROM positions WHERE company_id NOT IN (?, ?) ORDER BY id LIMIT 1')
-    .pluck()
-    .get(companyOf(DEMO).id, companyOf(UNCERTIFIED).id) as number;
+const foreignPosition = async () =>
+  (await db().value(
+    'SELECT id FROM positions WHERE company_id NOT IN (?, ?) ORDER BY id LIMIT 1',
+    (await companyOf(DEMO)).id,
+    (await companyOf(UNCERTIFIED)).id,
+  )) as number;
 
 /** A complete editor form, as the client sends it after the three steps. */
 const form = (overrides: Record<string, unknown> = {}) => {
@@ -78,8 +82,8 @@ const form = (overrides: Record<string, unknown> = {}) => {
 
 describe('positionIndex', () => {
   it('should page the own company positions by ten, freshest first, with the card fields', async () => {
-    const token = signIn(DEMO);
-    const own = positionIdsOf(DEMO);
+    const token = await signIn(DEMO);
+    const own = await positionIdsOf(DEMO);
     expect(own.length).toBeGreaterThan(10);
     const first = await post<CompanyPositionCard[]>('index', token, { page: 1, limit: 10, source_type: 'app' });
     const second = await post<CompanyPositionCard[]>('index', token, { page: 2, limit: 10, source_type: 'app' });
@@ -88,7 +92,7 @@ describe('positionIndex', () => {
     expect(second.data).toHaveLength(own.length - 10);
     const listed = [...first.data, ...second.data].map((p) => p.id);
     expect([...listed].sort((a, b) => a - b)).toEqual(own);
-    const times = listed.map((id) => Number(refreshedAt(id)));
+    const times = await Promise.all(listed.map(async (id) => Number(await refreshedAt(id))));
     expect(times).toEqual([...times].sort((a, b) => b - a));
     expect(first.data[0]).toEqual({
       id: expect.any(Number),
@@ -120,13 +124,14 @@ describe('positionIndex', () => {
     { state: 2, stored: [3], label: '审核中' },
     { state: 3, stored: [5], label: '下架中' },
   ])('should filter by status $state ($label)', async ({ state, stored, label }) => {
-    const { data } = await post<CompanyPositionCard[]>('index', signIn(DEMO), { state, limit: 50 });
+    const { data } = await post<CompanyPositionCard[]>('index', await signIn(DEMO), { state, limit: 50 });
     expect(data.length).toBeGreaterThan(0);
-    expect(data.every((p) => stored.includes(Number(stateOf(p.id))) && p.state_ch === label)).toBe(true);
+    const states = await Promise.all(data.map((p) => stateOf(p.id)));
+    expect(data.every((p, i) => stored.includes(Number(states[i])) && p.state_ch === label)).toBe(true);
   });
 
   it('should find positions by name and show a failed one with its reason and a greyed channel with its own', async () => {
-    const token = signIn(DEMO);
+    const token = await signIn(DEMO);
     const all = (await post<CompanyPositionCard[]>('index', token, { limit: 50 })).data;
     const failed = all.find((p) => p.state_num === 4)!;
     expect(failed).toMatchObject({ state_ch: '未通过', examine_desc: expect.stringContaining('违规') });
@@ -141,7 +146,7 @@ describe('positionIndex', () => {
   });
 
   it('should answer code 1 "请先完善企业信息" to an uncertified company and to an account without one', async () => {
-    for (const token of [signIn(UNCERTIFIED), signIn('13800000001')]) {
+    for (const token of [await signIn(UNCERTIFIED), await signIn('13800000001')]) {
       expect(await post('index', token)).toMatchObject({ code: 1, msg: '请先完善企业信息' });
     }
     expect((await post('index', '')).code).toBe(5001);
@@ -155,7 +160,7 @@ describe('positionIndex', () => {
     ['a limit that is no number', { limit: 'abc' }],
     ['a state that is no number', { state: 'abc' }],
   ])('should refuse %s with a message, never a failure', async (_, params) => {
-    const answer = await post('index', signIn(DEMO), params);
+    const answer = await post('index', await signIn(DEMO), params);
     expect(answer.code).toBe(400);
     expect(answer.msg).toMatch(/参数|每页/);
   });
@@ -164,12 +169,10 @@ describe('positionIndex', () => {
 describe('company_info', () => {
   it('should answer the quotas, the package period and which packages the mall sells', async () => {
     // a catalogue of its own: one refresh package on sale, one position package withdrawn
-    db().prepare('DELETE FROM packages').run();
-    db().prepare("INSERT INTO packages (type, title, price_cents, num) VALUES (9, '刷新10次', 1000, 10)").run();
-    db()
-      .prepare("INSERT INTO packages (type, title, price_cents, num, on_sale) VALUES (1, '职位5个', 1000, 5, 0)")
-      .run();
-    const { code, data } = await post<CompanySummary>('company_info', signIn(DEMO));
+    await db().run('DELETE FROM packages');
+    await db().run("INSERT INTO packages (type, title, price_cents, num) VALUES (9, '刷新10次', 1000, 10)");
+    await db().run("INSERT INTO packages (type, title, price_cents, num, on_sale) VALUES (1, '职位5个', 1000, 5, 0)");
+    const { code, data } = await post<CompanySummary>('company_info', await signIn(DEMO));
     expect(code).toBe(0);
     expect(data).toMatchObject({
       company_name: '深圳市云帆科技有限公司',
@@ -186,24 +189,22 @@ describe('company_info', () => {
   });
 
   it('should say the package time has run out once its end has passed', async () => {
-    db()
-      .prepare('UPDATE companies SET package_end_at = ? WHERE id = ?')
-      .run(NOW - DAY, companyOf(DEMO).id);
-    expect((await post<CompanySummary>('company_info', signIn(DEMO))).data.need_package_time).toBe(1);
+    await db().run('UPDATE companies SET package_end_at = ? WHERE id = ?', NOW - DAY, (await companyOf(DEMO)).id);
+    expect((await post<CompanySummary>('company_info', await signIn(DEMO))).data.need_package_time).toBe(1);
   });
 
   it('should answer code 1 to an account without company', async () => {
-    expect(await post('company_info', signIn('13800000001'))).toMatchObject({ code: 1, msg: '请先完善企业信息' });
+    expect(await post('company_info', await signIn('13800000001'))).toMatchObject({ code: 1, msg: '请先完善企业信息' });
   });
 });
 
 describe('refresh', () => {
   it('should move the position to the top and spend one refresh', async () => {
-    const token = signIn(DEMO);
-    const last = positionIdsOf(DEMO, 6).at(-1)!;
+    const token = await signIn(DEMO);
+    const last = (await positionIdsOf(DEMO, 6)).at(-1)!;
     const answer = await post('refresh', token, { position_ids: last });
     expect(answer).toMatchObject({ code: 0, msg: '刷新成功' });
-    expect(quota(DEMO).refresh).toBe(29);
+    expect((await quota(DEMO)).refresh).toBe(29);
     expect((await post<CompanyPositionCard[]>('index', token)).data[0]).toMatchObject({
       id: last,
       refresh_time_ch: '刚刚刷新',
@@ -211,81 +212,88 @@ describe('refresh', () => {
   });
 
   it('should spend nothing when refreshes are unlimited, whatever the count says', async () => {
-    db()
-      .prepare('UPDATE companies SET position_refresh_num = 0, position_refresh_forever = 1 WHERE id = ?')
-      .run(companyOf(DEMO).id);
-    expect((await post('refresh', signIn(DEMO), { position_ids: String(positionIdsOf(DEMO, 6)[0]) })).code).toBe(0);
-    expect(quota(DEMO).refresh).toBe(0);
+    await db().run(
+      'UPDATE companies SET position_refresh_num = 0, position_refresh_forever = 1 WHERE id = ?',
+      (await companyOf(DEMO)).id,
+    );
+    expect(
+      (await post('refresh', await signIn(DEMO), { position_ids: String((await positionIdsOf(DEMO, 6))[0]) })).code,
+    ).toBe(0);
+    expect((await quota(DEMO)).refresh).toBe(0);
   });
 
   it('should spend the last unit once when two refreshes arrive together', async () => {
-    db().prepare('UPDATE companies SET position_refresh_num = 1 WHERE id = ?').run(companyOf(DEMO).id);
-    const token = signIn(DEMO);
-    const [a, b] = positionIdsOf(DEMO, 6);
+    await db().run('UPDATE companies SET position_refresh_num = 1 WHERE id = ?', (await companyOf(DEMO)).id);
+    const token = await signIn(DEMO);
+    const [a, b] = await positionIdsOf(DEMO, 6);
     const answers = await Promise.all([
       post('refresh', token, { position_ids: a }),
       post('refresh', token, { position_ids: b }),
     ]);
     expect(answers.map((r) => r.code).sort()).toEqual([0, 400]);
     expect(answers.find((r) => r.code === 400)?.msg).toBe('职位刷新数不足，请前往套餐商城购买');
-    expect(quota(DEMO).refresh).toBe(0);
+    expect((await quota(DEMO)).refresh).toBe(0);
   });
 
   it.each([
     { name: 'another company’s position', id: () => foreignPosition(), msg: '职位不存在' },
-    { name: 'a taken-down position', id: () => positionIdsOf(DEMO, 5)[0], msg: '只有上架中的职位可以刷新' },
+    {
+      name: 'a taken-down position',
+      id: async () => (await positionIdsOf(DEMO, 5))[0],
+      msg: '只有上架中的职位可以刷新',
+    },
     {
       name: 'a list with one foreign id',
-      id: () => `${positionIdsOf(DEMO, 6)[0]},${foreignPosition()}`,
+      id: async () => `${(await positionIdsOf(DEMO, 6))[0]},${await foreignPosition()}`,
       msg: '职位不存在',
     },
   ])('should refuse $name and spend nothing', async ({ id, msg }) => {
-    const target = id();
-    const before = String(target)
-      .split(',')
-      .map((one) => refreshedAt(Number(one)));
-    expect(await post('refresh', signIn(DEMO), { position_ids: target })).toMatchObject({ code: 400, msg });
-    expect(quota(DEMO).refresh).toBe(30);
-    expect(
-      String(target)
-        .split(',')
-        .map((one) => refreshedAt(Number(one))),
-    ).toEqual(before);
+    const target = await id();
+    const times = () =>
+      Promise.all(
+        String(target)
+          .split(',')
+          .map((one) => refreshedAt(Number(one))),
+      );
+    const before = await times();
+    expect(await post('refresh', await signIn(DEMO), { position_ids: target })).toMatchObject({ code: 400, msg });
+    expect((await quota(DEMO)).refresh).toBe(30);
+    expect(await times()).toEqual(before);
   });
 });
 
 describe('modify_state', () => {
   it('should take a published position down and put it up again', async () => {
-    const token = signIn(DEMO);
-    const id = positionIdsOf(DEMO, 6)[0];
+    const token = await signIn(DEMO);
+    const id = (await positionIdsOf(DEMO, 6))[0];
     expect(await post('modify_state', token, { id, position_state: 2 })).toMatchObject({ code: 0, msg: '下架成功' });
-    expect(stateOf(id)).toBe(5);
+    expect(await stateOf(id)).toBe(5);
     expect(await post('modify_state', token, { id, position_state: 2 })).toMatchObject({
       code: 400,
       msg: '只有上架中的职位可以下架',
     });
     expect(await post('modify_state', token, { id, position_state: 1 })).toMatchObject({ code: 0, msg: '上架成功' });
-    expect(stateOf(id)).toBe(6);
+    expect(await stateOf(id)).toBe(6);
   });
 
   it('should refuse another company’s position and leave it as it was', async () => {
-    const id = foreignPosition();
-    const before = stateOf(id);
+    const id = await foreignPosition();
+    const before = await stateOf(id);
     for (const position_state of [1, 2]) {
-      expect(await post('modify_state', signIn(DEMO), { id, position_state })).toMatchObject({
+      expect(await post('modify_state', await signIn(DEMO), { id, position_state })).toMatchObject({
         code: 400,
         msg: '职位不存在',
       });
     }
-    expect(stateOf(id)).toBe(before);
-    expect((await post('modify_state', signIn(DEMO), { id, position_state: 3 })).code).toBe(400);
+    expect(await stateOf(id)).toBe(before);
+    expect((await post('modify_state', await signIn(DEMO), { id, position_state: 3 })).code).toBe(400);
   });
 });
 
 describe('positionView', () => {
   it('should answer the position with its category path, tags, period and live recommendation quotas', async () => {
-    const id = positionIdsOf(DEMO, 6)[0];
-    const { code, data } = await post<CompanyPositionView>('view', signIn(DEMO), { id });
+    const id = (await positionIdsOf(DEMO, 6))[0];
+    const { code, data } = await post<CompanyPositionView>('view', await signIn(DEMO), { id });
     expect(code).toBe(0);
     expect(data.category_arr[0]).toHaveLength(3);
     expect(data.show.position_label.split(',').length).toBe(data.show.label_arr.length);
@@ -297,7 +305,10 @@ describe('positionView', () => {
   });
 
   it('should refuse another company’s position', async () => {
-    expect(await post('view', signIn(DEMO), { id: foreignPosition() })).toMatchObject({ code: 400, msg: '职位不存在' });
+    expect(await post('view', await signIn(DEMO), { id: await foreignPosition() })).toMatchObject({
+      code: 400,
+      msg: '职位不存在',
+    });
   });
 });
 
@@ -307,7 +318,7 @@ describe('position_add', () => {
       select_label: Array<{ id: number; label_name: string }>;
       company: { mobile: string };
       company_jobtag_ids_arr: number[];
-    }>('add', signIn(DEMO), { display: 1 });
+    }>('add', await signIn(DEMO), { display: 1 });
     expect(data.select_label.length).toBeGreaterThan(6);
     expect(data.company.mobile).toBe(DEMO);
     const names = data.company_jobtag_ids_arr.map((id) => data.select_label.find((t) => t.id === id)?.label_name);
@@ -315,10 +326,10 @@ describe('position_add', () => {
   });
 
   it('should publish a new position for one unit of the quota, and job seekers read the same facts', async () => {
-    const token = signIn(DEMO);
+    const token = await signIn(DEMO);
     const saved = await post<{ id: number }>('add', token, form());
     expect(saved).toMatchObject({ code: 0, msg: '发布成功' });
-    expect(quota(DEMO).add).toBe(9);
+    expect((await quota(DEMO)).add).toBe(9);
     const id = saved.data.id;
     expect((await post<CompanyPositionCard[]>('index', token)).data[0]).toMatchObject({
       id,
@@ -354,7 +365,7 @@ describe('position_add', () => {
       demand_age_min: 22,
       demand_age_max: 40,
     });
-    expect(db().prepare('SELECT mandatory, link_tell FROM positions WHERE id = ?').get(id)).toEqual({
+    expect(await db().get('SELECT mandatory, link_tell FROM positions WHERE id = ?', id)).toEqual({
       mandatory: '1,2',
       link_tell: '0755-88886666',
     });
@@ -363,23 +374,23 @@ describe('position_add', () => {
   it('should take "不限" and a category given by its name', async () => {
     const saved = await post<{ id: number }>(
       'add',
-      signIn(DEMO),
+      await signIn(DEMO),
       form({ experience: '0', education: '0', category_ids: 'Java开发', mandatory: [] }),
     );
     expect(saved.code).toBe(0);
-    const view = await post<CompanyPositionView>('view', signIn(DEMO), { id: saved.data.id });
+    const view = await post<CompanyPositionView>('view', await signIn(DEMO), { id: saved.data.id });
     expect(view.data.show).toMatchObject({ experience: 0, education: 0, experience_ch: '不限', mandatory: '' });
     expect(view.data.category_arr[0][2]).toBe('Java开发');
   });
 
   it('should refuse a new position without quota and save nothing', async () => {
-    db().prepare('UPDATE companies SET add_position_num = 0 WHERE id = ?').run(companyOf(DEMO).id);
-    const before = positionIdsOf(DEMO).length;
-    expect(await post('add', signIn(DEMO), form())).toMatchObject({
+    await db().run('UPDATE companies SET add_position_num = 0 WHERE id = ?', (await companyOf(DEMO)).id);
+    const before = (await positionIdsOf(DEMO)).length;
+    expect(await post('add', await signIn(DEMO), form())).toMatchObject({
       code: 400,
       msg: '可发布职位数不足，请前往套餐商城购买',
     });
-    expect(positionIdsOf(DEMO)).toHaveLength(before);
+    expect(await positionIdsOf(DEMO)).toHaveLength(before);
   });
 
   it.each([
@@ -390,32 +401,32 @@ describe('position_add', () => {
     { name: 'no region', change: { position_county: '' }, msg: '请选择工作区域' },
     { name: 'no experience', change: { experience: '' }, msg: '请选择经验要求' },
   ])('should refuse $name and spend nothing', async ({ change, msg }) => {
-    expect(await post('add', signIn(DEMO), form(change))).toMatchObject({ code: 400, msg });
-    expect(quota(DEMO).add).toBe(10);
+    expect(await post('add', await signIn(DEMO), form(change))).toMatchObject({ code: 400, msg });
+    expect((await quota(DEMO)).add).toBe(10);
   });
 
   it('should change an own position without spending, and refuse another company’s', async () => {
-    const token = signIn(DEMO);
-    const id = positionIdsOf(DEMO, 4)[0];
+    const token = await signIn(DEMO);
+    const id = (await positionIdsOf(DEMO, 4))[0];
     expect((await post('add', token, form({ id, position_name: '改过的职位' }))).code).toBe(0);
-    expect(quota(DEMO).add).toBe(10);
+    expect((await quota(DEMO)).add).toBe(10);
     const view = (await post<CompanyPositionView>('view', token, { id })).data.show;
     expect(view).toMatchObject({ position_name: '改过的职位', state_num: 6, examine_desc: '', mandatory: '1,2' });
 
-    const foreign = foreignPosition();
-    const name = db().prepare('SELECT position_name FROM positions WHERE id = ?').pluck().get(foreign);
+    const foreign = await foreignPosition();
+    const name = await db().value('SELECT position_name FROM positions WHERE id = ?', foreign);
     expect(await post('add', token, form({ id: foreign }))).toMatchObject({ code: 400, msg: '职位不存在' });
-    expect(db().prepare('SELECT position_name FROM positions WHERE id = ?').pluck().get(foreign)).toBe(name);
+    expect(await db().value('SELECT position_name FROM positions WHERE id = ?', foreign)).toBe(name);
   });
 
   it('should hold a saved position under review with manual review until an operator decides', async () => {
     await app.close();
-    start({ positionReview: 'manual' });
-    const token = signIn(DEMO);
+    await start({ positionReview: 'manual' });
+    const token = await signIn(DEMO);
     const saved = await post<{ id: number }>('add', token, form());
     expect(saved).toMatchObject({ code: 0, msg: '已提交审核' });
     const id = saved.data.id;
-    expect(stateOf(id)).toBe(3);
+    expect(await stateOf(id)).toBe(3);
     const seekerList = async () =>
       (
         await callApi<Array<{ id: number }>>(app, 'POST', '/applet/resume.position/position_list', {
@@ -425,13 +436,13 @@ describe('position_add', () => {
       ).data;
     expect(await seekerList()).toEqual([]);
     const positions = app.deps.repos.companyPositions;
-    expect(positions.pending().map((p) => p.id)).toContain(id);
-    positions.decide(id, { pass: false, reason: '薪资描述不清晰' });
+    expect((await positions.pending()).map((p) => p.id)).toContain(id);
+    await positions.decide(id, { pass: false, reason: '薪资描述不清晰' });
     const card = (await post<CompanyPositionCard[]>('index', token)).data.find((p) => p.id === id);
     expect(card).toMatchObject({ state_num: 4, examine_desc: '薪资描述不清晰' });
-    expect(() => positions.decide(id, { pass: true })).toThrow('该职位不在审核中');
+    await expect(positions.decide(id, { pass: true })).rejects.toThrow('该职位不在审核中');
     await post('add', token, form({ id }));
-    positions.decide(id, { pass: true });
+    await positions.decide(id, { pass: true });
     expect((await seekerList()).map((p) => p.id)).toEqual([id]);
   });
 });

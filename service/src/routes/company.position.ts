@@ -15,9 +15,9 @@ export const MAX_POSITION_TAGS = 6;
 const MANDATORY_CODES = new Set([1, 2, 3, 4, 5, 6, 7, 8, 9]);
 
 /** A repository refusal becomes the caller's refusal, with its message. */
-function attempt<T>(change: () => T): T {
+async function attempt<T>(change: () => Promise<T>): Promise<T> {
   try {
-    return change();
+    return await change();
   } catch (error) {
     if (error instanceof PositionChangeRefused) throw refused(error.message);
     throw error;
@@ -115,10 +115,10 @@ export function companyPositionRoutes(app: FastifyInstance): void {
       state: int().pipe(z.number().min(0, '参数state无效').max(3, '参数state无效')).optional().default(0),
       source_type: clientKind('source_type').optional(),
     }),
-    handler: ({ params, request }) => {
-      const { company } = requireReadyCompany(request);
+    handler: async ({ params, request }) => {
+      const { company } = await requireReadyCompany(request);
       return ok(
-        positions.list(company.id, {
+        await positions.list(company.id, {
           state: params.state as StatusFilter,
           keyword: params.keyword,
           page: params.page,
@@ -132,10 +132,10 @@ export function companyPositionRoutes(app: FastifyInstance): void {
   endpoint(app, {
     method: 'POST',
     path: `${base}/company_info`,
-    handler: ({ request }) => {
-      const { company } = currentRecruiter(request);
+    handler: async ({ request }) => {
+      const { company } = await currentRecruiter(request);
       if (!company) throw new ApiError(COMPANY_NOT_READY_CODE, NO_COMPANY_MSG);
-      return ok(positions.summary(company, repos.packages.typesOnSale()));
+      return ok(positions.summary(company, await repos.packages.typesOnSale()));
     },
   });
 
@@ -144,10 +144,10 @@ export function companyPositionRoutes(app: FastifyInstance): void {
     method: 'POST',
     path: `${base}/refresh`,
     params: z.object({ position_ids: numberList('参数position_ids格式不正确', MAX_PAGE_SIZE) }),
-    handler: ({ params, request }) => {
-      const { company } = requireReadyCompany(request);
+    handler: async ({ params, request }) => {
+      const { company } = await requireReadyCompany(request);
       if (params.position_ids.length === 0) throw refused('请选择要刷新的职位');
-      attempt(() => positions.refresh(company.id, params.position_ids));
+      await attempt(() => positions.refresh(company.id, params.position_ids));
       return ok(null, '刷新成功');
     },
   });
@@ -160,9 +160,9 @@ export function companyPositionRoutes(app: FastifyInstance): void {
       id: int(),
       position_state: int().pipe(z.union([z.literal(1), z.literal(2)], { error: () => '参数position_state无效' })),
     }),
-    handler: ({ params, request }) => {
-      const { company } = requireReadyCompany(request);
-      attempt(() => positions.changeState(company.id, params.id, params.position_state));
+    handler: async ({ params, request }) => {
+      const { company } = await requireReadyCompany(request);
+      await attempt(() => positions.changeState(company.id, params.id, params.position_state));
       return ok(null, params.position_state === 1 ? '上架成功' : '下架成功');
     },
   });
@@ -172,9 +172,9 @@ export function companyPositionRoutes(app: FastifyInstance): void {
     method: 'POST',
     path: `${base}/view`,
     params: z.object({ id: int() }),
-    handler: ({ params, request }) => {
-      const { company } = requireReadyCompany(request);
-      const view = positions.view(company.id, params.id, repos.packages.typesOnSale());
+    handler: async ({ params, request }) => {
+      const { company } = await requireReadyCompany(request);
+      const view = await positions.view(company.id, params.id, await repos.packages.typesOnSale());
       if (!view) throw refused('职位不存在');
       return ok(view);
     },
@@ -186,22 +186,22 @@ export function companyPositionRoutes(app: FastifyInstance): void {
     method: 'POST',
     path: `${base}/add`,
     params: z.object({ display: z.union([z.number(), z.string()]).optional() }).passthrough(),
-    handler: ({ params, request }) => {
-      const { company } = requireReadyCompany(request);
-      if (String(params.display ?? '') === '1') return ok(positions.formData(company));
+    handler: async ({ params, request }) => {
+      const { company } = await requireReadyCompany(request);
+      if (String(params.display ?? '') === '1') return ok(await positions.formData(company));
       const fields = positionFields.safeParse(params, {
         error: (issue) => (issue.input === undefined ? '请填写完整的职位信息' : '职位信息格式不正确'),
       });
       if (!fields.success) throw refused(fields.error.issues[0]?.message ?? '职位信息格式不正确');
-      const input = checkedInput(fields.data);
+      const input = await checkedInput(fields.data);
       const positionId = fields.data.id === '' || fields.data.id === null ? null : (fields.data.id ?? null);
-      const id = attempt(() => positions.save(company, positionId, input, config.positionReview));
+      const id = await attempt(() => positions.save(company, positionId, input, config.positionReview));
       return ok({ id }, config.positionReview === 'auto' ? '发布成功' : '已提交审核');
     },
   });
 
   /** Turns checked fields into what is stored: codes and ids resolved against their lists. */
-  function checkedInput(fields: z.output<typeof positionFields>): PositionInput {
+  async function checkedInput(fields: z.output<typeof positionFields>): Promise<PositionInput> {
     const category = /^\d+$/.test(fields.category_ids)
       ? repos.resumeOptions.positionKind(Number(fields.category_ids))
       : repos.resumeOptions.positionKindByName(fields.category_ids);
@@ -214,7 +214,7 @@ export function companyPositionRoutes(app: FastifyInstance): void {
     if (fields.demand_age_min > fields.demand_age_max) throw refused('请选择年龄要求');
     if (fields.position_label.length === 0) throw refused('请选择岗位福利');
     if (fields.position_label.length > MAX_POSITION_TAGS) throw refused(`岗位福利最多只能选${MAX_POSITION_TAGS}项`);
-    const known = repos.companyPositions.knownTags(fields.position_label);
+    const known = await repos.companyPositions.knownTags(fields.position_label);
     if (fields.position_label.some((id) => !known.has(id))) throw refused('岗位福利不存在');
     if (fields.mandatory.some((code) => !MANDATORY_CODES.has(code))) throw refused('简历要求格式不正确');
     return {

@@ -4,46 +4,48 @@ import type { ReceivedCard } from '../db/repos/companyApplications';
 import type { RecommendedCard } from '../db/repos/recommendations';
 import type { ProcessedCard } from '../db/repos/resumeContacts';
 import type { RecruiterResume } from '../db/repos/resumeViews';
-import { buildServer } from '../server';
 import { callApi } from '../testing/api';
+import { buildTestServer } from '../testing/testServer';
 
 const BASE = '/applet/company.resume';
 const HOME = '/applet/resume.home';
 const NOW = Date.UTC(2025, 4, 20, 1, 0, 0);
 let app: FastifyInstance;
 
-beforeEach(() => {
-  app = buildServer({ db: ':memory:', now: () => NOW });
+beforeEach(async () => {
+  app = await buildTestServer({ now: () => NOW });
 });
 afterEach(async () => {
   await app.close();
 });
 
 const db = () => app.deps.db;
-const signIn = (mobile: string) => {
+const signIn = async (mobile: string) => {
   const { users, sessions } = app.deps.repos;
-  const user = users.findByMobile(mobile) ?? users.create({ mobile });
+  const user = (await users.findByMobile(mobile)) ?? (await users.create({ mobile }));
   return sessions.create(user.id);
 };
 const call = <T = unknown>(path: string, token: string, params: Record<string, unknown> = {}) =>
   callApi<T>(app, 'POST', `${BASE}/${path}`, { token, ...params });
 
 const recruiter = () => signIn('13900000000');
-const companyId = (mobile = '13900000000') =>
-  db()
-    .prepare('SELECT c.id FROM companies c JOIN users u ON u.id = c.user_id WHERE u.mobile = ?')
-    .pluck()
-    .get(mobile) as number;
-const quota = () =>
-  db()
-    .prepare('SELECT view_registered_num AS registered, view_recommend_num AS recommend FROM companies WHERE id = ?')
-    .get(companyId()) as { registered: number; recommend: number };
-const setCompany = (fields: Record<string, number>, id = companyId()) =>
-  db()
-    .prepare(`UPDATE companies SET ${Object.keys(fields).map((k) => `${k} = @${k}`)} WHERE id = @id`)
-    .run({ ...fields, id });
-const contactCount = () =>
-  db().prepare('SELECT COUNT(*) FROM resume_contacts WHERE company_id = ?').pluck().get(companyId()) as number;
+const companyId = async (mobile = '13900000000') =>
+  (await db().value(
+    'SELECT c.id FROM companies c JOIN users u ON u.id = c.user_id WHERE u.mobile = ?',
+    mobile,
+  )) as number;
+const quota = async () =>
+  (await db().get(
+    'SELECT view_registered_num AS registered, view_recommend_num AS recommend FROM companies WHERE id = ?',
+    await companyId(),
+  )) as { registered: number; recommend: number };
+const setCompany = async (fields: Record<string, number>, id?: number) =>
+  await db().run(`UPDATE companies SET ${Object.keys(fields).map((k) => `${k} = @${k}`)} WHERE id = @id`, {
+    ...fields,
+    id: id ?? (await companyId()),
+  });
+const contactCount = async () =>
+  (await db().value('SELECT COUNT(*) FROM resume_contacts WHERE company_id = ?', await companyId())) as number;
 
 const received = async (token: string, isDeny: 0 | 1, keyword = '') =>
   (await call<ReceivedCard[]>('receive_list', token, { page: 1, limit: 50, keyword, is_deny: isDeny })).data;
@@ -55,10 +57,11 @@ const recommended = async (token: string, keyword = '') =>
 
 /** A new job seeker with a quick resume who applies to the demo company's first recruiting position. */
 async function applicant(mobile = '13600000009') {
-  const position = db()
-    .prepare('SELECT id, position_name FROM positions WHERE company_id = ? AND state = 6 ORDER BY id LIMIT 1')
-    .get(companyId()) as { id: number; position_name: string };
-  const token = signIn(mobile);
+  const position = (await db().get(
+    'SELECT id, position_name FROM positions WHERE company_id = ? AND state = 6 ORDER BY id LIMIT 1',
+    await companyId(),
+  )) as { id: number; position_name: string };
+  const token = await signIn(mobile);
   await callApi(app, 'POST', `${HOME}/create_resume`, {
     token,
     id: position.id,
@@ -74,10 +77,10 @@ async function applicant(mobile = '13600000009') {
     source_type: 'app',
   });
   expect(applied.code).toBe(0);
-  const id = db()
-    .prepare('SELECT a.id FROM applications a JOIN users u ON u.id = a.user_id WHERE u.mobile = ?')
-    .pluck()
-    .get(mobile) as number;
+  const id = (await db().value(
+    'SELECT a.id FROM applications a JOIN users u ON u.id = a.user_id WHERE u.mobile = ?',
+    mobile,
+  )) as number;
   return { token, id, position };
 }
 
@@ -94,14 +97,16 @@ describe('check_company_state', () => {
     ['an uncertified company', '13900000001', 1],
     ['an account without a company', '13800000000', 1],
   ])('answers %s with code %i', async (_case, mobile, code) => {
-    const answer = await callApi(app, 'POST', '/applet/company.my/check_company_state', { token: signIn(mobile) });
+    const answer = await callApi(app, 'POST', '/applet/company.my/check_company_state', {
+      token: await signIn(mobile),
+    });
     expect(answer.code).toBe(code);
     if (code === 1) expect(answer.msg).toBe('请先完善企业信息');
   });
 
   it('asks a visitor to sign in, and the resume lists answer a company not ready with code 1', async () => {
     expect((await callApi(app, 'POST', '/applet/company.my/check_company_state')).code).toBe(5001);
-    expect(await call('receive_list', signIn('13900000001'), { is_deny: 0 })).toMatchObject({
+    expect(await call('receive_list', await signIn('13900000001'), { is_deny: 0 })).toMatchObject({
       code: 1,
       msg: '请先完善企业信息',
     });
@@ -110,14 +115,14 @@ describe('check_company_state', () => {
 
 describe('applications received', () => {
   it("lists only applications to the company's own positions, each tab in its states, searchable by name", async () => {
-    const token = recruiter();
+    const token = await recruiter();
     const open = await received(token, 0);
     const declined = await received(token, 1);
     expect(open.length).toBeGreaterThan(0);
     expect(declined.length).toBeGreaterThan(0);
     expect(open.every((card) => card.state !== 3)).toBe(true);
     expect(declined.every((card) => card.state === 3)).toBe(true);
-    const own = db().prepare('SELECT id FROM positions WHERE company_id = ?').pluck().all(companyId()) as number[];
+    const own = (await db().column('SELECT id FROM positions WHERE company_id = ?', await companyId())) as number[];
     expect([...open, ...declined].every((card) => own.includes(card.position_id))).toBe(true);
     expect(JSON.stringify(open)).not.toMatch(/"mobile"/);
 
@@ -129,7 +134,7 @@ describe('applications received', () => {
   });
 
   it("follows a decline and a deletion into the job seeker's records", async () => {
-    const token = recruiter();
+    const token = await recruiter();
     const { token: seeker, id } = await applicant();
     expect((await received(token, 0)).map((card) => card.id)).toContain(id);
     expect(await seekerStates(seeker)).toEqual(['待查看']);
@@ -160,9 +165,9 @@ describe('applications received', () => {
 
   it("refuses another company's application and changes nothing", async () => {
     const { token: seeker, id } = await applicant();
-    const other = companyId('13900000001');
-    setCompany({ certified_state: 3, view_registered_num: 5 }, other);
-    const foreign = signIn('13900000001');
+    const other = await companyId('13900000001');
+    await setCompany({ certified_state: 3, view_registered_num: 5 }, other);
+    const foreign = await signIn('13900000001');
     for (const [path, params] of [
       ['refuse', { registered_id: id }],
       ['delete_registered', { registered_id: id }],
@@ -174,25 +179,25 @@ describe('applications received', () => {
     }
     expect(await received(foreign, 0)).toEqual([]);
     expect(await seekerStates(seeker)).toEqual(['待查看']);
-    expect(db().prepare('SELECT COUNT(*) FROM resume_contacts WHERE company_id = ?').pluck().get(other)).toBe(0);
+    expect(await db().value('SELECT COUNT(*) FROM resume_contacts WHERE company_id = ?', other)).toBe(0);
   });
 });
 
 describe('revealing a number', () => {
   it('spends one applicant view once, then shows the number for free and lists it as obtained', async () => {
-    const token = recruiter();
+    const token = await recruiter();
     const { id } = await applicant();
-    const before = quota();
+    const before = await quota();
     expect(await call('get_resume_mobile', token, { id, type: 1 })).toMatchObject({ code: 1, data: before.registered });
 
     expect(await call('show_mobile', token, { id, type: 1 })).toMatchObject({
       code: 0,
       data: { mobile: '13600000009' },
     });
-    expect(quota()).toEqual({ registered: before.registered - 1, recommend: before.recommend });
+    expect(await quota()).toEqual({ registered: before.registered - 1, recommend: before.recommend });
     expect(await call('get_resume_mobile', token, { id, type: 1 })).toMatchObject({ code: 0 });
     expect(await call('show_mobile', token, { id, type: 1 })).toMatchObject({ data: { mobile: '13600000009' } });
-    expect(quota().registered).toBe(before.registered - 1);
+    expect((await quota()).registered).toBe(before.registered - 1);
 
     const obtained = await processed(token);
     expect(obtained.data[0]).toMatchObject({ resume_name: '何一帆', mobile: '13600000009', type_ch: '投递简历' });
@@ -201,47 +206,47 @@ describe('revealing a number', () => {
   });
 
   it('spends one view for ten reveals of one resume sent at once', async () => {
-    const token = recruiter();
+    const token = await recruiter();
     const { id } = await applicant();
-    const before = quota().registered;
+    const before = (await quota()).registered;
     const answers = await Promise.all(Array.from({ length: 10 }, () => call('show_mobile', token, { id, type: 1 })));
     expect(answers.every((answer) => answer.code === 0)).toBe(true);
-    expect(quota().registered).toBe(before - 1);
+    expect((await quota()).registered).toBe(before - 1);
     expect(
-      db().prepare('SELECT COUNT(*) FROM resume_contacts WHERE company_id = ? AND spent = 1').pluck().get(companyId()),
+      await db().value('SELECT COUNT(*) FROM resume_contacts WHERE company_id = ? AND spent = 1', await companyId()),
     ).toBe(2 + 1 + 1); // the seeded reveals (two applicants, one recommendation) and this one
   });
 
   it('refuses a reveal without views left and spends nothing', async () => {
-    const token = recruiter();
+    const token = await recruiter();
     const { id } = await applicant();
-    setCompany({ view_registered_num: 0 });
-    const contacts = contactCount();
+    await setCompany({ view_registered_num: 0 });
+    const contacts = await contactCount();
     expect(await call('get_resume_mobile', token, { id, type: 1 })).toMatchObject({ code: 1, data: 0 });
     expect(await call('show_mobile', token, { id, type: 1 })).toMatchObject({
       code: 400,
       msg: '查看简历数不足，请去套餐商城购买！',
     });
-    expect(contactCount()).toBe(contacts);
-    expect(quota().registered).toBe(0);
+    expect(await contactCount()).toBe(contacts);
+    expect((await quota()).registered).toBe(0);
   });
 
   it('reveals for free with unlimited views, leaving the count as it was', async () => {
-    const token = recruiter();
+    const token = await recruiter();
     const { id } = await applicant();
-    setCompany({ view_registered_forever: 1, view_registered_num: 0 });
+    await setCompany({ view_registered_forever: 1, view_registered_num: 0 });
     expect(await call('get_resume_mobile', token, { id, type: 1 })).toMatchObject({ code: 2 });
     expect(await call('show_mobile', token, { id, type: 1 })).toMatchObject({
       code: 0,
       data: { mobile: '13600000009' },
     });
-    expect(quota().registered).toBe(0);
+    expect((await quota()).registered).toBe(0);
   });
 });
 
 describe('recommendations', () => {
   it('recommends job seekers whose wishes meet the recruiting positions, best match first', async () => {
-    const token = recruiter();
+    const token = await recruiter();
     const cards = await recommended(token);
     expect(cards.length).toBeGreaterThan(2);
     const weights = cards.map((card) => card.weight);
@@ -249,33 +254,33 @@ describe('recommendations', () => {
     expect(weights.every((weight) => weight > 0 && weight <= 100)).toBe(true);
     expect(JSON.stringify(cards)).not.toMatch(/"mobile"/);
     // nobody who applied to the company, nor anyone whose number it holds
-    const excluded = db()
-      .prepare(
-        `SELECT a.resume_id FROM applications a JOIN positions p ON p.id = a.position_id WHERE p.company_id = ?
+    const excluded = (await db().column(
+      `SELECT a.resume_id FROM applications a JOIN positions p ON p.id = a.position_id WHERE p.company_id = ?
          UNION SELECT resume_id FROM resume_contacts WHERE company_id = ?`,
-      )
-      .pluck()
-      .all(companyId(), companyId()) as number[];
+      await companyId(),
+      await companyId(),
+    )) as number[];
     expect(cards.some((card) => excluded.includes(card.id))).toBe(false);
     // each card's position is one of the company's recruiting positions in the job seeker's region
     for (const card of cards) {
-      const match = db()
-        .prepare(
-          `SELECT 1 FROM positions p JOIN resumes r ON r.id = ? WHERE p.id = ? AND p.company_id = ? AND p.state = 6
+      const match = await db().get(
+        `SELECT 1 FROM positions p JOIN resumes r ON r.id = ? WHERE p.id = ? AND p.company_id = ? AND p.state = 6
            AND p.position_province = r.province`,
-        )
-        .get(card.id, card.position_id, companyId());
+        card.id,
+        card.position_id,
+        await companyId(),
+      );
       expect(match).toBeDefined();
     }
   });
 
   it('moves a job seeker up when they refresh the resume', async () => {
-    const token = recruiter();
+    const token = await recruiter();
     const cards = await recommended(token);
     const tied = cards.findLast((card, i) => i > 0 && card.weight === cards[0].weight) ?? cards.at(-1)!;
-    const user = db().prepare('SELECT user_id FROM resumes WHERE id = ?').pluck().get(tied.id) as number;
-    const seeker = app.deps.repos.sessions.create(user);
-    db().prepare('UPDATE resumes SET refresh_at = 0 WHERE id = ?').run(tied.id);
+    const user = (await db().value('SELECT user_id FROM resumes WHERE id = ?', tied.id)) as number;
+    const seeker = await app.deps.repos.sessions.create(user);
+    await db().run('UPDATE resumes SET refresh_at = 0 WHERE id = ?', tied.id);
     const lower = (await recommended(token)).findIndex((card) => card.id === tied.id);
     expect((await callApi(app, 'GET', `${HOME}/refresh_resume`, { token: seeker })).code).toBe(0);
     const higher = (await recommended(token)).findIndex((card) => card.id === tied.id);
@@ -283,9 +288,9 @@ describe('recommendations', () => {
   });
 
   it('reveals a recommended number against the recommendation views, after which it leaves the list', async () => {
-    const token = recruiter();
+    const token = await recruiter();
     const [card] = await recommended(token);
-    const before = quota();
+    const before = await quota();
     expect(await call('view', token, { id: card.id, type: 2 })).toMatchObject({
       code: 0,
       data: { registered: '', resume: { hide_mobile: 1 } },
@@ -295,18 +300,20 @@ describe('recommendations', () => {
       data: before.recommend,
     });
     expect((await call('show_mobile', token, { id: card.id, type: 2 })).code).toBe(0);
-    expect(quota()).toEqual({ registered: before.registered, recommend: before.recommend - 1 });
+    expect(await quota()).toEqual({ registered: before.registered, recommend: before.recommend - 1 });
     expect((await recommended(token)).map((c) => c.id)).not.toContain(card.id);
     expect((await processed(token)).data[0]).toMatchObject({ id: card.id, type_ch: '推荐简历' });
     expect(await call('view', token, { id: card.id, type: 2 })).toMatchObject({ data: { resume: { hide_mobile: 0 } } });
   });
 
   it('refuses a resume that was neither recommended nor revealed', async () => {
-    const token = recruiter();
+    const token = await recruiter();
     const shown = new Set((await recommended(token)).map((card) => card.id));
-    const stranger = (db().prepare('SELECT id FROM resumes ORDER BY id').pluck().all() as number[]).find(
-      (id) => !shown.has(id) && !app.deps.repos.resumeContacts.find(companyId(), id),
-    )!;
+    const held = new Set(
+      await db().column<number>('SELECT resume_id FROM resume_contacts WHERE company_id = ?', await companyId()),
+    );
+    const ids = await db().column<number>('SELECT id FROM resumes ORDER BY id');
+    const stranger = ids.find((id) => !shown.has(id) && !held.has(id))!;
     expect(await call('view', token, { id: stranger, type: 2 })).toMatchObject({ code: 400 });
     expect(await call('show_mobile', token, { id: stranger, type: 2 })).toMatchObject({ code: 400 });
   });

@@ -28,14 +28,14 @@ function companyEndpoint<S extends z.ZodType>(
   definition: {
     path: string;
     params: S;
-    handler: (context: EndpointContext<z.output<S>> & { company: Company }) => Envelope;
+    handler: (context: EndpointContext<z.output<S>> & { company: Company }) => Envelope | Promise<Envelope>;
   },
 ): void {
   endpoint(app, {
     method: 'POST',
     path: definition.path,
-    handler: (context) => {
-      const { company } = requireReadyCompany(context.request);
+    handler: async (context) => {
+      const { company } = await requireReadyCompany(context.request);
       const params = parseParams(context.request, definition.params);
       return definition.handler({ ...context, params, company });
     },
@@ -63,14 +63,14 @@ export function companyResumeRoutes(app: FastifyInstance): void {
    * application to the company's positions; 2: a resume recommended to the company (or one whose
    * number it holds already).
    */
-  function revealTarget(
+  async function revealTarget(
     company: Company,
     type: ContactType,
     id: number,
-  ): { resume: ResumeRow; applicationId: number | null; positionId: number | null; positionName: string } {
+  ): Promise<{ resume: ResumeRow; applicationId: number | null; positionId: number | null; positionName: string }> {
     if (type === 1) {
-      const application = applications.find(company.id, id);
-      const resume = application && contacts.resume(application.resume_id);
+      const application = await applications.find(company.id, id);
+      const resume = application && (await contacts.resume(application.resume_id));
       if (!application || !resume) throw refused(RESUME_MISSING_MSG);
       return {
         resume,
@@ -79,9 +79,9 @@ export function companyResumeRoutes(app: FastifyInstance): void {
         positionName: application.position_name,
       };
     }
-    const resume = contacts.resume(id);
-    const held = resume && contacts.find(company.id, resume.id);
-    const recommended = resume && !held ? recommendations.find(company.id, resume.id) : null;
+    const resume = await contacts.resume(id);
+    const held = resume && (await contacts.find(company.id, resume.id));
+    const recommended = resume && !held ? await recommendations.find(company.id, resume.id) : null;
     if (!resume || (!held && !recommended)) throw refused(RESUME_MISSING_MSG);
     return {
       resume,
@@ -99,20 +99,21 @@ export function companyResumeRoutes(app: FastifyInstance): void {
       keyword: keyword(),
       is_deny: flag('is_deny'),
     }),
-    handler: ({ params, company }) =>
-      ok(applications.received(company.id, params.is_deny, params.keyword, params.page, params.limit)),
+    handler: async ({ params, company }) =>
+      ok(await applications.received(company.id, params.is_deny, params.keyword, params.page, params.limit)),
   });
 
   companyEndpoint(app, {
     path: `${base}/recommend_list`,
     params: z.object({ keyword: keyword() }),
-    handler: ({ params, company }) => ok(recommendations.forCompany(company.id, params.keyword)),
+    handler: async ({ params, company }) => ok(await recommendations.forCompany(company.id, params.keyword)),
   });
 
   companyEndpoint(app, {
     path: `${base}/get_processed_resume_list`,
     params: z.object({ page: pageNumber(), limit: pageLimit(RESUME_PAGE_MAX, 10), keyword: keyword() }),
-    handler: ({ params, company }) => ok(contacts.processed(company.id, params.keyword, params.page, params.limit)),
+    handler: async ({ params, company }) =>
+      ok(await contacts.processed(company.id, params.keyword, params.page, params.limit)),
   });
 
   // One resume: an application (type 1, which the recruiter has now viewed) or a resume reached
@@ -120,11 +121,11 @@ export function companyResumeRoutes(app: FastifyInstance): void {
   companyEndpoint(app, {
     path: `${base}/view`,
     params: resumeQuery(),
-    handler: ({ params, company }) => {
+    handler: async ({ params, company }) => {
       if (params.type === 1) {
-        applications.markViewed(company.id, params.id);
-        const application = applications.find(company.id, params.id);
-        const resume = application && contacts.resume(application.resume_id);
+        await applications.markViewed(company.id, params.id);
+        const application = await applications.find(company.id, params.id);
+        const resume = application && (await contacts.resume(application.resume_id));
         if (!application || !resume) throw refused(RESUME_MISSING_MSG);
         return ok({
           registered: {
@@ -134,11 +135,11 @@ export function companyResumeRoutes(app: FastifyInstance): void {
             position_name: application.position_name,
             create_time: dateTimeText(application.created_at),
           },
-          resume: contacts.resumeFor(company.id, resume),
+          resume: await contacts.resumeFor(company.id, resume),
         });
       }
-      const { resume } = revealTarget(company, 2, params.id);
-      return ok({ registered: '', resume: contacts.resumeFor(company.id, resume) });
+      const { resume } = await revealTarget(company, 2, params.id);
+      return ok({ registered: '', resume: await contacts.resumeFor(company.id, resume) });
     },
   });
 
@@ -151,8 +152,8 @@ export function companyResumeRoutes(app: FastifyInstance): void {
     companyEndpoint(app, {
       path: `${base}/${name}`,
       params: z.object({ registered_id: recordId('registered_id') }),
-      handler: ({ params, company }) => {
-        change(company.id, params.registered_id);
+      handler: async ({ params, company }) => {
+        await change(company.id, params.registered_id);
         return ok(null, msg);
       },
     });
@@ -162,9 +163,9 @@ export function companyResumeRoutes(app: FastifyInstance): void {
   companyEndpoint(app, {
     path: `${base}/get_resume_mobile`,
     params: z.object({ id: recordId('id'), resume_id: passedText(20), type: resumeType() }),
-    handler: ({ params, company }) => {
-      const { resume } = revealTarget(company, params.type, params.id);
-      if (contacts.find(company.id, resume.id)) return envelope(MOBILE_HELD, '', null);
+    handler: async ({ params, company }) => {
+      const { resume } = await revealTarget(company, params.type, params.id);
+      if (await contacts.find(company.id, resume.id)) return envelope(MOBILE_HELD, '', null);
       const quota = quotaOf(company, params.type);
       if (quota.forever) return envelope(MOBILE_UNLIMITED, '', null);
       return envelope(MOBILE_SPENDS_VIEW, '', Math.max(0, quota.left));
@@ -175,16 +176,16 @@ export function companyResumeRoutes(app: FastifyInstance): void {
   companyEndpoint(app, {
     path: `${base}/show_mobile`,
     params: resumeQuery(),
-    handler: ({ params, company }) => {
-      const target = revealTarget(company, params.type, params.id);
-      const { mobile } = contacts.reveal({
+    handler: async ({ params, company }) => {
+      const target = await revealTarget(company, params.type, params.id);
+      const { mobile } = await contacts.reveal({
         companyId: company.id,
         resume: target.resume,
         type: params.type,
         positionId: target.positionId,
         positionName: target.positionName,
       });
-      if (target.applicationId !== null) applications.markViewed(company.id, target.applicationId);
+      if (target.applicationId !== null) await applications.markViewed(company.id, target.applicationId);
       return ok({ mobile }, '获取成功');
     },
   });

@@ -5,9 +5,9 @@ import type { FastifyInstance } from 'fastify';
  * manifest naming the version, which the client's updater records when it installs it.
  */
 export function downloadRoutes(app: FastifyInstance): void {
-  app.get('/download/:file', (request, reply) => {
+  app.get('/download/:file', async (request, reply) => {
     const { file } = request.params as { file: string };
-    const found = app.deps.repos.versions.findByUrl(`/download/${file}`);
+    const found = await app.deps.repos.versions.findByUrl(`/download/${file}`);
     if (!found) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
     const body = Buffer.from(JSON.stringify({ app: 'brenvoy', version: found.version, kind: found.kind }));
     return reply

@@ -2,11 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { drawLicence } from '../../../scripts/licence/drawLicence';
 import { UNCLAIMED_LICENCE } from '../seed/companyAccount';
-import { buildServer } from '../server';
 import { callApi } from '../testing/api';
 import { injectUpload } from '../testing/pictures';
 import { submitCertification } from '../testing/certification';
 import { signInAs } from '../testing/session';
+import { buildTestServer } from '../testing/testServer';
 
 const MINUTE = 60 * 1000;
 let app: FastifyInstance | null = null;
@@ -19,10 +19,10 @@ afterEach(async () => {
 describe('licence addresses', () => {
   it('serves a licence only at the address the form carries, and only until it ends', { timeout: 30_000 }, async () => {
     let at = Date.UTC(2026, 5, 1, 4);
-    app = buildServer({ db: ':memory:', now: () => at });
+    app = await buildTestServer({ now: () => at });
     const server = app;
-    const token = signInAs(app, '13600000004');
-    const other = signInAs(app, '13600000005');
+    const token = await signInAs(app, '13600000004');
+    const other = await signInAs(app, '13600000005');
     const { filepath } = (await injectUpload(app, token, drawLicence(UNCLAIMED_LICENCE))).data!;
     const theirs = (await injectUpload(app, other, drawLicence(UNCLAIMED_LICENCE))).data!.filepath;
     const saved = await submitCertification(app, token, filepath, { mobile: '13600000004' });
@@ -45,7 +45,11 @@ describe('licence addresses', () => {
     const query = address.slice(address.indexOf('?'));
     const cases: Array<[string, string, number]> = [
       ['no signature', filepath, 403],
-      ['a changed signature', address.replace(/signature=./, 'signature=A'), 403],
+      [
+        'a changed signature',
+        address.replace(/signature=(.)/, (_, first) => `signature=${first === 'A' ? 'B' : 'A'}`),
+        403,
+      ],
       ['a later end', address.replace(/expires=\d+/, (m) => `expires=${Number(m.slice(8)) + 3600}`), 403],
       ["this signature on another account's file", `${theirs}${query}`, 403],
       ['a path that is no upload', `/uploads/x.png${query}`, 403],

@@ -6,7 +6,6 @@ import sharp from 'sharp';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { drawLicence } from '../../../scripts/licence/drawLicence';
 import { UNCERTIFIED_LICENCE } from '../seed/companyAccount';
-import { buildServer } from '../server';
 import { callApi } from '../testing/api';
 import { blankPng, injectUpload } from '../testing/pictures';
 import { signInAs } from '../testing/session';
@@ -17,6 +16,7 @@ import {
   RECOGNITION_TIMED_OUT_MSG,
   UNREADABLE_PICTURE_MSG,
 } from './ocr';
+import { buildTestServer } from '../testing/testServer';
 
 const RECOGNISE = '/ocr/api/bd_image_identify_nologin';
 const work = mkdtempSync(join(tmpdir(), 'brenvoy-ocr-test-'));
@@ -54,12 +54,12 @@ afterEach(async () => {
   app = null;
   server = null;
 });
-afterAll(() => rmSync(work, { recursive: true, force: true }));
+afterAll(async () => rmSync(work, { recursive: true, force: true }));
 
 describe('licence recognition bounds', () => {
   it("refuses a pixel bomb by its header and reads another account's licence while one account floods", async () => {
-    app = buildServer({ db: ':memory:' });
-    const [flooder, owner] = [signInAs(app, '13600000001'), signInAs(app, '13900000001')];
+    app = await buildTestServer();
+    const [flooder, owner] = [await signInAs(app, '13600000001'), await signInAs(app, '13900000001')];
 
     const bomb = await blankPng(20_000, 20_000);
     expect(bomb.length).toBeLessThan(1024 * 1024);
@@ -70,7 +70,12 @@ describe('licence recognition bounds', () => {
     // a bomb stored before these bounds is not decoded by the recognition either
     const planted = '/uploads/00000000-0000-4000-8000-000000000000.png';
     writeFileSync(join(app.deps.config.uploadsDir, planted.split('/').pop()!), bomb);
-    app.deps.repos.uploads.record(app.deps.repos.users.findByMobile('13600000001')!.id, planted, 'image/png', 1);
+    await app.deps.repos.uploads.record(
+      (await app.deps.repos.users.findByMobile('13600000001'))!.id,
+      planted,
+      'image/png',
+      1,
+    );
     expect(await callApi(app, 'POST', RECOGNISE, { token: flooder, file: planted })).toMatchObject({
       code: 400,
       msg: '图片尺寸过大，请上传5000万像素以内的图片',
@@ -101,8 +106,8 @@ describe('licence recognition bounds', () => {
 
   it('reads a copy scaled down to the bound, and a small picture at its own size', { timeout: 30_000 }, async () => {
     const ocr = fakeOcr('copies', "echo '名称 东莞市恒信五金制品有限公司'");
-    app = buildServer({ db: ':memory:', ocrCommand: ocr.command, fileLimits: { recognitionMaxSide: 1500 } });
-    const token = signInAs(app, '13900000001');
+    app = await buildTestServer({ ocrCommand: ocr.command, fileLimits: { recognitionMaxSide: 1500 } });
+    const token = await signInAs(app, '13900000001');
     for (const [picture, expected] of [
       [await blankPng(6000, 2000), [1500, 500]],
       [drawLicence(UNCERTIFIED_LICENCE), [1200, 820]],
@@ -127,7 +132,9 @@ describe('licence recognition bounds', () => {
       fileLimits: { recognitionsRunning: 1, recognitionsWaiting: 1 },
     });
     const s = server;
-    const tokens = ['13900000001', '13900000000', '13600000002'].map((mobile) => signInAs(s.app, mobile));
+    const tokens = await Promise.all(
+      ['13900000001', '13900000000', '13600000002'].map(async (mobile) => await signInAs(s.app, mobile)),
+    );
     const files = await Promise.all(
       tokens.map(async (token) => (await injectUpload(s.app, token, drawLicence(UNCERTIFIED_LICENCE))).data!.filepath),
     );
@@ -163,7 +170,7 @@ describe('licence recognition bounds', () => {
     await s.close();
 
     server = await startTestServer({ ocrCommand: ocr.command, fileLimits: { recognitionTimeoutMs: 500 } });
-    const token = signInAs(server.app, '13900000001');
+    const token = await signInAs(server.app, '13900000001');
     const stored = await injectUpload(server.app, token, drawLicence(UNCERTIFIED_LICENCE));
     expect(await callApi(server.app, 'POST', RECOGNISE, { token, file: stored.data!.filepath })).toMatchObject({
       code: 400,
@@ -190,7 +197,7 @@ describe('licence recognition bounds', () => {
       }).then((response) => response.json() as Promise<{ code: number; msg: string }>);
     };
     const both = await Promise.all(
-      ['13900000001', '13900000000'].map((mobile) => recogniseOver(server!, signInAs(server!.app, mobile))),
+      ['13900000001', '13900000000'].map(async (mobile) => recogniseOver(server!, await signInAs(server!.app, mobile))),
     );
     expect(both).toMatchObject([{ code: 0 }, { code: 0 }]);
     await server.close();
@@ -202,7 +209,7 @@ describe('licence recognition bounds', () => {
     });
     const s = server;
     const first = new AbortController();
-    const firstToken = signInAs(s.app, '13900000001');
+    const firstToken = await signInAs(s.app, '13900000001');
     const firstFile = (await injectUpload(s.app, firstToken, drawLicence(UNCERTIFIED_LICENCE))).data!.filepath;
     const running = fetch(`${s.baseUrl}${RECOGNISE}`, {
       method: 'POST',
@@ -211,7 +218,7 @@ describe('licence recognition bounds', () => {
       signal: first.signal,
     }).catch(() => 'abandoned');
     await vi.waitFor(() => expect(s.app.deps.recognitions.load().running).toBe(1));
-    expect(await recogniseOver(s, signInAs(s.app, '13900000000'))).toMatchObject({
+    expect(await recogniseOver(s, await signInAs(s.app, '13900000000'))).toMatchObject({
       code: 400,
       msg: RECOGNITION_BUSY_MSG,
     });

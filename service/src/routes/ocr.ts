@@ -68,9 +68,9 @@ export function ocrRoutes(app: FastifyInstance): void {
     path: '/ocr/api/bd_image_identify_nologin',
     params: z.object({ file: text(300) }),
     handler: async ({ params, request, reply, repos, config }) => {
-      const user = requireUser(request);
+      const user = await requireUser(request);
       const path = storedPathOf(params.file);
-      const upload = repos.uploads.byPath(path);
+      const upload = await repos.uploads.byPath(path);
       const file = uploadFile(config.uploadsDir, path);
       if (!upload || upload.user_id !== user.id || !file) throw refused('请先上传营业执照');
       // the connection's idle time-out would cut a call that waits for its turn and then reads
@@ -101,7 +101,7 @@ export function ocrRoutes(app: FastifyInstance): void {
         gone.release();
       }
       const reading = readLicence(recognised);
-      repos.uploads.recordReading(path, { name: reading.name, creditCode: reading.certificates });
+      await repos.uploads.recordReading(path, { name: reading.name, creditCode: reading.certificates });
       if (!reading.name && !reading.certificates) throw refused('未能识别营业执照，请上传清晰的营业执照照片');
       return ok(reading);
     },

@@ -12,13 +12,13 @@ export function qccRoutes(app: FastifyInstance): void {
     method: 'POST',
     path: '/qcc/api/qcc_enterprise_check_nologin',
     params: z.object({ company_name: text(100).default(''), certificates: text(30).default('') }).passthrough(),
-    handler: ({ params, request, repos }) => {
-      const user = requireUser(request);
+    handler: async ({ params, request, repos }) => {
+      const user = await requireUser(request);
       const code = params.certificates.toUpperCase();
-      const found = code ? repos.registry.byCreditCode(code) : repos.registry.byName(params.company_name);
+      const found = code ? await repos.registry.byCreditCode(code) : await repos.registry.byName(params.company_name);
       if (!found) throw refused('未查询到该企业的登记信息，请核对企业名称和信用代码');
       if (params.company_name && found.name !== params.company_name) throw refused('企业名称与信用代码不一致');
-      if (repos.companyProfiles.nameTakenByOther(found.name, user.id)) {
+      if (await repos.companyProfiles.nameTakenByOther(found.name, user.id)) {
         throw refused('该企业已被其他账号认证，如有疑问请联系客服');
       }
       return ok({

@@ -3,8 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import type { ResumeRecord } from '../db/repos/resumes';
 import type { RecordPage } from '../db/repos/positionRecords';
 import type { SectionName } from '../db/repos/resumeSections';
-import { buildServer } from '../server';
 import { callApi } from '../testing/api';
+import { SqliteDb } from '../db/sqlite';
+import { buildTestServer } from '../testing/testServer';
 
 const BASE = '/applet/resume.home';
 // 2025-05-20 09:00 in China.
@@ -15,9 +16,9 @@ const DAY = 24 * 60 * MINUTE;
 let app: FastifyInstance;
 let clock: number;
 
-beforeEach(() => {
+beforeEach(async () => {
   clock = NOW;
-  app = buildServer({ db: ':memory:', now: () => clock });
+  app = await buildTestServer({ now: () => clock });
 });
 
 afterEach(async () => {
@@ -25,9 +26,9 @@ afterEach(async () => {
 });
 
 /** A session for a number; the account is created when the seed has none. */
-function signIn(mobile: string): string {
+async function signIn(mobile: string): Promise<string> {
   const { users, sessions } = app.deps.repos;
-  const user = users.findByMobile(mobile) ?? users.create({ mobile });
+  const user = (await users.findByMobile(mobile)) ?? (await users.create({ mobile }));
   return sessions.create(user.id);
 }
 
@@ -35,8 +36,8 @@ function call<T = unknown>(method: 'GET' | 'POST', name: string, token: string, 
   return callApi<T>(app, method, `${BASE}/${name}`, { token, ...params });
 }
 
-const recruitingPosition = () =>
-  app.deps.db.prepare('SELECT id, category_id FROM positions WHERE state = 6 ORDER BY id DESC LIMIT 1').get() as {
+const recruitingPosition = async () =>
+  (await app.deps.db.get('SELECT id, category_id FROM positions WHERE state = 6 ORDER BY id DESC LIMIT 1')) as {
     id: number;
     category_id: number;
   };
@@ -57,8 +58,8 @@ const QUICK_RESUME = {
 
 /** A new job seeker with a quick resume made from the application gate. */
 async function newSeeker(mobile = '13600000000') {
-  const token = signIn(mobile);
-  const position = recruitingPosition();
+  const token = await signIn(mobile);
+  const position = await recruitingPosition();
   const answer = await call('POST', 'create_resume', token, { ...QUICK_RESUME, mobile, id: position.id });
   expect(answer).toMatchObject({ code: 0 });
   return { token, position };
@@ -119,7 +120,7 @@ describe('member centre', () => {
   });
 
   it("counts the demo job seeker's own records and a newcomer's none", async () => {
-    const demo = await call('GET', 'index', signIn('13800000000'));
+    const demo = await call('GET', 'index', await signIn('13800000000'));
     expect(demo.data).toMatchObject({
       user_name: '李明轩',
       mobile: '13800000000',
@@ -130,7 +131,7 @@ describe('member centre', () => {
       resume_perfect: 100,
       refresh_time: '刚刚',
     });
-    const newcomer = await call('GET', 'index', signIn('13800000001'));
+    const newcomer = await call('GET', 'index', await signIn('13800000001'));
     expect(newcomer.data).toMatchObject({
       user_name: '用户0001',
       registered_count: 0,
@@ -141,7 +142,7 @@ describe('member centre', () => {
   });
 
   it('follows the resume: completeness drops with a deleted section and the time text ages', async () => {
-    const token = signIn('13800000000');
+    const token = await signIn('13800000000');
     const [certificate] = (await myResume(token)).position_resume_certificate;
     await call('GET', 'delete_position_resume_certificate', token, { id: certificate.id });
     clock += 3 * MINUTE;
@@ -151,7 +152,7 @@ describe('member centre', () => {
 
 describe('refreshResume', () => {
   it('allows five refreshes a China day and more on the next one', async () => {
-    const token = signIn('13800000000');
+    const token = await signIn('13800000000');
     for (const left of [4, 3, 2, 1]) {
       clock += MINUTE;
       expect(await call('GET', 'refresh_resume', token)).toMatchObject({
@@ -170,13 +171,13 @@ describe('refreshResume', () => {
   });
 
   it('refuses a job seeker without a resume', async () => {
-    expect(await call('GET', 'refresh_resume', signIn('13800000001'))).toMatchObject({ code: 400 });
+    expect(await call('GET', 'refresh_resume', await signIn('13800000001'))).toMatchObject({ code: 400 });
   });
 });
 
 describe('job records lists', () => {
   it("lists the applications newest first, paged, with the service's texts", async () => {
-    const token = signIn('13800000000');
+    const token = await signIn('13800000000');
     const page = await call<RecordPage>('GET', 'registered_list', token, { limit: 10, page: 1 });
     expect(page.data.total).toBe(4);
     expect(page.data.data.map((entry) => [entry.state, entry.state_cn, entry.tran_time])).toEqual([
@@ -200,7 +201,7 @@ describe('job records lists', () => {
   });
 
   it('marks collected and viewed positions with the application, where there is one', async () => {
-    const token = signIn('13800000000');
+    const token = await signIn('13800000000');
     const collected = await call<RecordPage>('GET', 'collect_list', token);
     expect(collected.data.data.map((entry) => entry.tran_time)).toEqual(['今天 08:00', '5月18日', '5月16日']);
     const viewed = await call<RecordPage>('GET', 'footprint_list', token);
@@ -217,12 +218,14 @@ describe('job records lists', () => {
   });
 
   it('answers company_info null once the company record is gone', async () => {
-    const token = signIn('13800000000');
+    const token = await signIn('13800000000');
     const { db } = app.deps;
     const [entry] = (await call<RecordPage>('GET', 'registered_list', token)).data.data;
-    db.pragma('foreign_keys = OFF');
-    db.prepare('DELETE FROM companies WHERE company_name = ?').run(entry.company_info!.company_name);
-    db.pragma('foreign_keys = ON');
+    // only a database that does not hold to its keys (an operator's hand) loses a company this way
+    if (db instanceof SqliteDb) db.connection.pragma('foreign_keys = OFF');
+    else await db.exec('ALTER TABLE positions DROP CONSTRAINT positions_company_id_fkey');
+    await db.run('DELETE FROM companies WHERE company_name = ?', entry.company_info!.company_name);
+    if (db instanceof SqliteDb) db.connection.pragma('foreign_keys = ON');
     const after = await call<RecordPage>('GET', 'registered_list', token);
     expect(after.data.data[0]).toMatchObject({ position_id: entry.position_id, company_info: null });
   });
@@ -240,13 +243,13 @@ describe('job records lists', () => {
     [{ page: -1 }, '参数page格式不正确'],
     [{ page: 'x' }, '参数page格式不正确'],
   ])('refuses the paging %j', async (params, msg) => {
-    expect(await call('GET', 'registered_list', signIn('13800000000'), params)).toMatchObject({ code: 400, msg });
+    expect(await call('GET', 'registered_list', await signIn('13800000000'), params)).toMatchObject({ code: 400, msg });
   });
 });
 
 describe('application gate', () => {
   it('answers 1 without a resume and 0 with one', async () => {
-    const token = signIn('13600000000');
+    const token = await signIn('13600000000');
     expect(await call('POST', 'get_resume_info', token)).toMatchObject({ code: 1, data: null });
     expect(await call('GET', 'my_resume', token)).toMatchObject({ code: 1, data: null });
     await newSeeker();
@@ -270,7 +273,9 @@ describe('application gate', () => {
       category_ids_cn: [{ id: position.category_id, name: expect.any(String) }],
       perfect: 35,
     });
-    expect(app.deps.repos.applications.count(app.deps.repos.users.findByMobile('13600000000')!.id)).toBe(0);
+    expect(await app.deps.repos.applications.count((await app.deps.repos.users.findByMobile('13600000000'))!.id)).toBe(
+      0,
+    );
     expect(await call('POST', 'create_resume', token, { ...QUICK_RESUME, id: position.id })).toMatchObject({
       code: 400,
       msg: '您已有简历，无需重复创建',
@@ -289,10 +294,10 @@ describe('application gate', () => {
     [{ job_status: '随便看看' }, '求职状态不正确'],
     [{ id: 999999 }, '职位不存在'],
   ])('refuses the quick resume with %j and creates nothing', async (change, msg) => {
-    const token = signIn('13600000000');
+    const token = await signIn('13600000000');
     const answer = await call('POST', 'create_resume', token, {
       ...QUICK_RESUME,
-      id: recruitingPosition().id,
+      id: (await recruitingPosition()).id,
       ...change,
     });
     expect(answer).toMatchObject({ code: 400, msg });
@@ -302,7 +307,7 @@ describe('application gate', () => {
 
 describe('editResume', () => {
   it('changes only the fields sent, taking labels as the forms send them', async () => {
-    const token = signIn('13800000000');
+    const token = await signIn('13800000000');
     const before = await myResume(token);
     const answer = await call('GET', 'edit_resume', token, { job_status: '观望有好的机会再考虑' });
     expect(answer).toMatchObject({ code: 0, msg: '保存成功' });
@@ -347,7 +352,7 @@ describe('editResume', () => {
     [{ is_crime: 3 }, '参数is_crime无效'],
     [{ idcard: '12345' }, '身份证号格式不正确'],
   ])('refuses %j and changes nothing', async (change, msg) => {
-    const token = signIn('13800000000');
+    const token = await signIn('13800000000');
     const before = await myResume(token);
     expect(await call('GET', 'edit_resume', token, { resume_name: '改名', ...change })).toMatchObject({
       code: 400,
@@ -374,12 +379,12 @@ describe('editResume', () => {
   });
 
   it("refuses the id of another job seeker's resume", async () => {
-    const demo = await myResume(signIn('13800000000'));
+    const demo = await myResume(await signIn('13800000000'));
     const { token } = await newSeeker();
     const answer = await call('GET', 'edit_resume', token, { id: demo.id, resume_name: '冒名' });
     expect(answer).toMatchObject({ code: 400, msg: '只能修改自己的简历' });
     expect((await myResume(token)).resume_name).toBe('周一鸣');
-    expect((await myResume(signIn('13800000000'))).resume_name).toBe('李明轩');
+    expect((await myResume(await signIn('13800000000'))).resume_name).toBe('李明轩');
   });
 });
 
@@ -387,12 +392,11 @@ describe('request logs', () => {
   it('never carry the identity card number or the whole mobile number of a resume edit', async () => {
     await app.close();
     const lines: string[] = [];
-    app = buildServer({
-      db: ':memory:',
+    app = await buildTestServer({
       now: () => clock,
       logger: { level: 'info', stream: { write: (line: string) => lines.push(line) } },
     });
-    const token = signIn('13800000000');
+    const token = await signIn('13800000000');
     const answer = await call('GET', 'edit_resume', token, { idcard: '44030519960512123X', mobile: '13912345678' });
     expect(answer.code).toBe(0);
     const log = lines.join('');
@@ -404,12 +408,12 @@ describe('request logs', () => {
 });
 
 describe('desired positions', () => {
-  const leafIds = () =>
-    app.deps.db.prepare('SELECT id FROM position_categories WHERE level = 3 ORDER BY id').pluck().all() as number[];
+  const leafIds = async () =>
+    (await app.deps.db.column('SELECT id FROM position_categories WHERE level = 3 ORDER BY id')) as number[];
 
   it('removes several at once in one call, never the last one', async () => {
     const { token, position } = await newSeeker();
-    const [a, b] = leafIds().filter((id) => id !== position.category_id);
+    const [a, b] = (await leafIds()).filter((id) => id !== position.category_id);
     expect(await call('POST', 'add_resume_categary', token, { type: 1, cate_id: `${a},${b}` })).toMatchObject({
       code: 0,
       data: [{ id: position.category_id }, { id: a }, { id: b }],
@@ -431,12 +435,15 @@ describe('desired positions', () => {
     [{ type: 1, cate_id: '' }, '请选择意向职位'],
     [{ type: 1, cate_id: '1' }, '职位类型不存在'],
   ])('refuses %j', async (params, msg) => {
-    expect(await call('POST', 'add_resume_categary', signIn('13800000000'), params)).toMatchObject({ code: 400, msg });
+    expect(await call('POST', 'add_resume_categary', await signIn('13800000000'), params)).toMatchObject({
+      code: 400,
+      msg,
+    });
   });
 
   it('refuses adding past three and adds nothing of that call', async () => {
-    const token = signIn('13800000000'); // holds two
-    const free = leafIds().filter((id) => ![3, 5].includes(id));
+    const token = await signIn('13800000000'); // holds two
+    const free = (await leafIds()).filter((id) => ![3, 5].includes(id));
     const answer = await call('POST', 'add_resume_categary', token, { type: 1, cate_id: `${free[0]},${free[1]}` });
     expect(answer).toMatchObject({ code: 400, msg: '最多只能选择3个意向职位，请先删除后再添加' });
     expect((await myResume(token)).category_ids_cn).toHaveLength(2);
@@ -459,7 +466,7 @@ describe('option lists and the category tree', () => {
     const depth = (nodes: Node[]): number => (nodes.length ? 1 + Math.max(...nodes.map((n) => depth(n.children))) : 0);
     expect(depth(tree)).toBe(3);
     const leaves = tree.flatMap((top) => top.children.flatMap((group) => group.children));
-    const positions = app.deps.db.prepare('SELECT DISTINCT category_id FROM positions').pluck().all() as number[];
+    const positions = (await app.deps.db.column('SELECT DISTINCT category_id FROM positions')) as number[];
     const leafIds = new Set(leaves.map((leaf) => leaf.id));
     expect(positions.every((id) => leafIds.has(id))).toBe(true);
     expect(leaves[0]).toEqual({ id: leaves[0].id, text: 'Java开发', value: leaves[0].id, children: [] });
@@ -548,7 +555,7 @@ describe('resume sections', () => {
   it.each(SECTIONS)(
     "$section: another job seeker's entry is refused and stays as it was",
     async ({ section, change }) => {
-      const demoToken = signIn('13800000000');
+      const demoToken = await signIn('13800000000');
       const [theirs] = (await myResume(demoToken))[`position_resume_${section}`];
       const { token } = await newSeeker();
       const refusedMsg = { code: 400, msg: '该记录不存在或已删除' };
@@ -625,7 +632,7 @@ describe('resume sections', () => {
   });
 
   it('refuses an entry for a job seeker without a resume', async () => {
-    const token = signIn('13800000001');
+    const token = await signIn('13800000001');
     const answer = await call('GET', 'update_position_resume_project', token, SECTIONS[2].entry);
     expect(answer).toMatchObject({ code: 400, msg: '请先创建简历' });
   });
@@ -633,14 +640,14 @@ describe('resume sections', () => {
 
 describe('the resume record', () => {
   it('states age, years of work and salary as of the service clock', async () => {
-    const token = signIn('13800000000');
+    const token = await signIn('13800000000');
     expect(await myResume(token)).toMatchObject({ year: 29, work_year: '6年', salary: '15000-25000', perfect: 100 });
     clock = Date.UTC(2025, 4, 11, 16, 0); // 2025-5-12 00:00 in China: the birthday
     expect((await myResume(token)).year).toBe(29);
     clock -= MINUTE;
     expect((await myResume(token)).year).toBe(28);
     clock = NOW + 365 * DAY;
-    const later = signIn('13800000000');
+    const later = await signIn('13800000000');
     expect((await myResume(later)).work_year).toBe('7年');
     await call('GET', 'edit_resume', later, { jobday: '2025-1-1' });
     expect((await myResume(later)).work_year).toBe('1年');

@@ -351,14 +351,14 @@ function seekerEndpoint<S extends z.ZodType>(
     method: 'GET' | 'POST';
     path: string;
     params?: S;
-    handler: (context: EndpointContext<z.output<S>> & { user: User }) => Envelope;
+    handler: (context: EndpointContext<z.output<S>> & { user: User }) => Envelope | Promise<Envelope>;
   },
 ): void {
   endpoint(app, {
     method: definition.method,
     path: definition.path,
-    handler: (context) => {
-      const user = requireUser(context.request);
+    handler: async (context) => {
+      const user = await requireUser(context.request);
       const params = definition.params ? parseParams(context.request, definition.params) : ({} as z.output<S>);
       return definition.handler({ ...context, params, user });
     },
@@ -377,8 +377,8 @@ export function resumeHomeRoutes(app: FastifyInstance): void {
   endpoint(app, {
     method: 'GET',
     path: `${base}/index`,
-    handler: ({ request }) => {
-      const user = currentUser(request);
+    handler: async ({ request }) => {
+      const user = await currentUser(request);
       if (!user) {
         return ok({
           user_name: '',
@@ -392,15 +392,15 @@ export function resumeHomeRoutes(app: FastifyInstance): void {
           refresh_time: '',
         });
       }
-      const resume = repos.resumes.record(user.id);
+      const resume = await repos.resumes.record(user.id);
       return ok({
         user_name: resume?.resume_name || user.nickname,
         mobile: user.mobile,
         avatar: user.avatar,
-        registered_count: repos.applications.count(user.id),
-        collect_count: repos.collections.count(user.id),
-        footprint_count: repos.footprints.count(user.id),
-        interview_count: repos.applications.countInState(user.id, 4),
+        registered_count: await repos.applications.count(user.id),
+        collect_count: await repos.collections.count(user.id),
+        footprint_count: await repos.footprints.count(user.id),
+        interview_count: await repos.applications.countInState(user.id, 4),
         resume_perfect: resume?.perfect ?? 0,
         refresh_time: resume?.refresh_time ?? '',
       });
@@ -410,9 +410,9 @@ export function resumeHomeRoutes(app: FastifyInstance): void {
   seekerEndpoint(app, {
     method: 'GET',
     path: `${base}/refresh_resume`,
-    handler: ({ user }) => {
-      if (!repos.resumes.find(user.id)) throw refused('暂无简历，请先在职位中点击投递创建快捷简历');
-      const result = repos.resumes.refresh(user.id);
+    handler: async ({ user }) => {
+      if (!(await repos.resumes.find(user.id))) throw refused('暂无简历，请先在职位中点击投递创建快捷简历');
+      const result = await repos.resumes.refresh(user.id);
       return ok(result, result.left > 0 ? `刷新成功，今日还可刷新${result.left}次` : '刷新成功，今日刷新次数已用完');
     },
   });
@@ -428,8 +428,8 @@ export function resumeHomeRoutes(app: FastifyInstance): void {
       method: 'GET',
       path: `${base}/${name}`,
       params: pageParams(),
-      handler: ({ params, user }) => {
-        return ok(list(user.id, params.page ?? 1, params.limit ?? 10));
+      handler: async ({ params, user }) => {
+        return ok(await list(user.id, params.page ?? 1, params.limit ?? 10));
       },
     });
   }
@@ -438,8 +438,8 @@ export function resumeHomeRoutes(app: FastifyInstance): void {
   seekerEndpoint(app, {
     method: 'POST',
     path: `${base}/get_resume_info`,
-    handler: ({ user }) => {
-      const resume = repos.resumes.find(user.id);
+    handler: async ({ user }) => {
+      const resume = await repos.resumes.find(user.id);
       return resume ? ok({ id: resume.id }) : envelope(NO_RESUME_CODE, NO_RESUME_MSG, null);
     },
   });
@@ -457,10 +457,10 @@ export function resumeHomeRoutes(app: FastifyInstance): void {
       job_status: codeField(options, 'job_status', '请选择求职状态', '求职状态不正确'),
       source_type: optionalText('source_type', 20),
     }),
-    handler: ({ params, user }) => {
+    handler: async ({ params, user }) => {
       // a position job seekers may not know of is no position at all
-      if (params.id !== null && !positionDetails.facts(params.id)?.published) throw refused('职位不存在');
-      const resume = repos.resumes.create(user.id, {
+      if (params.id !== null && !(await positionDetails.facts(params.id))?.published) throw refused('职位不存在');
+      const resume = await repos.resumes.create(user.id, {
         resume_name: params.resume_name,
         mobile: params.mobile,
         gender: params.gender,
@@ -475,8 +475,8 @@ export function resumeHomeRoutes(app: FastifyInstance): void {
   seekerEndpoint(app, {
     method: 'GET',
     path: `${base}/my_resume`,
-    handler: ({ user }) => {
-      const record = repos.resumes.record(user.id);
+    handler: async ({ user }) => {
+      const record = await repos.resumes.record(user.id);
       return record ? ok(record) : envelope(NO_RESUME_CODE, NO_RESUME_MSG, null);
     },
   });
@@ -485,14 +485,14 @@ export function resumeHomeRoutes(app: FastifyInstance): void {
   endpoint(app, {
     method: 'GET',
     path: `${base}/get_resume_select`,
-    handler: () => ok(options.lists()),
+    handler: async () => ok(options.lists()),
   });
 
   // The position category tree, three levels.
   endpoint(app, {
     method: 'GET',
     path: `${base}/get_children_api`,
-    handler: () => ok(options.categoryTree()),
+    handler: async () => ok(await options.categoryTree()),
   });
 
   // Changes only the fields sent: each caller sends its own part of the resume.
@@ -535,12 +535,12 @@ export function resumeHomeRoutes(app: FastifyInstance): void {
       is_crime: yesNoField('is_crime'),
       is_tattoo: yesNoField('is_tattoo'),
     }),
-    handler: ({ params, user }) => {
-      const resume = repos.resumes.find(user.id);
+    handler: async ({ params, user }) => {
+      const resume = await repos.resumes.find(user.id);
       if (!resume) throw refused('请先创建简历');
       const { id, ...changes } = params;
       if (id !== null && id !== resume.id) throw refused('只能修改自己的简历');
-      repos.resumes.edit(user.id, changes satisfies ResumeChanges);
+      await repos.resumes.edit(user.id, changes satisfies ResumeChanges);
       return ok(null, '保存成功');
     },
   });
@@ -553,22 +553,27 @@ export function resumeHomeRoutes(app: FastifyInstance): void {
       type: z.union([z.literal(1), z.literal(2), z.literal('1'), z.literal('2')], { error: '参数type无效' }),
       cate_id: categoryIds,
     }),
-    handler: ({ params, user }) => {
-      if (!repos.resumes.find(user.id)) throw refused('请先创建简历');
+    handler: async ({ params, user }) => {
+      const resume = await repos.resumes.find(user.id);
+      if (!resume) throw refused('请先创建简历');
       if (Number(params.type) === 2) {
-        repos.resumes.removeDesiredCategories(user.id, params.cate_id);
-        return ok(repos.resumes.desiredCategories(user.id), '删除成功');
+        await repos.resumes.removeDesiredCategories(user.id, params.cate_id);
+        return ok(await repos.resumes.desiredCategories(user.id), '删除成功');
       }
-      const held = repos.resumes.desiredCategories(user.id).map((category) => category.id);
       for (const id of params.cate_id) {
         if (!options.positionKind(id)) throw refused('职位类型不存在');
       }
-      const adding = params.cate_id.filter((id) => !held.includes(id));
-      if (held.length + adding.length > MAX_DESIRED_CATEGORIES) {
-        throw refused(`最多只能选择${MAX_DESIRED_CATEGORIES}个意向职位，请先删除后再添加`);
-      }
-      for (const id of adding) repos.resumes.addDesiredCategory(user.id, id);
-      return ok(repos.resumes.desiredCategories(user.id), '添加成功');
+      // the count and the additions together: parallel additions cannot pass the most allowed
+      await db.transaction(async () => {
+        await db.lock(`resume-categories:${resume.id}`);
+        const held = (await repos.resumes.desiredCategories(user.id)).map((category) => category.id);
+        const adding = params.cate_id.filter((id) => !held.includes(id));
+        if (held.length + adding.length > MAX_DESIRED_CATEGORIES) {
+          throw refused(`最多只能选择${MAX_DESIRED_CATEGORIES}个意向职位，请先删除后再添加`);
+        }
+        for (const id of adding) await repos.resumes.addDesiredCategory(user.id, id);
+      });
+      return ok(await repos.resumes.desiredCategories(user.id), '添加成功');
     },
   });
 
@@ -579,8 +584,8 @@ export function resumeHomeRoutes(app: FastifyInstance): void {
       method: 'GET',
       path: `${base}/select_position_resume_${section}`,
       params: z.object({ id: recordId() }),
-      handler: ({ params, user }) => {
-        const entry = repos.resumeSections.get(user.id, section, params.id);
+      handler: async ({ params, user }) => {
+        const entry = await repos.resumeSections.get(user.id, section, params.id);
         if (!entry) throw refused('该记录不存在或已删除');
         return ok(entry);
       },
@@ -590,8 +595,8 @@ export function resumeHomeRoutes(app: FastifyInstance): void {
       method: SAVE_METHOD[section],
       path: `${base}/update_position_resume_${section}`,
       params: schemas[section],
-      handler: ({ params, user }) => {
-        const entry = repos.resumeSections.save(user.id, section, params.id, params.values);
+      handler: async ({ params, user }) => {
+        const entry = await repos.resumeSections.save(user.id, section, params.id, params.values);
         return ok(entry, params.id === null ? '保存成功' : '修改成功');
       },
     });
@@ -600,8 +605,8 @@ export function resumeHomeRoutes(app: FastifyInstance): void {
       method: 'GET',
       path: `${base}/delete_position_resume_${section}`,
       params: z.object({ id: recordId() }),
-      handler: ({ params, user }) => {
-        repos.resumeSections.remove(user.id, section, params.id);
+      handler: async ({ params, user }) => {
+        await repos.resumeSections.remove(user.id, section, params.id);
         return ok(null, '删除成功');
       },
     });

@@ -3,17 +3,17 @@ import type { FastifyInstance } from 'fastify';
 import type { PositionDetailRecord } from '../db/repos/positionDetails';
 import type { PositionCardRecord } from '../db/repos/positions';
 import type { ResumeRecord } from '../db/repos/resumes';
-import { buildServer } from '../server';
 import { callApi } from '../testing/api';
 import { APPLY_MESSAGES } from './resume.position';
+import { buildTestServer } from '../testing/testServer';
 
 const POSITION = '/applet/resume.position';
 const HOME = '/applet/resume.home';
 const NOW = Date.UTC(2025, 4, 20, 1, 0, 0);
 let app: FastifyInstance;
 
-beforeEach(() => {
-  app = buildServer({ db: ':memory:', now: () => NOW });
+beforeEach(async () => {
+  app = await buildTestServer({ now: () => NOW });
 });
 afterEach(async () => {
   await app.close();
@@ -27,25 +27,22 @@ interface PositionRow {
 }
 
 const db = () => app.deps.db;
-const userOf = (mobile: string) => app.deps.repos.users.findByMobile(mobile)!;
+const userOf = async (mobile: string) => (await app.deps.repos.users.findByMobile(mobile))!;
 
-function signIn(mobile: string): string {
+async function signIn(mobile: string): Promise<string> {
   const { users, sessions } = app.deps.repos;
-  const user = users.findByMobile(mobile) ?? users.create({ mobile });
+  const user = (await users.findByMobile(mobile)) ?? (await users.create({ mobile }));
   return sessions.create(user.id);
 }
 
-const position = (where = '1 = 1') =>
-  db()
-    .prepare(
-      `SELECT id, category_id, position_province, position_city FROM positions
-       WHERE state = 6 AND show_end_at IS NULL AND ${where} ORDER BY id LIMIT 1`,
-    )
-    .get() as PositionRow;
-const setPosition = (id: number, fields: Record<string, unknown>) =>
-  db()
-    .prepare(`UPDATE positions SET ${Object.keys(fields).map((k) => `${k} = @${k}`)} WHERE id = @id`)
-    .run({ ...fields, id });
+const position = async (where = '1 = 1') =>
+  (await db().get(`SELECT id, category_id, position_province, position_city FROM positions
+       WHERE state = 6 AND show_end_at IS NULL AND ${where} ORDER BY id LIMIT 1`)) as PositionRow;
+const setPosition = async (id: number, fields: Record<string, unknown>) =>
+  await db().run(`UPDATE positions SET ${Object.keys(fields).map((k) => `${k} = @${k}`)} WHERE id = @id`, {
+    ...fields,
+    id,
+  });
 
 const at = (path: string, method: 'GET' | 'POST', token: string | null, params: Record<string, unknown> = {}) =>
   callApi(app, method, path, token ? { token, ...params } : params);
@@ -68,7 +65,7 @@ const myResume = async (token: string) =>
 
 /** A new job seeker whose quick resume was made from `from` (its category is the first intention). */
 async function seeker(mobile: string, from: PositionRow) {
-  const token = signIn(mobile);
+  const token = await signIn(mobile);
   const made = await at(`${HOME}/create_resume`, 'POST', token, {
     id: from.id,
     resume_name: '林晓',
@@ -83,14 +80,14 @@ async function seeker(mobile: string, from: PositionRow) {
 }
 
 /** State the application must leave alone when it refuses. */
-const trace = (mobile: string) => ({
-  applications: app.deps.repos.applications.count(userOf(mobile).id),
-  desired: app.deps.repos.resumes.desiredCategories(userOf(mobile).id).map((c) => c.id),
+const trace = async (mobile: string) => ({
+  applications: await app.deps.repos.applications.count((await userOf(mobile)).id),
+  desired: (await app.deps.repos.resumes.desiredCategories((await userOf(mobile)).id)).map((c) => c.id),
 });
 
 describe('position_detail', () => {
   it("shows a visitor an open position with its company and tags, and marks a reader's own records", async () => {
-    const p = position();
+    const p = await position();
     const visitor = await detail(null, p.id);
     expect(visitor).toMatchObject({
       code: 0,
@@ -123,28 +120,28 @@ describe('position_detail', () => {
     await apply(token, p.id);
     expect((await detail(token, p.id)).data).toMatchObject({ is_collect: 2, is_register: 1 });
     // another reader sees neither mark
-    expect((await detail(signIn('13600000002'), p.id)).data).toMatchObject({ is_collect: 1, is_register: 2 });
+    expect((await detail(await signIn('13600000002'), p.id)).data).toMatchObject({ is_collect: 1, is_register: 2 });
   });
 
   it('records the view in the footprint of a signed-in reader only, and counts every view', async () => {
-    const p = position();
-    const before = db().prepare('SELECT view_num FROM positions WHERE id = ?').pluck().get(p.id) as number;
-    const token = signIn('13600000001');
+    const p = await position();
+    const before = (await db().value('SELECT view_num FROM positions WHERE id = ?', p.id)) as number;
+    const token = await signIn('13600000001');
     await detail(null, p.id);
-    expect(app.deps.repos.footprints.count(userOf('13600000001').id)).toBe(0);
+    expect(await app.deps.repos.footprints.count((await userOf('13600000001')).id)).toBe(0);
     await detail(token, p.id);
     await detail(token, p.id);
-    expect(app.deps.repos.footprints.count(userOf('13600000001').id)).toBe(1);
-    expect(db().prepare('SELECT view_num FROM positions WHERE id = ?').pluck().get(p.id)).toBe(before + 3);
+    expect(await app.deps.repos.footprints.count((await userOf('13600000001')).id)).toBe(1);
+    expect(await db().value('SELECT view_num FROM positions WHERE id = ?', p.id)).toBe(before + 3);
   });
 
   it('hides a position that stopped recruiting, except from a job seeker who applied to it', async () => {
-    const p = position();
+    const p = await position();
     const token = await seeker('13600000001', p);
     await apply(token, p.id);
-    setPosition(p.id, { state: 5 });
+    await setPosition(p.id, { state: 5 });
     expect(await detail(null, p.id)).toMatchObject({ code: 400, msg: APPLY_MESSAGES.missing });
-    expect(await detail(signIn('13600000002'), p.id)).toMatchObject({ code: 400 });
+    expect(await detail(await signIn('13600000002'), p.id)).toMatchObject({ code: 400 });
     expect(await detail(token, p.id)).toMatchObject({ code: 0, data: { is_register: 1 } });
     expect(await detail(null, 999999)).toMatchObject({ code: 400, msg: APPLY_MESSAGES.missing });
     expect(await callApi(app, 'GET', `${POSITION}/position_detail`, {})).toMatchObject({ code: 400 });
@@ -153,9 +150,9 @@ describe('position_detail', () => {
 
 describe('collect_position', () => {
   it("toggles the job seeker's own collection with a message each way", async () => {
-    const p = position();
-    const token = signIn('13600000001');
-    const other = signIn('13600000002');
+    const p = await position();
+    const token = await signIn('13600000001');
+    const other = await signIn('13600000002');
     await at(`${POSITION}/collect_position`, 'POST', other, { id: p.id });
     expect(await at(`${POSITION}/collect_position`, 'POST', token, { id: p.id })).toMatchObject({
       code: 0,
@@ -167,18 +164,15 @@ describe('collect_position', () => {
       msg: '已取消收藏',
       data: { is_collect: 1 },
     });
-    expect(app.deps.repos.collections.isCollected(userOf('13600000002').id, p.id)).toBe(true);
+    expect(await app.deps.repos.collections.isCollected((await userOf('13600000002')).id, p.id)).toBe(true);
   });
 
   it('lets a closed position be uncollected but not collected, and needs a session', async () => {
-    const [a, b] = db()
-      .prepare('SELECT id FROM positions WHERE state = 6 ORDER BY id LIMIT 2')
-      .pluck()
-      .all() as number[];
-    const token = signIn('13600000001');
+    const [a, b] = (await db().column('SELECT id FROM positions WHERE state = 6 ORDER BY id LIMIT 2')) as number[];
+    const token = await signIn('13600000001');
     await at(`${POSITION}/collect_position`, 'POST', token, { id: a });
-    setPosition(a, { state: 5 });
-    setPosition(b, { state: 5 });
+    await setPosition(a, { state: 5 });
+    await setPosition(b, { state: 5 });
     expect(await at(`${POSITION}/collect_position`, 'POST', token, { id: b })).toMatchObject({
       code: 400,
       msg: APPLY_MESSAGES.closed,
@@ -190,8 +184,8 @@ describe('collect_position', () => {
 
 describe('check_position_mandatory', () => {
   it.each(['GET', 'POST'] as const)('answers over %s what is required and what the resume lacks', async (method) => {
-    const p = position();
-    setPosition(p.id, { mandatory: '7,1,8,1,12' });
+    const p = await position();
+    await setPosition(p.id, { mandatory: '7,1,8,1,12' });
     const token = await seeker('13600000001', p);
     const check = () => at(`${POSITION}/check_position_mandatory`, method, token, { id: p.id, applet_id: '' });
     expect(await check()).toMatchObject({ code: 2, data: { all_mandatory: [7, 1, 8], mandatory: [7, 1, 8] } });
@@ -200,7 +194,7 @@ describe('check_position_mandatory', () => {
     await at(`${HOME}/edit_resume`, 'GET', token, { advantage: '踏实肯干' });
     expect(await check()).toMatchObject({ code: 2, data: { all_mandatory: [7, 1, 8], mandatory: [1] } });
 
-    app.deps.repos.resumeSections.save(userOf('13600000001').id, 'work', null, {
+    await app.deps.repos.resumeSections.save((await userOf('13600000001')).id, 'work', null, {
       work_company: '云帆',
       work_position: null,
       work_position_cn: '店员',
@@ -212,9 +206,9 @@ describe('check_position_mandatory', () => {
   });
 
   it('answers 0 for a position without requirements, refuses an unknown one and a visitor', async () => {
-    const p = position();
-    setPosition(p.id, { mandatory: '' });
-    const token = signIn('13600000001');
+    const p = await position();
+    await setPosition(p.id, { mandatory: '' });
+    const token = await signIn('13600000001');
     const check = (id: number, t: string | null = token) =>
       at(`${POSITION}/check_position_mandatory`, 'GET', t, { id });
     expect(await check(p.id)).toMatchObject({ code: 0, data: { all_mandatory: [], mandatory: [] } });
@@ -225,10 +219,10 @@ describe('check_position_mandatory', () => {
 
 describe('registered_position', () => {
   it('records the application once, marks the card and leaves the intentions alone when they fit', async () => {
-    const p = position();
+    const p = await position();
     const token = await seeker('13600000001', p);
     expect(await apply(token, p.id)).toMatchObject({ code: 0, msg: '报名成功', data: { is_register: 1 } });
-    expect(trace('13600000001')).toEqual({ applications: 1, desired: [p.category_id] });
+    expect(await trace('13600000001')).toEqual({ applications: 1, desired: [p.category_id] });
     const { data: cards } = await callApi<PositionCardRecord[]>(app, 'POST', `${POSITION}/position_list`, {
       token,
       source_type: 'app',
@@ -239,36 +233,37 @@ describe('registered_position', () => {
     expect(cards.find((c) => c.id === p.id)?.is_register).toBe(1);
 
     expect(await apply(token, p.id)).toMatchObject({ code: 400, msg: APPLY_MESSAGES.twice });
-    expect(trace('13600000001').applications).toBe(1);
+    expect((await trace('13600000001')).applications).toBe(1);
   });
 
   it("adds the position's category to the intentions while fewer than three are held", async () => {
-    const first = position();
+    const first = await position();
     const token = await seeker('13600000001', first);
-    const other = position(`category_id <> ${first.category_id}`);
+    const other = await position(`category_id <> ${first.category_id}`);
     expect(await apply(token, other.id)).toMatchObject({ code: 0 });
-    expect(trace('13600000001')).toEqual({ applications: 1, desired: [first.category_id, other.category_id] });
+    expect(await trace('13600000001')).toEqual({ applications: 1, desired: [first.category_id, other.category_id] });
   });
 
   it('answers 13 with three other intentions, before the region, and succeeds once one is removed', async () => {
-    const first = position();
+    const first = await position();
     const token = await seeker('13600000001', first);
-    const leaves = db()
-      .prepare('SELECT id FROM position_categories WHERE level = 3 AND id <> ? ORDER BY id')
-      .pluck()
-      .all(first.category_id) as number[];
-    const target = position(
+    const leaves = (await db().column(
+      'SELECT id FROM position_categories WHERE level = 3 AND id <> ? ORDER BY id',
+      first.category_id,
+    )) as number[];
+    const target = await position(
       `category_id NOT IN (${[first.category_id, leaves[0], leaves[1]].join(',')}) AND position_province <> '北京市'`,
     );
-    db()
-      .prepare("UPDATE resumes SET province = '北京市', city = '北京市' WHERE user_id = ?")
-      .run(userOf('13600000001').id);
+    await db().run(
+      "UPDATE resumes SET province = '北京市', city = '北京市' WHERE user_id = ?",
+      (await userOf('13600000001')).id,
+    );
     await at(`${HOME}/add_resume_categary`, 'POST', token, { type: 1, cate_id: `${leaves[0]},${leaves[1]}` });
-    const held = trace('13600000001');
+    const held = await trace('13600000001');
     expect(held.desired).toHaveLength(3);
 
     expect(await apply(token, target.id)).toMatchObject({ code: 13, msg: APPLY_MESSAGES.intentionMismatch });
-    expect(trace('13600000001')).toEqual(held);
+    expect(await trace('13600000001')).toEqual(held);
 
     const removed = await at(`${HOME}/add_resume_categary`, 'POST', token, { type: 2, cate_id: String(leaves[1]) });
     expect(removed.code).toBe(0);
@@ -294,43 +289,46 @@ describe('registered_position', () => {
       code: 0,
     },
   ])('with $name and check_city $checkCity answers $code', async ({ region, checkCity, code }) => {
-    const p = position("position_province <> '北京市'");
+    const p = await position("position_province <> '北京市'");
     const token = await seeker('13600000001', p);
     const shortName = (name: string) => name.replace(/[省市]$/, '');
     const wanted =
       'short' in region
         ? { province: shortName(p.position_province), city: shortName(p.position_city) }
         : Object.assign({ province: p.position_province, city: p.position_city }, region);
-    db()
-      .prepare('UPDATE resumes SET province = ?, city = ? WHERE user_id = ?')
-      .run(wanted.province, wanted.city, userOf('13600000001').id);
+    await db().run(
+      'UPDATE resumes SET province = ?, city = ? WHERE user_id = ?',
+      wanted.province,
+      wanted.city,
+      (await userOf('13600000001')).id,
+    );
     const answer = await apply(token, p.id, checkCity === null ? { check_city: undefined } : { check_city: checkCity });
     expect(answer.code).toBe(code);
     if (code === 40001) expect(answer.msg).toBe(APPLY_MESSAGES.otherRegion);
-    expect(trace('13600000001').applications).toBe(code === 0 ? 1 : 0);
+    expect((await trace('13600000001')).applications).toBe(code === 0 ? 1 : 0);
   });
 
   it.each([
     { name: 'a position that stopped recruiting', change: { state: 5 }, msg: APPLY_MESSAGES.closed },
     { name: 'a position whose period ended', change: { show_end_at: NOW - 1 }, msg: APPLY_MESSAGES.closed },
   ])('refuses $name and changes nothing', async ({ change, msg }) => {
-    const first = position();
+    const first = await position();
     const token = await seeker('13600000001', first);
-    const target = position(`category_id <> ${first.category_id}`);
-    setPosition(target.id, change);
-    const before = trace('13600000001');
+    const target = await position(`category_id <> ${first.category_id}`);
+    await setPosition(target.id, change);
+    const before = await trace('13600000001');
     expect(await apply(token, target.id)).toMatchObject({ code: 400, msg });
-    expect(trace('13600000001')).toEqual(before);
+    expect(await trace('13600000001')).toEqual(before);
   });
 
   it('refuses an unknown position, a job seeker without a resume and a visitor', async () => {
-    const p = position();
+    const p = await position();
     const token = await seeker('13600000001', p);
     expect(await apply(token, 999999)).toMatchObject({ code: 400, msg: APPLY_MESSAGES.missing });
-    expect(await apply(signIn('13600000002'), p.id)).toMatchObject({ code: 400, msg: '请先创建简历' });
+    expect(await apply(await signIn('13600000002'), p.id)).toMatchObject({ code: 400, msg: '请先创建简历' });
     expect(
       await callApi(app, 'POST', `${POSITION}/registered_position`, { id: p.id, source_type: 'app' }),
     ).toMatchObject({ code: 5001 });
-    expect(app.deps.repos.applications.count(userOf('13600000002').id)).toBe(0);
+    expect(await app.deps.repos.applications.count((await userOf('13600000002')).id)).toBe(0);
   });
 });

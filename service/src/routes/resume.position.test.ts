@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../server';
 import { callApi } from '../testing/api';
 import type { CategoryTab, PositionCardRecord } from '../db/repos/positions';
+import { buildTestServer } from '../testing/testServer';
 
 const BASE = '/applet/resume.position';
 const NOW = Date.UTC(2025, 4, 20, 1, 0, 0);
 let app: FastifyInstance;
 
-beforeEach(() => {
-  app = buildServer({ db: ':memory:', now: () => NOW });
+beforeEach(async () => {
+  app = await buildTestServer({ now: () => NOW });
 });
 afterEach(async () => {
   await app.close();
@@ -25,11 +25,18 @@ const all = async (params: Record<string, unknown> = {}) => {
     if (data.length < 50) return found;
   }
 };
-const row = (id: number) =>
-  app.deps.db.prepare('SELECT * FROM positions WHERE id = ?').get(id) as Record<string, number | string>;
-const tagsOf = (id: number) =>
-  app.deps.db.prepare('SELECT tag_id FROM position_welfare_tags WHERE position_id = ?').pluck().all(id) as number[];
-const signIn = (mobile: string) => app.deps.repos.sessions.create(app.deps.repos.users.findByMobile(mobile)!.id);
+const row = async (id: number) =>
+  (await app.deps.db.get('SELECT * FROM positions WHERE id = ?', id)) as Record<string, number | string>;
+const tagsOf = async (id: number) =>
+  (await app.deps.db.column('SELECT tag_id FROM position_welfare_tags WHERE position_id = ?', id)) as number[];
+/** The items for which `holds` answers true, in their order (`holds` may wait on the database). */
+const kept = async <T>(items: T[], holds: (item: T) => boolean | Promise<boolean>) => {
+  const result: T[] = [];
+  for (const item of items) if (await holds(item)) result.push(item);
+  return result;
+};
+const signIn = async (mobile: string) =>
+  app.deps.repos.sessions.create((await app.deps.repos.users.findByMobile(mobile))!.id);
 
 describe('position_list', () => {
   it('should page through the open positions five at a time, freshest first, without overlap', async () => {
@@ -38,7 +45,7 @@ describe('position_list', () => {
     expect(pages.map((p) => p.length)).toEqual([5, 5, 5]);
     const ids = pages.flat().map((p) => p.id);
     expect(new Set(ids).size).toBe(15);
-    const refreshed = ids.map((id) => Number(row(id).refresh_at));
+    const refreshed = await Promise.all(ids.map(async (id) => Number((await row(id)).refresh_at)));
     expect(refreshed).toEqual([...refreshed].sort((a, b) => b - a));
     expect(pages[0][0]).toEqual({
       id: expect.any(Number),
@@ -58,8 +65,8 @@ describe('position_list', () => {
   it('should list only recruiting positions whose period has not ended, ending on a short page', async () => {
     const open = await all();
     expect(open.length).toBeGreaterThan(100);
-    expect(open.every((p) => row(p.id).state === 6)).toBe(true);
-    app.deps.db.prepare('UPDATE positions SET show_end_at = ? WHERE id = ?').run(NOW - 1, open[0].id);
+    expect((await kept(open, async (p) => (await row(p.id)).state !== 6)).length).toBe(0);
+    await app.deps.db.run('UPDATE positions SET show_end_at = ? WHERE id = ?', NOW - 1, open[0].id);
     expect((await all()).map((p) => p.id)).not.toContain(open[0].id);
     const lastPage = Math.ceil((open.length - 1) / 5);
     expect((await list({ page: lastPage, limit: 5 })).data.length).toBe((open.length - 1) % 5 || 5);
@@ -75,17 +82,20 @@ describe('position_list', () => {
     {
       name: 'both welfare tags',
       params: { jobtag_ids: '1,2' },
-      holds: (p: PositionCardRecord) => [1, 2].every((t) => tagsOf(p.id).includes(t)),
+      holds: async (p: PositionCardRecord) => {
+        const tags = await tagsOf(p.id);
+        return [1, 2].every((t) => tags.includes(t));
+      },
     },
     {
       name: 'the experience asked or none',
       params: { experience: 2 },
-      holds: (p: PositionCardRecord) => [0, 2].includes(Number(row(p.id).experience)),
+      holds: async (p: PositionCardRecord) => [0, 2].includes(Number((await row(p.id)).experience)),
     },
     {
       name: 'the education asked or none',
       params: { education: '4' },
-      holds: (p: PositionCardRecord) => [0, 4].includes(Number(row(p.id).education)),
+      holds: async (p: PositionCardRecord) => [0, 4].includes(Number((await row(p.id)).education)),
     },
     {
       name: 'an age band overlapping 40-45',
@@ -95,13 +105,13 @@ describe('position_list', () => {
     {
       name: 'pay overlapping 5000-7000',
       params: { pay_scope: '5000-7000' },
-      holds: (p: PositionCardRecord) =>
-        Number(row(p.id).pay_scope_max) >= 5000 && Number(row(p.id).pay_scope_min) < 7000,
+      holds: async (p: PositionCardRecord) =>
+        Number((await row(p.id)).pay_scope_max) >= 5000 && Number((await row(p.id)).pay_scope_min) < 7000,
     },
     {
       name: 'pay from 10000 up',
       params: { pay_scope: '10000-' },
-      holds: (p: PositionCardRecord) => Number(row(p.id).pay_scope_max) >= 10000,
+      holds: async (p: PositionCardRecord) => Number((await row(p.id)).pay_scope_max) >= 10000,
     },
     {
       name: 'a province and city',
@@ -113,8 +123,8 @@ describe('position_list', () => {
     const found = await all(params);
     expect(found.length).toBeGreaterThan(0);
     expect(found.length).toBeLessThan(everything.length);
-    expect(found.filter((p) => !holds(p))).toEqual([]);
-    expect(everything.filter(holds).map((p) => p.id)).toEqual(found.map((p) => p.id));
+    expect(await kept(found, async (p) => !(await holds(p)))).toEqual([]);
+    expect((await kept(everything, holds)).map((p) => p.id)).toEqual(found.map((p) => p.id));
   });
 
   it('should filter by the category ids of a tab', async () => {
@@ -123,7 +133,7 @@ describe('position_list', () => {
     const leaves = tabs[0].position_ids.split(',').map(Number);
     const found = await all({ position_id: tabs[0].position_ids });
     expect(found.length).toBeGreaterThan(0);
-    expect(found.every((p) => leaves.includes(Number(row(p.id).category_id)))).toBe(true);
+    expect(await kept(found, async (p) => !leaves.includes(Number((await row(p.id)).category_id)))).toEqual([]);
   });
 
   it.each([
@@ -141,20 +151,19 @@ describe('position_list', () => {
   });
 
   it('should mark only the signed-in job seeker’s own applications', async () => {
-    const hasApplications = app.deps.db
-      .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'applications'")
-      .get();
-    expect(hasApplications).toBeTruthy();
     const [first, second] = (await list({ limit: 2 })).data;
-    const seeker = app.deps.repos.users.findByMobile('13800000000')!;
-    const resume = app.deps.db.prepare('SELECT id FROM resumes WHERE user_id = ?').pluck().get(seeker.id);
-    app.deps.db
-      .prepare(
-        'INSERT INTO applications (user_id, resume_id, position_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(seeker.id, resume, first.id, NOW, NOW);
-    const mine = await list({ limit: 2, token: signIn('13800000000') });
-    const someoneElse = await list({ limit: 2, token: signIn('13800000001') });
+    const seeker = (await app.deps.repos.users.findByMobile('13800000000'))!;
+    const resume = await app.deps.db.value('SELECT id FROM resumes WHERE user_id = ?', seeker.id);
+    await app.deps.db.run(
+      'INSERT INTO applications (user_id, resume_id, position_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+      seeker.id,
+      resume,
+      first.id,
+      NOW,
+      NOW,
+    );
+    const mine = await list({ limit: 2, token: await signIn('13800000000') });
+    const someoneElse = await list({ limit: 2, token: await signIn('13800000001') });
     expect(mine.data.map((p) => [p.id, p.is_register])).toEqual([
       [first.id, 1],
       [second.id, 2],

@@ -84,8 +84,8 @@ export function resumePositionRoutes(app: FastifyInstance): void {
    * A position job seekers may know of; refused as missing otherwise. One that never passed review
    * is absent like one that does not exist.
    */
-  const existing = (id: number): PositionFacts => {
-    const facts = details.facts(id);
+  const existing = async (id: number): Promise<PositionFacts> => {
+    const facts = await details.facts(id);
     if (!facts?.published) throw refused(APPLY_MESSAGES.missing);
     return facts;
   };
@@ -112,10 +112,10 @@ export function resumePositionRoutes(app: FastifyInstance): void {
         .optional()
         .default(5),
     }),
-    handler: ({ params, request }) => {
-      const user = currentUser(request);
+    handler: async ({ params, request }) => {
+      const user = await currentUser(request);
       return ok(
-        positions.search({
+        await positions.search({
           sourceType: params.source_type,
           keywords: params.keywords,
           categoryIds: params.position_id,
@@ -140,11 +140,11 @@ export function resumePositionRoutes(app: FastifyInstance): void {
   endpoint(app, {
     method: 'GET',
     path: `${base}/get_position_select`,
-    handler: () =>
+    handler: async () =>
       ok({
-        lable_list: positions.welfareTags(),
-        position_experience: positions.dictOptions('experience'),
-        position_education: positions.dictOptions('education'),
+        lable_list: await positions.welfareTags(),
+        position_experience: await positions.dictOptions('experience'),
+        position_education: await positions.dictOptions('education'),
       }),
   });
 
@@ -153,7 +153,7 @@ export function resumePositionRoutes(app: FastifyInstance): void {
     method: 'GET',
     path: `${base}/get_city_item`,
     params: z.object({ source_type: clientKind('source_type') }),
-    handler: ({ params }) => ok(positions.cities(params.source_type)),
+    handler: async ({ params }) => ok(await positions.cities(params.source_type)),
   });
 
   // The category tabs of the region; `id` (the tab the client means to select) needs nothing here.
@@ -165,9 +165,9 @@ export function resumePositionRoutes(app: FastifyInstance): void {
       position_province: region(),
       position_city: region(),
     }),
-    handler: ({ params }) =>
+    handler: async ({ params }) =>
       ok(
-        positions.categoryTabs({
+        await positions.categoryTabs({
           sourceType: params.source_type,
           province: params.position_province,
           city: params.position_city,
@@ -180,8 +180,8 @@ export function resumePositionRoutes(app: FastifyInstance): void {
     method: 'POST',
     path: `${base}/add_cate_num`,
     params: z.object({ id: int(), source_type: clientKind('source_type') }),
-    handler: ({ params }) => {
-      if (!positions.countTap(params.id)) throw refused('分类不存在');
+    handler: async ({ params }) => {
+      if (!(await positions.countTap(params.id))) throw refused('分类不存在');
       return ok(null);
     },
   });
@@ -190,12 +190,12 @@ export function resumePositionRoutes(app: FastifyInstance): void {
     method: 'GET',
     path: `${base}/position_detail`,
     params: z.object({ id: positionId() }),
-    handler: ({ params, request }) => {
-      const user = currentUser(request);
-      const record = details.detail(params.id, user?.id ?? null);
+    handler: async ({ params, request }) => {
+      const user = await currentUser(request);
+      const record = await details.detail(params.id, user?.id ?? null);
       if (!record) throw refused(APPLY_MESSAGES.missing);
-      details.countView(record.id);
-      if (user) repos.footprints.record(user.id, record.id);
+      await details.countView(record.id);
+      if (user) await repos.footprints.record(user.id, record.id);
       return ok(record);
     },
   });
@@ -206,14 +206,14 @@ export function resumePositionRoutes(app: FastifyInstance): void {
     method: 'POST',
     path: `${base}/collect_position`,
     params: z.object({ id: positionId() }),
-    handler: ({ params, request }) => {
-      const user = requireUser(request);
+    handler: async ({ params, request }) => {
+      const user = await requireUser(request);
       // a collected position can always be let go, whatever became of it
-      const isCollected = repos.collections.isCollected(user.id, params.id);
-      const position = isCollected ? details.facts(params.id) : existing(params.id);
+      const isCollected = await repos.collections.isCollected(user.id, params.id);
+      const position = isCollected ? await details.facts(params.id) : await existing(params.id);
       if (!position) throw refused(APPLY_MESSAGES.missing);
       if (!position.open && !isCollected) throw refused(APPLY_MESSAGES.closed);
-      const { collected } = repos.collections.toggle(user.id, position.id);
+      const { collected } = await repos.collections.toggle(user.id, position.id);
       return ok({ is_collect: collected ? 2 : 1 }, collected ? APPLY_MESSAGES.collected : APPLY_MESSAGES.uncollected);
     },
   });
@@ -228,12 +228,12 @@ export function resumePositionRoutes(app: FastifyInstance): void {
     method: ['GET', 'POST'],
     url: `${base}/check_position_mandatory`,
     handler: async (request) => {
-      const user = requireUser(request);
+      const user = await requireUser(request);
       const params = parseParams(request, mandatoryParams);
-      const position = details.readableFacts(params.id, user.id);
+      const position = await details.readableFacts(params.id, user.id);
       if (!position) throw refused(APPLY_MESSAGES.missing);
       if (!position.open) throw refused(APPLY_MESSAGES.closed);
-      const status = repos.resumes.mandatoryStatus(user.id, position.mandatory);
+      const status = await repos.resumes.mandatoryStatus(user.id, position.mandatory);
       return status.mandatory.length === 0 ? ok(status) : envelope(APPLY_CODES.itemsMissing, '请完善简历信息', status);
     },
   });
@@ -254,15 +254,15 @@ export function resumePositionRoutes(app: FastifyInstance): void {
         .optional()
         .transform((value) => Number(value ?? 0)),
     }),
-    handler: ({ params, request }) => {
-      const user = requireUser(request);
-      const position = existing(params.id);
+    handler: async ({ params, request }) => {
+      const user = await requireUser(request);
+      const position = await existing(params.id);
       if (!position.open) throw refused(APPLY_MESSAGES.closed);
-      const resume = repos.resumes.find(user.id);
+      const resume = await repos.resumes.find(user.id);
       if (!resume) throw refused('请先创建简历');
-      if (repos.applications.isRegistered(user.id, position.id)) throw refused(APPLY_MESSAGES.twice);
+      if (await repos.applications.isRegistered(user.id, position.id)) throw refused(APPLY_MESSAGES.twice);
       // the intentions first: adjusting them takes the job seeker away, the region only a confirmation
-      const desired = repos.resumes.desiredCategories(user.id);
+      const desired = await repos.resumes.desiredCategories(user.id);
       const fits = desired.some((category) => category.id === position.category_id);
       if (!fits && desired.length >= MAX_DESIRED_CATEGORIES) {
         return envelope(APPLY_CODES.intentionMismatch, APPLY_MESSAGES.intentionMismatch, null);
@@ -270,12 +270,19 @@ export function resumePositionRoutes(app: FastifyInstance): void {
       if (params.check_city === 1 && outsideDesiredRegion(resume, position)) {
         return envelope(APPLY_CODES.otherRegion, APPLY_MESSAGES.otherRegion, null);
       }
-      const application = db.transaction(() => {
-        if (!fits && repos.resumes.addDesiredCategory(user.id, position.category_id) === 'full') {
+      const application = await db.transaction(async () => {
+        if (!fits && (await repos.resumes.addDesiredCategory(user.id, position.category_id)) === 'full') {
           throw new ApiError(APPLY_CODES.intentionMismatch, APPLY_MESSAGES.intentionMismatch);
         }
-        return repos.applications.register(user.id, position.id, params.source_type).application;
-      })();
+        const { application: registered, created } = await repos.applications.register(
+          user.id,
+          position.id,
+          params.source_type,
+        );
+        // an application made meanwhile (another call, another process) wins: this one changes nothing
+        if (!created) throw refused(APPLY_MESSAGES.twice);
+        return registered;
+      });
       return ok({ id: application.id, is_register: 1 }, APPLY_MESSAGES.applied);
     },
   });

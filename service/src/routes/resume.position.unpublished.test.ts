@@ -6,17 +6,17 @@ let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
 });
-afterAll(() => server.close());
+afterAll(async () => server.close());
 
-function signIn(mobile: string): string {
-  return server.repos.sessions.create(server.repos.users.findByMobile(mobile)!.id);
+async function signIn(mobile: string): Promise<string> {
+  return server.repos.sessions.create((await server.repos.users.findByMobile(mobile))!.id);
 }
 
-function positionIn(state: number): number {
-  const row = server.app.deps.db
-    .prepare<[number], { id: number }>('SELECT id FROM positions WHERE state = ? LIMIT 1')
-    .get(state);
-  return row!.id;
+async function positionIn(state: number): Promise<number> {
+  return (await server.app.deps.db.value<number>(
+    'SELECT id FROM positions WHERE state = ? ORDER BY id LIMIT 1',
+    state,
+  ))!;
 }
 
 async function call(method: 'GET' | 'POST', path: string, params: Record<string, unknown>) {
@@ -37,9 +37,10 @@ describe.each([
   ['refused at review', 4],
 ])('a position %s', (_name, state) => {
   it('is absent from every job-seeker endpoint', async () => {
-    const id = positionIn(state);
-    const token = signIn('13800000000');
-    const categories = () => server.repos.resumes.desiredCategories(server.repos.users.findByMobile('13800000001')!.id);
+    const id = await positionIn(state);
+    const token = await signIn('13800000000');
+    const categories = async () =>
+      server.repos.resumes.desiredCategories((await server.repos.users.findByMobile('13800000001'))!.id);
     expect(await call('GET', '/applet/resume.position/position_detail', { id, token })).toEqual(MISSING);
     expect(await call('POST', '/applet/resume.position/collect_position', { id, token })).toEqual(MISSING);
     expect(
@@ -48,7 +49,7 @@ describe.each([
     for (const method of ['GET', 'POST'] as const) {
       expect(await call(method, '/applet/resume.position/check_position_mandatory', { id, token })).toEqual(MISSING);
     }
-    const newcomer = signIn('13800000001');
+    const newcomer = await signIn('13800000001');
     const created = await call('POST', '/applet/resume.home/create_resume', {
       token: newcomer,
       id,
@@ -59,35 +60,35 @@ describe.each([
       job_status: 1,
     });
     expect(created).toEqual({ code: 400, msg: '职位不存在', data: null });
-    expect(server.repos.resumes.find(server.repos.users.findByMobile('13800000001')!.id)).toBeFalsy();
-    expect(categories()).toEqual([]);
+    expect(await server.repos.resumes.find((await server.repos.users.findByMobile('13800000001'))!.id)).toBeFalsy();
+    expect(await categories()).toEqual([]);
   });
 });
 
 describe('a position taken down after recruiting', () => {
   it('answers its required items to nobody: missing as in the detail, or stopped to whom the detail shows it', async () => {
-    const id = positionIn(5);
-    const token = signIn('13800000001');
-    const reader = server.repos.users.findByMobile('13800000001')!.id;
+    const id = await positionIn(5);
+    const token = await signIn('13800000001');
+    const reader = (await server.repos.users.findByMobile('13800000001'))!.id;
     const check = (method: 'GET' | 'POST') =>
       call(method, '/applet/resume.position/check_position_mandatory', { id, token });
     expect(await call('GET', '/applet/resume.position/position_detail', { id, token })).toEqual(MISSING);
     for (const method of ['GET', 'POST'] as const) expect(await check(method)).toEqual(MISSING);
     // once collected, the detail shows it to this job seeker, and the check says it has stopped
-    server.repos.collections.toggle(reader, id);
+    await server.repos.collections.toggle(reader, id);
     try {
       expect(await call('GET', '/applet/resume.position/position_detail', { id, token })).toMatchObject({ code: 0 });
       for (const method of ['GET', 'POST'] as const) {
         expect(await check(method)).toEqual({ code: 400, msg: '该职位已停止招聘', data: null });
       }
     } finally {
-      server.repos.collections.toggle(reader, id);
+      await server.repos.collections.toggle(reader, id);
     }
   });
 
   it('is known to have stopped', async () => {
-    const id = positionIn(5);
-    const token = signIn('13800000000');
+    const id = await positionIn(5);
+    const token = await signIn('13800000000');
     expect(
       await call('POST', '/applet/resume.position/registered_position', { id, token, source_type: 'app' }),
     ).toEqual({ code: 400, msg: '该职位已停止招聘', data: null });
@@ -99,9 +100,9 @@ describe('a position taken down after recruiting', () => {
 });
 
 it('lets go of a collection whatever became of the position', async () => {
-  const id = positionIn(3);
-  const token = signIn('13800000000');
-  server.repos.collections.toggle(server.repos.users.findByMobile('13800000000')!.id, id);
+  const id = await positionIn(3);
+  const token = await signIn('13800000000');
+  await server.repos.collections.toggle((await server.repos.users.findByMobile('13800000000'))!.id, id);
   expect(await call('POST', '/applet/resume.position/collect_position', { id, token })).toEqual({
     code: 0,
     msg: '已取消收藏',

@@ -14,6 +14,8 @@ import { signedAddress } from '../uploads/signing';
 import { UNUSED_UPLOAD_KEEP_MS } from '../db/repos/uploads';
 import { purgeExpired } from '../housekeeping';
 import { DAY_BUDGET_SPENT_MSG } from './basics.api';
+import { buildTestServer } from '../testing/testServer';
+import { lastingDatabase } from '../testing/testDatabase';
 
 const DAY = 24 * 60 * 60 * 1000;
 const dir = mkdtempSync(join(tmpdir(), 'brenvoy-uploads-test-'));
@@ -23,14 +25,14 @@ afterEach(async () => {
   await app?.close();
   app = null;
 });
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
+afterAll(async () => rmSync(dir, { recursive: true, force: true }));
 
 const storedNames = (server: FastifyInstance) => readdirSync(server.deps.config.uploadsDir).sort();
 
 describe('upload limits', { timeout: 30_000 }, () => {
   it('stops a picture past the size while it streams and keeps nothing of it', async () => {
-    app = buildServer({ db: ':memory:', fileLimits: { uploadBytes: 64 * 1024 } });
-    const token = signInAs(app, '13900000001');
+    app = await buildTestServer({ fileLimits: { uploadBytes: 64 * 1024 } });
+    const token = await signInAs(app, '13900000001');
     const tooBig = await noisePng(160, 160); // about 77 KB
     expect(tooBig.length).toBeGreaterThan(64 * 1024);
     expect(await injectUpload(app, token, tooBig)).toMatchObject({ code: 400, msg: '图片不能超过64KB' });
@@ -46,7 +48,7 @@ describe('upload limits', { timeout: 30_000 }, () => {
     ['multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n'],
     ['multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data\r\n\r\nzz\r\n--x--\r\n'],
   ])('refuses a form the parser cannot read: %s %j', async (type, body) => {
-    app = buildServer({ db: ':memory:' });
+    app = await buildTestServer();
     const answer = await app.inject({
       method: 'POST',
       url: '/applet/basics.api/upload',
@@ -60,26 +62,31 @@ describe('upload limits', { timeout: 30_000 }, () => {
 
   it("holds an account to its day's budget across a restart, and gives a new one the next day", async () => {
     let at = Date.UTC(2026, 5, 1, 4); // noon in China
-    const options = { db: join(dir, 'budget.db'), now: () => at, fileLimits: { uploadsPerDay: 3 } };
-    app = buildServer(options);
+    const options = {
+      db: await lastingDatabase(join(dir, 'budget')),
+      uploadsDir: join(dir, 'budget-uploads'),
+      now: () => at,
+      fileLimits: { uploadsPerDay: 3 },
+    };
+    app = await buildServer(options);
     const picture = await blankPng(200, 100);
-    const token = signInAs(app, '13900000001');
-    const other = signInAs(app, '13900000000');
+    const token = await signInAs(app, '13900000001');
+    const other = await signInAs(app, '13900000000');
     for (let i = 0; i < 3; i += 1) expect((await injectUpload(app, token, picture)).code).toBe(0);
     expect(await injectUpload(app, token, picture)).toMatchObject({ code: 400, msg: DAY_BUDGET_SPENT_MSG });
     expect((await injectUpload(app, other, picture)).code).toBe(0);
     await app.close();
 
-    app = buildServer(options);
+    app = await buildServer(options);
     expect(await injectUpload(app, token, picture)).toMatchObject({ code: 400, msg: DAY_BUDGET_SPENT_MSG });
     at += DAY;
     expect((await injectUpload(app, token, picture)).code).toBe(0);
   });
 
   it("removes the company's pictures that a submission superseded", async () => {
-    app = buildServer({ db: ':memory:' });
+    app = await buildTestServer();
     const server = app;
-    const token = signInAs(app, '13600000003');
+    const token = await signInAs(app, '13600000003');
     const uploads = [];
     for (let i = 0; i < 3; i += 1)
       uploads.push((await injectUpload(app, token, drawLicence(UNCERTIFIED_LICENCE))).data!);
@@ -104,23 +111,23 @@ describe('upload limits', { timeout: 30_000 }, () => {
 
   it('purges the pictures that no company shows after two days, with their files and the past budgets', async () => {
     let at = Date.UTC(2026, 5, 1, 4);
-    app = buildServer({ db: ':memory:', now: () => at });
-    const recruiter = signInAs(app, '13600000003');
+    app = await buildTestServer({ now: () => at });
+    const recruiter = await signInAs(app, '13600000003');
     const licence = (await injectUpload(app, recruiter, drawLicence(UNCERTIFIED_LICENCE))).data!.filepath;
     expect((await submitCertification(app, recruiter, licence)).code).toBe(0);
-    const idle = signInAs(app, '13600000004');
+    const idle = await signInAs(app, '13600000004');
     const left = (await injectUpload(app, idle, await blankPng(200, 100))).data!.filepath;
-    const days = () => app!.deps.db.prepare('SELECT COUNT(*) FROM upload_days').pluck().get();
-    expect(days()).toBe(2);
+    const days = async () => Number(await app!.deps.db.value('SELECT COUNT(*) FROM upload_days'));
+    expect(await days()).toBe(2);
 
     at += UNUSED_UPLOAD_KEEP_MS - 1;
     const recent = (await injectUpload(app, idle, await blankPng(200, 100))).data!.filepath;
     at += 2;
-    expect(purgeExpired(app.deps.repos, app.deps.config.uploadsDir)).toBeGreaterThanOrEqual(1);
+    expect(await purgeExpired(app.deps.repos, app.deps.config.uploadsDir)).toBeGreaterThanOrEqual(1);
     const name = (filepath: string) => filepath.split('/').pop()!;
     expect(storedNames(app)).toEqual([name(licence), name(recent)].sort());
-    expect(app.deps.repos.uploads.byPath(left)).toBeNull();
-    expect(app.deps.repos.uploads.byPath(licence)).not.toBeNull();
-    expect(days()).toBe(1);
+    expect(await app.deps.repos.uploads.byPath(left)).toBeNull();
+    expect(await app.deps.repos.uploads.byPath(licence)).not.toBeNull();
+    expect(await days()).toBe(1);
   });
 });

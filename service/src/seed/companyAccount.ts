@@ -93,26 +93,40 @@ const LEGAL_PERSONS = [
 ];
 
 /** Seeds the mall, payment channels, the corporate account, the registry and the demo recruiter's packages. */
-export function seedCompanyAccount(db: Db, at: number): void {
-  const insertPackage = db.prepare(
-    'INSERT INTO packages (type, title, price_cents, num, num1, on_sale, sort) VALUES (?, ?, ?, ?, ?, 1, ?)',
-  );
-  const insertItem = db.prepare('INSERT INTO package_items (package_id, type, num, num1, sort) VALUES (?, ?, ?, ?, ?)');
+export async function seedCompanyAccount(db: Db, at: number): Promise<void> {
   const packageIds: number[] = [];
-  CATALOGUE.forEach(([type, title, price, num, num1], sort) => {
-    const id = Number(insertPackage.run(type, title, price * 100, num, num1, sort).lastInsertRowid);
+  for (const [sort, [type, title, price, num, num1]] of CATALOGUE.entries()) {
+    const id = (await db.value<number>(
+      'INSERT INTO packages (type, title, price_cents, num, num1, on_sale, sort) VALUES (?, ?, ?, ?, ?, 1, ?) RETURNING id',
+      type,
+      title,
+      price * 100,
+      num,
+      num1,
+      sort,
+    ))!;
     packageIds.push(id);
-    COMBINED_ITEMS[title]?.forEach(([t, n, n1], i) => insertItem.run(id, t, n, n1, i));
-  });
+    for (const [i, [t, n, n1]] of (COMBINED_ITEMS[title] ?? []).entries()) {
+      await db.run(
+        'INSERT INTO package_items (package_id, type, num, num1, sort) VALUES (?, ?, ?, ?, ?)',
+        id,
+        t,
+        n,
+        n1,
+        i,
+      );
+    }
+  }
 
-  const channel = db.prepare('INSERT INTO pay_accounts (platform, channel) VALUES (?, ?)');
-  for (const platform of CLIENT_KINDS)
-    for (const name of CHANNELS[platform] ?? ['duigong']) channel.run(platform, name);
+  for (const platform of CLIENT_KINDS) {
+    for (const name of CHANNELS[platform] ?? ['duigong']) {
+      await db.run('INSERT INTO pay_accounts (platform, channel) VALUES (?, ?)', platform, name);
+    }
+  }
 
-  db.prepare(
+  await db.run(
     `INSERT INTO corporate_accounts (title, corporate_tax, corporate_bank, corporate_account, corporate_interbannk,
        corporate_tell, corporate_address, remark) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
     '深圳市博远人力资源科技有限公司',
     '91440300MA5G8K2Q4B',
     '招商银行深圳科技园支行',
@@ -123,43 +137,43 @@ export function seedCompanyAccount(db: Db, at: number): void {
     '转账时请在备注中填写注册手机号，到账后1个工作日内开通套餐',
   );
 
-  const anchor = db.prepare('INSERT INTO live_anchors (anchor_name, price_cents, sort) VALUES (?, ?, ?)');
-  [
+  const anchors: Array<[string, number]> = [
     ['深圳招聘直播间', 300],
     ['湾区好工作', 200],
     ['东莞普工直招', 150],
-  ].forEach(([name, price], i) => anchor.run(name, Number(price) * 100, i));
+  ];
+  for (const [i, [name, price]] of anchors.entries()) {
+    await db.run('INSERT INTO live_anchors (anchor_name, price_cents, sort) VALUES (?, ?, ?)', name, price * 100, i);
+  }
 
-  db.prepare("INSERT INTO module_switches (module, state) VALUES ('ocr', 1), ('qcc', 1)").run();
+  await db.run("INSERT INTO module_switches (module, state) VALUES ('ocr', 1), ('qcc', 1)");
 
   // The registry knows every seeded company and one that no account runs yet.
-  db.prepare('UPDATE companies SET credit_code = ? WHERE company_name = ?').run(
+  await db.run(
+    'UPDATE companies SET credit_code = ? WHERE company_name = ?',
     UNCERTIFIED_LICENCE.creditCode,
     UNCERTIFIED_LICENCE.name,
   );
-  const registry = db.prepare(
-    `INSERT INTO registry_companies (credit_code, name, oper_name, regist_capi, province, city, county, address,
-       ent_type_code, scope) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const companies = db
-    .prepare<
-      [],
-      {
-        credit_code: string;
-        company_name: string;
-        register_money: string;
-        province: string;
-        city: string;
-        county: string;
-        address: string;
-        company_type_id: number;
-        profile: string;
-      }
-    >('SELECT * FROM companies ORDER BY id')
-    .all();
-  companies.forEach((company, i) => {
+  const registry = (...values: unknown[]) =>
+    db.run(
+      `INSERT INTO registry_companies (credit_code, name, oper_name, regist_capi, province, city, county, address,
+         ent_type_code, scope) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ...values,
+    );
+  const companies = await db.all<{
+    credit_code: string;
+    company_name: string;
+    register_money: string;
+    province: string;
+    city: string;
+    county: string;
+    address: string;
+    company_type_id: number;
+    profile: string;
+  }>('SELECT * FROM companies ORDER BY id');
+  for (const [i, company] of companies.entries()) {
     const licence = company.company_name === UNCERTIFIED_LICENCE.name ? UNCERTIFIED_LICENCE : null;
-    registry.run(
+    await registry(
       company.credit_code,
       company.company_name,
       licence?.legalPerson ?? LEGAL_PERSONS[i % LEGAL_PERSONS.length],
@@ -171,8 +185,8 @@ export function seedCompanyAccount(db: Db, at: number): void {
       company.company_type_id || 1,
       company.profile,
     );
-  });
-  registry.run(
+  }
+  await registry(
     UNCLAIMED_LICENCE.creditCode,
     UNCLAIMED_LICENCE.name,
     UNCLAIMED_LICENCE.legalPerson,
@@ -185,24 +199,17 @@ export function seedCompanyAccount(db: Db, at: number): void {
     '家具制造、销售；室内装饰设计；货物进出口。',
   );
 
-  seedDemoRecruiterPackages(db, at, packageIds);
+  await seedDemoRecruiterPackages(db, at, packageIds);
 }
 
-function seedDemoRecruiterPackages(db: Db, at: number, packageIds: number[]): void {
-  const company = db
-    .prepare<[string], { id: number }>('SELECT id FROM companies WHERE company_name = ?')
-    .get(COMPANIES[0].name);
+async function seedDemoRecruiterPackages(db: Db, at: number, packageIds: number[]): Promise<void> {
+  const company = await db.get<{ id: number }>('SELECT id FROM companies WHERE company_name = ?', COMPANIES[0].name);
   if (!company) return;
-  const position = db
-    .prepare<[number], { id: number }>(
-      'SELECT id FROM positions WHERE company_id = ? AND state = 6 ORDER BY id LIMIT 1',
-    )
-    .get(company.id);
-  const held = db.prepare(
-    `INSERT INTO company_packages (company_id, origin, package_id, package_type, title, pay_cents, num, num1, no_limit,
-       begin_at, end_at, position_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  const position = await db.get<{ id: number }>(
+    'SELECT id FROM positions WHERE company_id = ? AND state = 6 ORDER BY id LIMIT 1',
+    company.id,
   );
-  const add = (
+  const add = async (
     daysAgo: number,
     origin: number,
     type: number,
@@ -211,49 +218,63 @@ function seedDemoRecruiterPackages(db: Db, at: number, packageIds: number[]): vo
     num: number,
     num1: number,
     options: { noLimit?: boolean; validDays?: number | null; position?: boolean } = {},
-  ) => {
+  ): Promise<number> => {
     const begin = at - daysAgo * DAY;
     const end = options.validDays ? begin + options.validDays * DAY : null;
     const catalogued = CATALOGUE.findIndex(([t, name]) => t === type && name === title);
-    return Number(
-      held.run(
-        company.id,
-        origin,
-        catalogued >= 0 ? packageIds[catalogued] : null,
-        type,
-        title,
-        payYuan * 100,
-        num,
-        num1,
-        options.noLimit ? 1 : 0,
-        begin,
-        end,
-        options.position ? (position?.id ?? null) : null,
-        begin,
-      ).lastInsertRowid,
-    );
+    return (await db.value<number>(
+      `INSERT INTO company_packages (company_id, origin, package_id, package_type, title, pay_cents, num, num1, no_limit,
+         begin_at, end_at, position_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      company.id,
+      origin,
+      catalogued >= 0 ? packageIds[catalogued] : null,
+      type,
+      title,
+      payYuan * 100,
+      num,
+      num1,
+      options.noLimit ? 1 : 0,
+      begin,
+      end,
+      options.position ? (position?.id ?? null) : null,
+      begin,
+    ))!;
   };
-  add(30, PackageOrigin.system, PackageType.packageDuration, '新用户体验套餐时长', 0, 365, 0, { validDays: 365 });
-  add(30, PackageOrigin.platform, PackageType.positionCount, '职位数量5个', 0, 5, 0);
-  add(25, PackageOrigin.paid, PackageType.applicantContactViews, '报名简历查看50次', 99, 50, 90, { validDays: 90 });
-  add(20, PackageOrigin.offline, PackageType.recruitingDuration, '招聘时长30天', 49, 30, 0, {
+  await add(30, PackageOrigin.system, PackageType.packageDuration, '新用户体验套餐时长', 0, 365, 0, { validDays: 365 });
+  await add(30, PackageOrigin.platform, PackageType.positionCount, '职位数量5个', 0, 5, 0);
+  await add(25, PackageOrigin.paid, PackageType.applicantContactViews, '报名简历查看50次', 99, 50, 90, {
+    validDays: 90,
+  });
+  await add(20, PackageOrigin.offline, PackageType.recruitingDuration, '招聘时长30天', 49, 30, 0, {
     validDays: 30,
     position: true,
   });
-  add(18, PackageOrigin.paid, PackageType.recommendedResumes, '推荐简历20份', 88, 20, 30, {
+  await add(18, PackageOrigin.paid, PackageType.recommendedResumes, '推荐简历20份', 88, 20, 30, {
     validDays: 30,
     position: true,
   });
-  const live = add(15, PackageOrigin.offline, PackageType.liveStream, '直播带岗', 500, 0, 0, { position: true });
-  const anchor = db.prepare(
-    'INSERT INTO company_package_anchors (company_package_id, anchor_name, price_cents, sort) VALUES (?, ?, ?, ?)',
-  );
-  anchor.run(live, '深圳招聘直播间', 30000, 0);
-  anchor.run(live, '湾区好工作', 20000, 1);
-  const combined = add(10, PackageOrigin.paid, PackageType.combined, '招聘无忧季度套餐', 1280, 0, 0);
-  const item = db.prepare(
-    'INSERT INTO company_package_items (company_package_id, package_type, num, num1, no_limit, sort) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  COMBINED_ITEMS['招聘无忧季度套餐'].forEach(([type, num, num1], i) => item.run(combined, type, num, num1, 0, i));
-  add(5, PackageOrigin.paid, PackageType.positionRefresh, '职位刷新50次', 39, 50, 30, { validDays: 30 });
+  const live = await add(15, PackageOrigin.offline, PackageType.liveStream, '直播带岗', 500, 0, 0, { position: true });
+  const anchor = (name: string, cents: number, sort: number) =>
+    db.run(
+      'INSERT INTO company_package_anchors (company_package_id, anchor_name, price_cents, sort) VALUES (?, ?, ?, ?)',
+      live,
+      name,
+      cents,
+      sort,
+    );
+  await anchor('深圳招聘直播间', 30000, 0);
+  await anchor('湾区好工作', 20000, 1);
+  const combined = await add(10, PackageOrigin.paid, PackageType.combined, '招聘无忧季度套餐', 1280, 0, 0);
+  for (const [i, [type, num, num1]] of COMBINED_ITEMS['招聘无忧季度套餐'].entries()) {
+    await db.run(
+      'INSERT INTO company_package_items (company_package_id, package_type, num, num1, no_limit, sort) VALUES (?, ?, ?, ?, ?, ?)',
+      combined,
+      type,
+      num,
+      num1,
+      0,
+      i,
+    );
+  }
+  await add(5, PackageOrigin.paid, PackageType.positionRefresh, '职位刷新50次', 39, 50, 30, { validDays: 30 });
 }

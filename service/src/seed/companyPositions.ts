@@ -23,30 +23,35 @@ const MORE_CONDITIONS = [
  * position is missing from a channel, recommendation quotas bought for two positions, and a long
  * description.
  */
-export function seedCompanyPositions(db: Db, at: number): void {
-  const positions = db
-    .prepare<[string], { id: number; clients: string; state: number }>(
-      `SELECT p.id, p.clients, p.state FROM positions p JOIN companies c ON c.id = p.company_id
-       JOIN users u ON u.id = c.user_id WHERE u.mobile = ? ORDER BY p.id`,
-    )
-    .all('13900000000');
-  const setReasons = db.prepare('UPDATE positions SET client_fail_reasons = ? WHERE id = ?');
+export async function seedCompanyPositions(db: Db, at: number): Promise<void> {
+  const positions = await db.all<{ id: number; clients: string; state: number }>(
+    `SELECT p.id, p.clients, p.state FROM positions p JOIN companies c ON c.id = p.company_id
+     JOIN users u ON u.id = c.user_id WHERE u.mobile = ? ORDER BY p.id`,
+    '13900000000',
+  );
   for (const position of positions) {
     const published = new Set(position.clients.split(','));
     const reasons = Object.fromEntries(Object.entries(CHANNEL_REASONS).filter(([kind]) => !published.has(kind)));
-    setReasons.run(JSON.stringify(reasons), position.id);
+    await db.run('UPDATE positions SET client_fail_reasons = ? WHERE id = ?', JSON.stringify(reasons), position.id);
   }
   const open = positions.filter((position) => position.state === 6);
-  const recommend = db.prepare(
-    'INSERT INTO position_recommends (position_id, recommend_num, begin_at, end_at, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
+  const recommend = (positionId: number, num: number, begin: number, end: number, created: number) =>
+    db.run(
+      'INSERT INTO position_recommends (position_id, recommend_num, begin_at, end_at, created_at) VALUES (?, ?, ?, ?, ?)',
+      positionId,
+      num,
+      begin,
+      end,
+      created,
+    );
   if (open[0]) {
-    db.prepare('UPDATE positions SET position_condition = position_condition || char(10) || ? WHERE id = ?').run(
-      MORE_CONDITIONS,
+    await db.run(
+      'UPDATE positions SET position_condition = position_condition || ? WHERE id = ?',
+      `\n${MORE_CONDITIONS}`,
       open[0].id,
     );
-    recommend.run(open[0].id, 20, at - 5 * DAY, at + 25 * DAY, at - 5 * DAY);
-    recommend.run(open[0].id, 10, at - 1 * DAY, at + 6 * DAY + DAY / 2, at - 1 * DAY);
+    await recommend(open[0].id, 20, at - 5 * DAY, at + 25 * DAY, at - 5 * DAY);
+    await recommend(open[0].id, 10, at - 1 * DAY, at + 6 * DAY + DAY / 2, at - 1 * DAY);
   }
-  if (open[1]) recommend.run(open[1].id, 5, at - 10 * DAY, at + 20 * DAY, at - 10 * DAY);
+  if (open[1]) await recommend(open[1].id, 5, at - 10 * DAY, at + 20 * DAY, at - 10 * DAY);
 }

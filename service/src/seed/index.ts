@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import { refreshStatistics, type Db } from '../db/database';
 import { hashPassword } from '../db/hash';
 import { createUserRepository, type Role } from '../db/repos/users';
 import { createVersionRepository } from '../db/repos/versions';
@@ -58,16 +58,25 @@ function demoPasswordHashes(password: string): string[] {
   return hashes;
 }
 
-export function isSeeded(db: Db): boolean {
-  return db.prepare("SELECT 1 FROM meta WHERE key = 'seeded_at'").get() !== undefined;
+export async function isSeeded(db: Db): Promise<boolean> {
+  return (await db.get("SELECT 1 FROM meta WHERE key = 'seeded_at'")) !== undefined;
 }
 
-/** Writes the demo data into a new database; does nothing when it was seeded before. */
-export function seedIfEmpty(db: Db, now: () => number, options: { demoPassword: string }): boolean {
-  if (isSeeded(db)) return false;
+/**
+ * Writes the demo data into a new database; does nothing when it was seeded before. Several
+ * processes starting on one new database at once take turns: one seeds, the others find it seeded.
+ */
+export async function seedIfEmpty(db: Db, now: () => number, options: { demoPassword: string }): Promise<boolean> {
+  if (await isSeeded(db)) return false;
   const hashes = demoPasswordHashes(options.demoPassword);
-  db.transaction(() => seed(db, now, hashes))();
-  return true;
+  const seeded = await db.transaction(async () => {
+    await db.lock('seed');
+    if (await isSeeded(db)) return false;
+    await seed(db, now, hashes);
+    return true;
+  });
+  if (seeded) await refreshStatistics(db);
+  return seeded;
 }
 
 interface LeafRef extends Leaf {
@@ -75,22 +84,22 @@ interface LeafRef extends Leaf {
   industry: string;
 }
 
-function seed(db: Db, now: () => number, demoHashes: string[]): void {
+async function seed(db: Db, now: () => number, demoHashes: string[]): Promise<void> {
   const at = now();
   const rng = createRandom(SEED);
   const users = createUserRepository(db, now);
 
   // Option lists.
-  const dict = db.prepare('INSERT INTO dict_items (kind, code, name, sort) VALUES (?, ?, ?, ?)');
   for (const [kind, items] of Object.entries(DICTS)) {
-    items.forEach((item, index) => {
+    for (const [index, item] of items.entries()) {
       const [code, name] = Array.isArray(item) ? item : [index + 1, item];
-      dict.run(kind, code, name, index);
-    });
+      await db.run('INSERT INTO dict_items (kind, code, name, sort) VALUES (?, ?, ?, ?)', kind, code, name, index);
+    }
   }
 
   for (const platform of CLIENT_KINDS) {
-    db.prepare('INSERT INTO open_modes (platform, role, sort) VALUES (?, ?, ?), (?, ?, ?)').run(
+    await db.run(
+      'INSERT INTO open_modes (platform, role, sort) VALUES (?, ?, ?), (?, ?, ?)',
       platform,
       'job',
       1,
@@ -101,103 +110,114 @@ function seed(db: Db, now: () => number, demoHashes: string[]): void {
   }
 
   // Categories, three levels.
-  const category = db.prepare('INSERT INTO position_categories (parent_id, level, name, sort) VALUES (?, ?, ?, ?)');
+  const category = async (parent: number | null, level: number, name: string, sort: number) =>
+    (await db.value<number>(
+      'INSERT INTO position_categories (parent_id, level, name, sort) VALUES (?, ?, ?, ?) RETURNING id',
+      parent,
+      level,
+      name,
+      sort,
+    ))!;
   const leaves: LeafRef[] = [];
-  INDUSTRIES.forEach((industry, i) => {
-    const top = Number(category.run(null, 1, industry.name, i).lastInsertRowid);
-    industry.groups.forEach((group, j) => {
-      const mid = Number(category.run(top, 2, group.name, j).lastInsertRowid);
-      group.leaves.forEach((leaf, k) => {
-        const id = Number(category.run(mid, 3, leaf.name, k).lastInsertRowid);
+  for (const [i, industry] of INDUSTRIES.entries()) {
+    const top = await category(null, 1, industry.name, i);
+    for (const [j, group] of industry.groups.entries()) {
+      const mid = await category(top, 2, group.name, j);
+      for (const [k, leaf] of group.leaves.entries()) {
+        const id = await category(mid, 3, leaf.name, k);
         leaves.push({ ...leaf, id, industry: industry.key });
-      });
-    });
-  });
+      }
+    }
+  }
   const leavesOf = (industry: string) => leaves.filter((leaf) => leaf.industry === industry);
   const leafByName = (name: string) => leaves.find((leaf) => leaf.name === name)!;
 
   const tagIds = new Map<string, number>();
-  WELFARE_TAGS.forEach((name, index) => {
+  for (const [index, name] of WELFARE_TAGS.entries()) {
     tagIds.set(
       name,
-      Number(db.prepare('INSERT INTO welfare_tags (name, sort) VALUES (?, ?)').run(name, index).lastInsertRowid),
+      (await db.value<number>('INSERT INTO welfare_tags (name, sort) VALUES (?, ?) RETURNING id', name, index))!,
     );
-  });
+  }
 
   // Accounts of the demo.
-  const demoUsers = DEMO_ACCOUNTS.map((account, index) => {
-    const user = users.create({ mobile: account.mobile, passwordHash: demoHashes[index] });
-    users.setLastLoginRole(user.id, account.role);
-    return user;
-  });
+  const demoUsers = [];
+  for (const [index, account] of DEMO_ACCOUNTS.entries()) {
+    const user = await users.create({ mobile: account.mobile, passwordHash: demoHashes[index] });
+    await users.setLastLoginRole(user.id, account.role);
+    demoUsers.push(user);
+  }
 
   // Companies.
   const cityOf = (name: string): City => CITIES.find((city) => city.city === name)!;
   const companyIds: number[] = [];
-  const insertCompany = db.prepare(
-    `INSERT INTO companies (user_id, company_name, certified_state, certified_image, credit_code, register_money,
+  const insertCompany = async (values: Record<string, unknown>) =>
+    (await db.value<number>(
+      `INSERT INTO companies (user_id, company_name, certified_state, certified_image, credit_code, register_money,
        profile, linker, mobile, province, city, county, address, scale_id, trade_id, company_type_id,
        add_position_num, view_registered_num, view_recommend_num, position_refresh_num,
        package_begin_at, package_end_at, created_at, updated_at)
      VALUES (@user_id, @company_name, @certified_state, @certified_image, @credit_code, @register_money,
        @profile, @linker, @mobile, @province, @city, @county, @address, @scale_id, @trade_id, @company_type_id,
        @add_position_num, @view_registered_num, @view_recommend_num, @position_refresh_num,
-       @package_begin_at, @package_end_at, @created_at, @created_at)`,
-  );
-  COMPANIES.forEach((company, index) => {
+       @package_begin_at, @package_end_at, @created_at, @created_at)
+     RETURNING id`,
+      values,
+    ))!;
+  for (const [index, company] of COMPANIES.entries()) {
     const city = cityOf(company.city);
     const owner = index === 0 ? demoUsers[2] : index === 1 ? demoUsers[3] : null;
     const hasPackage = company.certified;
-    const id = Number(
-      insertCompany.run({
-        user_id: owner?.id ?? null,
-        company_name: company.name,
-        certified_state: company.certified ? 3 : 0,
-        certified_image: company.certified ? `/static/other/licence-${index + 1}.png` : '',
-        credit_code: `91${440300 + index * 100}MA5${creditSerial(rng)}${index % 10}`,
-        register_money: company.registerMoney,
-        profile: company.profile,
-        linker: company.linker,
-        mobile: owner?.mobile ?? `${city.areaCode}-${rng.int(2000, 8999)}${rng.int(1000, 9999)}`,
-        province: city.province,
-        city: city.city,
-        county: company.district,
-        address: company.address,
-        scale_id: company.scale,
-        trade_id: company.trade,
-        company_type_id: company.type,
-        add_position_num: hasPackage ? 10 : 0,
-        view_registered_num: hasPackage ? 20 : 0,
-        view_recommend_num: hasPackage ? 10 : 0,
-        position_refresh_num: hasPackage ? 30 : 0,
-        package_begin_at: hasPackage ? at - 30 * DAY : null,
-        package_end_at: hasPackage ? at + 335 * DAY : null,
-        created_at: at - (400 - index * 20) * DAY,
-      }).lastInsertRowid,
-    );
+    const id = await insertCompany({
+      user_id: owner?.id ?? null,
+      company_name: company.name,
+      certified_state: company.certified ? 3 : 0,
+      certified_image: company.certified ? `/static/other/licence-${index + 1}.png` : '',
+      credit_code: `91${440300 + index * 100}MA5${creditSerial(rng)}${index % 10}`,
+      register_money: company.registerMoney,
+      profile: company.profile,
+      linker: company.linker,
+      mobile: owner?.mobile ?? `${city.areaCode}-${rng.int(2000, 8999)}${rng.int(1000, 9999)}`,
+      province: city.province,
+      city: city.city,
+      county: company.district,
+      address: company.address,
+      scale_id: company.scale,
+      trade_id: company.trade,
+      company_type_id: company.type,
+      add_position_num: hasPackage ? 10 : 0,
+      view_registered_num: hasPackage ? 20 : 0,
+      view_recommend_num: hasPackage ? 10 : 0,
+      position_refresh_num: hasPackage ? 30 : 0,
+      package_begin_at: hasPackage ? at - 30 * DAY : null,
+      package_end_at: hasPackage ? at + 335 * DAY : null,
+      created_at: at - (400 - index * 20) * DAY,
+    });
     for (const tag of company.welfare) {
-      db.prepare('INSERT INTO company_welfare_tags (company_id, tag_id) VALUES (?, ?)').run(id, tagIds.get(tag));
+      await db.run('INSERT INTO company_welfare_tags (company_id, tag_id) VALUES (?, ?)', id, tagIds.get(tag));
     }
     companyIds.push(id);
-  });
+  }
 
   // Positions.
-  const insertPosition = db.prepare(
-    `INSERT INTO positions (company_id, category_id, mark_id, position_name, nature, demand_num, experience, education,
+  const insertPosition = async (values: Record<string, unknown>) =>
+    (await db.value<number>(
+      `INSERT INTO positions (company_id, category_id, mark_id, position_name, nature, demand_num, experience, education,
        pay_scope_min, pay_scope_max, demand_age_min, demand_age_max, position_province, position_city, position_county,
        position_work_address, position_condition, link_name, link_tell, mandatory, state, examine_desc, clients,
        show_end_at, view_num, refresh_at, created_at, updated_at)
      VALUES (@company_id, @category_id, @mark_id, @position_name, @nature, @demand_num, @experience, @education,
        @pay_scope_min, @pay_scope_max, @demand_age_min, @demand_age_max, @position_province, @position_city,
        @position_county, @position_work_address, @position_condition, @link_name, @link_tell, @mandatory, @state,
-       @examine_desc, @clients, @show_end_at, @view_num, @refresh_at, @created_at, @refresh_at)`,
+       @examine_desc, @clients, @show_end_at, @view_num, @refresh_at, @created_at, @refresh_at)
+     RETURNING id`,
+      values,
+    ))!;
+  const companyRows = await db.all<{ id: number; mobile: string; linker: string }>(
+    'SELECT id, mobile, linker FROM companies ORDER BY id',
   );
-  const positionTag = db.prepare('INSERT INTO position_welfare_tags (position_id, tag_id, sort) VALUES (?, ?, ?)');
-  const companyRows = db
-    .prepare<[], { id: number; mobile: string; linker: string }>('SELECT id, mobile, linker FROM companies ORDER BY id')
-    .all();
 
-  const addPosition = (companyIndex: number, serial: number, state: number, examineDesc = '') => {
+  const addPosition = async (companyIndex: number, serial: number, state: number, examineDesc = '') => {
     const company = COMPANIES[companyIndex];
     const row = companyRows[companyIndex];
     const home = cityOf(company.city);
@@ -213,18 +233,23 @@ function seed(db: Db, now: () => number, demoHashes: string[]): void {
       weekends: tags.includes('双休'),
       full: serial % 4 === 1,
     });
-    const positionId = Number(
-      insertPosition.run({
-        ...position,
-        company_id: row.id,
-        mark_id: `ZW${String(100000 + serial)}`,
-        link_name: row.linker,
-        link_tell: row.mobile,
-        state,
-        examine_desc: examineDesc,
-      }).lastInsertRowid,
-    );
-    tags.forEach((tag, i) => positionTag.run(positionId, tagIds.get(tag), i));
+    const positionId = await insertPosition({
+      ...position,
+      company_id: row.id,
+      mark_id: `ZW${String(100000 + serial)}`,
+      link_name: row.linker,
+      link_tell: row.mobile,
+      state,
+      examine_desc: examineDesc,
+    });
+    for (const [i, tag] of tags.entries()) {
+      await db.run(
+        'INSERT INTO position_welfare_tags (position_id, tag_id, sort) VALUES (?, ?, ?)',
+        positionId,
+        tagIds.get(tag),
+        i,
+      );
+    }
   };
 
   let serial = 1;
@@ -245,11 +270,11 @@ function seed(db: Db, now: () => number, demoHashes: string[]): void {
     [5],
     [5],
   ];
-  for (const [state, desc] of demoStates) addPosition(0, serial++, state, desc);
-  for (const state of [6, 6, 6, 3]) addPosition(1, serial++, state);
+  for (const [state, desc] of demoStates) await addPosition(0, serial++, state, desc);
+  for (const state of [6, 6, 6, 3]) await addPosition(1, serial++, state);
   while (serial <= SEED_POSITION_COUNT) {
     const companyIndex = 2 + ((serial * 7) % (COMPANIES.length - 2));
-    addPosition(companyIndex, serial++, rng.chance(0.95) ? 6 : 5);
+    await addPosition(companyIndex, serial++, rng.chance(0.95) ? 6 : 5);
   }
 
   // Resumes.
@@ -263,8 +288,8 @@ function seed(db: Db, now: () => number, demoHashes: string[]): void {
   };
 
   const demoSeeker = demoUsers[0];
-  db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run('李明轩', demoSeeker.id);
-  insertResume(db, at, demoSeeker.id, {
+  await db.run('UPDATE users SET nickname = ? WHERE id = ?', '李明轩', demoSeeker.id);
+  await insertResume(db, at, demoSeeker.id, {
     resume_name: '李明轩',
     mobile: demoSeeker.mobile,
     wechat_account: 'lmx_dev',
@@ -328,26 +353,26 @@ function seed(db: Db, now: () => number, demoHashes: string[]): void {
   for (let i = 0; i < POOL_SEEKER_COUNT; i++) {
     const mobile = `137${String(i).padStart(8, '0')}`;
     const { gender, name } = seekerName(i);
-    const user = users.create({ mobile, nickname: name });
-    users.setLastLoginRole(user.id, 'job');
+    const user = await users.create({ mobile, nickname: name });
+    await users.setLastLoginRole(user.id, 'job');
     // one in eight finishes school this summer (or has just finished it)
     const resume = randomResume(rng, name, mobile, gender, leaves, at, i % 8 === 3);
-    insertResume(db, at - rng.int(0, 20) * DAY, user.id, resume);
+    await insertResume(db, at - rng.int(0, 20) * DAY, user.id, resume);
   }
 
-  seedResumeRecords(db, at);
-  seedCompanyPositions(db, at);
-  seedResumeLibrary(db, at);
-  seedCompanyAccount(db, at);
+  await seedResumeRecords(db, at);
+  await seedCompanyPositions(db, at);
+  await seedResumeLibrary(db, at);
+  await seedCompanyAccount(db, at);
 
   // App versions: the client is 1.0.0, so a fresh start offers no update.
-  createVersionRepository(db, now).publish({ version: '1.0.0', remarks: '首个正式版本' });
+  await createVersionRepository(db, now).publish({ version: '1.0.0', remarks: '首个正式版本' });
 
-  const policy = db.prepare('INSERT INTO policies (key, title, content, updated_at) VALUES (?, ?, ?, ?)');
-  policy.run('agreement', '用户协议', POLICY_AGREEMENT, at);
-  policy.run('policy', '隐私政策', POLICY_PRIVACY, at);
+  const policy = 'INSERT INTO policies (key, title, content, updated_at) VALUES (?, ?, ?, ?)';
+  await db.run(policy, 'agreement', '用户协议', POLICY_AGREEMENT, at);
+  await db.run(policy, 'policy', '隐私政策', POLICY_PRIVACY, at);
 
-  db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(String(at));
+  await db.run("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)", String(at));
 }
 
 const CREDIT_ALPHABET = '0123456789ABCDEFGHJKLMNPQRTUWXY';
@@ -602,70 +627,107 @@ function randomResume(
   };
 }
 
-function insertResume(db: Db, at: number, userId: number, resume: ResumeSeed): void {
-  const resumeId = Number(
-    db
-      .prepare(
-        `INSERT INTO resumes (user_id, resume_name, mobile, wechat_account, gender, birthday, jobday, education,
-           location_province, location_city, location_county, nature, salary_min, salary_max, province, city, county,
-           job_status, advantage, refresh_at, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        userId,
-        resume.resume_name,
-        resume.mobile,
-        resume.wechat_account,
-        resume.gender,
-        resume.birthday,
-        resume.jobday,
-        resume.education,
-        ...resume.location,
-        resume.nature,
-        ...resume.salary,
-        ...resume.region,
-        resume.job_status,
-        resume.advantage,
-        at,
-        at,
-        at,
-      ).lastInsertRowid,
-  );
-  resume.categories.forEach((categoryId, i) =>
-    db
-      .prepare('INSERT INTO resume_categories (resume_id, category_id, sort) VALUES (?, ?, ?)')
-      .run(resumeId, categoryId, i),
-  );
+async function insertResume(db: Db, at: number, userId: number, resume: ResumeSeed): Promise<void> {
+  const resumeId = (await db.value<number>(
+    `INSERT INTO resumes (user_id, resume_name, mobile, wechat_account, gender, birthday, jobday, education,
+       location_province, location_city, location_county, nature, salary_min, salary_max, province, city, county,
+       job_status, advantage, refresh_at, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    userId,
+    resume.resume_name,
+    resume.mobile,
+    resume.wechat_account,
+    resume.gender,
+    resume.birthday,
+    resume.jobday,
+    resume.education,
+    ...resume.location,
+    resume.nature,
+    ...resume.salary,
+    ...resume.region,
+    resume.job_status,
+    resume.advantage,
+    at,
+    at,
+    at,
+  ))!;
+  for (const [i, categoryId] of resume.categories.entries()) {
+    await db.run(
+      'INSERT INTO resume_categories (resume_id, category_id, sort) VALUES (?, ?, ?)',
+      resumeId,
+      categoryId,
+      i,
+    );
+  }
   for (const w of resume.work) {
-    db.prepare(
+    await db.run(
       `INSERT INTO resume_work (resume_id, work_company, work_position, work_position_cn, start_time, end_time, work_desc, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(resumeId, w.company, w.leaf.id, w.leaf.name, w.start, w.end, w.desc, at);
+      resumeId,
+      w.company,
+      w.leaf.id,
+      w.leaf.name,
+      w.start,
+      w.end,
+      w.desc,
+      at,
+    );
   }
   for (const s of resume.school) {
-    db.prepare(
+    await db.run(
       `INSERT INTO resume_school (resume_id, school_company, education_level, education_type, profession, start_time, end_time, school_desc, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(resumeId, s.name, s.level, s.type, s.profession, s.start, s.end, s.desc, at);
+      resumeId,
+      s.name,
+      s.level,
+      s.type,
+      s.profession,
+      s.start,
+      s.end,
+      s.desc,
+      at,
+    );
   }
   for (const p of resume.project) {
-    db.prepare(
+    await db.run(
       'INSERT INTO resume_project (resume_id, project_name, start_time, end_time, project_desc, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(resumeId, p.name, p.start, p.end, p.desc, at);
+      resumeId,
+      p.name,
+      p.start,
+      p.end,
+      p.desc,
+      at,
+    );
   }
   for (const t of resume.train) {
-    db.prepare(
+    await db.run(
       'INSERT INTO resume_train (resume_id, train_name, train_organ, start_time, end_time, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(resumeId, t.name, t.organ, t.start, t.end, at);
+      resumeId,
+      t.name,
+      t.organ,
+      t.start,
+      t.end,
+      at,
+    );
   }
   for (const s of resume.skill) {
-    db.prepare(
+    await db.run(
       'INSERT INTO resume_skill (resume_id, skill_name, skill_degree, skill_duration, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(resumeId, s.name, s.degree, s.months, at);
+      resumeId,
+      s.name,
+      s.degree,
+      s.months,
+      at,
+    );
   }
   for (const c of resume.certificate) {
-    db.prepare(
+    await db.run(
       'INSERT INTO resume_certificate (resume_id, certificate_name, obtain_time, train_desc, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(resumeId, c.name, c.obtain, c.desc, at);
+      resumeId,
+      c.name,
+      c.obtain,
+      c.desc,
+      at,
+    );
   }
 }

@@ -8,25 +8,20 @@ const DAY = 24 * HOUR;
  * lists have entries: applications in each state (two of them to the demo recruiter's company,
  * whose resume library then shows them), collected positions and a footprint of views.
  */
-export function seedResumeRecords(db: Db, at: number): void {
-  const seeker = db
-    .prepare<[string], { user_id: number; resume_id: number }>(
-      'SELECT u.id AS user_id, r.id AS resume_id FROM users u JOIN resumes r ON r.user_id = u.id WHERE u.mobile = ?',
-    )
-    .get('13800000000');
+export async function seedResumeRecords(db: Db, at: number): Promise<void> {
+  const seeker = await db.get<{ user_id: number; resume_id: number }>(
+    'SELECT u.id AS user_id, r.id AS resume_id FROM users u JOIN resumes r ON r.user_id = u.id WHERE u.mobile = ?',
+    '13800000000',
+  );
   if (!seeker) return;
-  const ids = (sql: string, ...args: unknown[]) =>
-    db
-      .prepare(sql)
-      .pluck()
-      .all(...args) as number[];
-  const demoCompany = ids(
+  const ids = (sql: string, ...args: unknown[]) => db.column<number>(sql, ...args);
+  const demoCompany = await ids(
     `SELECT p.id FROM positions p JOIN companies c ON c.id = p.company_id JOIN users u ON u.id = c.user_id
      WHERE u.mobile = ? AND p.state = 6 ORDER BY p.id LIMIT 3`,
     '13900000000',
   );
   // Positions of other companies in the seeker's own line of work first, then any recruiting ones.
-  const others = ids(
+  const others = await ids(
     `SELECT p.id FROM positions p
      JOIN companies c ON c.id = p.company_id
      JOIN position_categories kind ON kind.id = p.category_id
@@ -39,10 +34,6 @@ export function seedResumeRecords(db: Db, at: number): void {
   );
   if (demoCompany.length < 3 || others.length < 6) return;
 
-  const apply = db.prepare(
-    `INSERT INTO applications (user_id, resume_id, position_id, state, source_type, created_at, updated_at)
-     VALUES (?, ?, ?, ?, 'app', ?, ?)`,
-  );
   const applications: Array<[number, number, number]> = [
     [demoCompany[0], 1, at - 2 * HOUR],
     [demoCompany[1], 0, at - 26 * HOUR],
@@ -50,18 +41,32 @@ export function seedResumeRecords(db: Db, at: number): void {
     [others[1], 3, at - 6 * DAY],
   ];
   for (const [positionId, state, time] of applications) {
-    apply.run(seeker.user_id, seeker.resume_id, positionId, state, time, time);
+    await db.run(
+      `INSERT INTO applications (user_id, resume_id, position_id, state, source_type, created_at, updated_at)
+       VALUES (?, ?, ?, ?, 'app', ?, ?)`,
+      seeker.user_id,
+      seeker.resume_id,
+      positionId,
+      state,
+      time,
+      time,
+    );
   }
 
-  const collect = db.prepare('INSERT INTO collections (user_id, position_id, created_at) VALUES (?, ?, ?)');
   const collections: Array<[number, number]> = [
     [others[2], at - HOUR],
     [others[3], at - 2 * DAY],
     [demoCompany[2], at - 4 * DAY],
   ];
-  for (const [positionId, time] of collections) collect.run(seeker.user_id, positionId, time);
+  for (const [positionId, time] of collections) {
+    await db.run(
+      'INSERT INTO collections (user_id, position_id, created_at) VALUES (?, ?, ?)',
+      seeker.user_id,
+      positionId,
+      time,
+    );
+  }
 
-  const view = db.prepare('INSERT INTO footprints (user_id, position_id, view_count, viewed_at) VALUES (?, ?, ?, ?)');
   const views: Array<[number, number, number]> = [
     [others[4], 1, at - 20 * 60 * 1000],
     [others[2], 2, at - HOUR - 5 * 60 * 1000],
@@ -71,5 +76,13 @@ export function seedResumeRecords(db: Db, at: number): void {
     [others[0], 2, at - 3 * DAY - HOUR],
     [others[1], 1, at - 6 * DAY - HOUR],
   ];
-  for (const [positionId, count, time] of views) view.run(seeker.user_id, positionId, count, time);
+  for (const [positionId, count, time] of views) {
+    await db.run(
+      'INSERT INTO footprints (user_id, position_id, view_count, viewed_at) VALUES (?, ?, ?, ?)',
+      seeker.user_id,
+      positionId,
+      count,
+      time,
+    );
+  }
 }

@@ -26,74 +26,92 @@ interface OpenPosition {
  * desired positions and region meet the company's recruiting positions, so that it has
  * recommendations.
  */
-export function seedResumeLibrary(db: Db, at: number): void {
-  const company = db
-    .prepare<[string], { id: number }>(
-      'SELECT c.id FROM companies c JOIN users u ON u.id = c.user_id WHERE u.mobile = ?',
-    )
-    .get('13900000000');
+export async function seedResumeLibrary(db: Db, at: number): Promise<void> {
+  const company = await db.get<{ id: number }>(
+    'SELECT c.id FROM companies c JOIN users u ON u.id = c.user_id WHERE u.mobile = ?',
+    '13900000000',
+  );
   if (!company) return;
-  const positions = db
-    .prepare<[number], OpenPosition>(
-      `SELECT id, position_name, category_id, position_province, position_city, position_county
-       FROM positions WHERE company_id = ? AND state = 6 ORDER BY id`,
-    )
-    .all(company.id);
-  const seekers = db
-    .prepare<[], { user_id: number; resume_id: number }>(
-      `SELECT u.id AS user_id, r.id AS resume_id FROM users u JOIN resumes r ON r.user_id = u.id
-       WHERE u.mobile LIKE '137%' ORDER BY u.mobile`,
-    )
-    .all();
+  const positions = await db.all<OpenPosition>(
+    `SELECT id, position_name, category_id, position_province, position_city, position_county
+     FROM positions WHERE company_id = ? AND state = 6 ORDER BY id`,
+    company.id,
+  );
+  const seekers = await db.all<{ user_id: number; resume_id: number }>(
+    `SELECT u.id AS user_id, r.id AS resume_id FROM users u JOIN resumes r ON r.user_id = u.id
+     WHERE u.mobile LIKE '137%' ORDER BY u.mobile`,
+  );
   if (positions.length < 4 || seekers.length <= Math.max(...MATCHING_SEEKERS)) return;
 
-  const apply = db.prepare(
-    `INSERT INTO applications (user_id, resume_id, position_id, state, source_type, created_at, updated_at)
-     VALUES (?, ?, ?, ?, 'app', ?, ?)`,
-  );
-  const reveal = db.prepare(
-    `INSERT INTO resume_contacts (company_id, resume_id, type, position_id, position_name, spent, created_at)
-     VALUES (?, ?, ?, ?, ?, 1, ?)`,
-  );
-  APPLICATION_STATES.forEach((state, i) => {
+  const reveal = (resumeId: number, type: number, position: OpenPosition, time: number) =>
+    db.run(
+      `INSERT INTO resume_contacts (company_id, resume_id, type, position_id, position_name, spent, created_at)
+       VALUES (?, ?, ?, ?, ?, 1, ?)`,
+      company.id,
+      resumeId,
+      type,
+      position.id,
+      position.position_name,
+      time,
+    );
+  for (const [i, state] of APPLICATION_STATES.entries()) {
     const seeker = seekers[i];
     const position = positions[(i + 3) % positions.length];
     const time = at - (i * 5 + 1) * HOUR;
-    apply.run(seeker.user_id, seeker.resume_id, position.id, state, time, time);
-    if (REVEALED_APPLICANTS.includes(i)) {
-      reveal.run(company.id, seeker.resume_id, 1, position.id, position.position_name, time + HOUR / 2);
-    }
-  });
+    await db.run(
+      `INSERT INTO applications (user_id, resume_id, position_id, state, source_type, created_at, updated_at)
+       VALUES (?, ?, ?, ?, 'app', ?, ?)`,
+      seeker.user_id,
+      seeker.resume_id,
+      position.id,
+      state,
+      time,
+      time,
+    );
+    if (REVEALED_APPLICANTS.includes(i)) await reveal(seeker.resume_id, 1, position, time + HOUR / 2);
+  }
 
-  const groupOf = db.prepare<[number], number>('SELECT parent_id FROM position_categories WHERE id = ?').pluck();
-  const siblingOf = db
-    .prepare<[number, number], number>(
-      'SELECT id FROM position_categories WHERE parent_id = ? AND id <> ? ORDER BY sort, id LIMIT 1',
-    )
-    .pluck();
-  const setWishes = db.prepare(
-    'UPDATE resumes SET province = ?, city = ?, county = ?, refresh_at = ?, updated_at = ? WHERE id = ?',
-  );
-  const clearCategories = db.prepare('DELETE FROM resume_categories WHERE resume_id = ?');
-  const addCategory = db.prepare('INSERT INTO resume_categories (resume_id, category_id, sort) VALUES (?, ?, ?)');
-  MATCHING_SEEKERS.forEach((place, k) => {
+  for (const [k, place] of MATCHING_SEEKERS.entries()) {
     const seeker = seekers[place];
     const position = positions[k % positions.length];
     // every other one wants a neighbouring kind of work rather than the position's own, or names no district
-    const sibling =
-      k % 2 === 1 ? siblingOf.get(groupOf.get(position.category_id) as number, position.category_id) : null;
+    let sibling: number | undefined;
+    if (k % 2 === 1) {
+      const group = await db.value<number>(
+        'SELECT parent_id FROM position_categories WHERE id = ?',
+        position.category_id,
+      );
+      sibling = await db.value<number>(
+        'SELECT id FROM position_categories WHERE parent_id = ? AND id <> ? ORDER BY sort, id LIMIT 1',
+        group,
+        position.category_id,
+      );
+    }
     const county = k % 3 === 2 ? '' : position.position_county;
     const time = at - (k * 3 + 2) * HOUR;
-    setWishes.run(position.position_province, position.position_city, county, time, time, seeker.resume_id);
-    clearCategories.run(seeker.resume_id);
-    addCategory.run(seeker.resume_id, (sibling as number | undefined) ?? position.category_id, 0);
-    if (place === REVEALED_RECOMMENDATION) {
-      reveal.run(company.id, seeker.resume_id, 2, position.id, position.position_name, time + HOUR);
-    }
-  });
+    await db.run(
+      'UPDATE resumes SET province = ?, city = ?, county = ?, refresh_at = ?, updated_at = ? WHERE id = ?',
+      position.position_province,
+      position.position_city,
+      county,
+      time,
+      time,
+      seeker.resume_id,
+    );
+    await db.run('DELETE FROM resume_categories WHERE resume_id = ?', seeker.resume_id);
+    await db.run(
+      'INSERT INTO resume_categories (resume_id, category_id, sort) VALUES (?, ?, ?)',
+      seeker.resume_id,
+      sibling ?? position.category_id,
+      0,
+    );
+    if (place === REVEALED_RECOMMENDATION) await reveal(seeker.resume_id, 2, position, time + HOUR);
+  }
 
   // the views spent on the revealed numbers
-  db.prepare(
+  await db.run(
     'UPDATE companies SET view_registered_num = view_registered_num - ?, view_recommend_num = view_recommend_num - 1 WHERE id = ?',
-  ).run(REVEALED_APPLICANTS.length, company.id);
+    REVEALED_APPLICANTS.length,
+    company.id,
+  );
 }

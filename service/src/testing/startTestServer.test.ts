@@ -12,7 +12,7 @@ describe('startTestServer', () => {
       const response = await fetch(`${a.baseUrl}/applet/basics.login/get_index_mod?source_type=app`);
       expect(response.status).toBe(200);
       expect(await response.json()).toEqual({ code: 0, msg: '', data: 2 });
-      a.repos.versions.publish({ version: '1.0.1', forced: true });
+      await a.repos.versions.publish({ version: '1.0.1', forced: true });
       const versions = await fetch(`${a.baseUrl}/applet/basics.login/get_latest_version`, { method: 'POST' });
       expect((await versions.json()).data[0]).toMatchObject({ latest_version: '1.0.1', update_method: 1 });
     } finally {

@@ -14,10 +14,10 @@ export interface ApplicationRow {
   updated_at: number;
 }
 
+const FIND = 'SELECT * FROM applications WHERE user_id = ? AND position_id = ?';
+
 export function createApplicationRepository(db: Db, now: () => number, list: RecordLister) {
-  const find = db.prepare<[number, number], ApplicationRow>(
-    'SELECT * FROM applications WHERE user_id = ? AND position_id = ?',
-  );
+  const find = (userId: number, positionId: number) => db.get<ApplicationRow>(FIND, userId, positionId);
 
   return {
     /**
@@ -25,58 +25,65 @@ export function createApplicationRepository(db: Db, now: () => number, list: Rec
      * answers `created: false`. Refused without a resume or for a position that does not exist;
      * whether the position takes applications is the caller's to decide.
      */
-    register(userId: number, positionId: number, sourceType = ''): { application: ApplicationRow; created: boolean } {
-      const resume = db.prepare<[number], { id: number }>('SELECT id FROM resumes WHERE user_id = ?').get(userId);
-      if (!resume) throw refused('请先创建简历');
-      if (!positionExists(db, positionId)) throw refused('职位不存在');
+    async register(
+      userId: number,
+      positionId: number,
+      sourceType = '',
+    ): Promise<{ application: ApplicationRow; created: boolean }> {
+      const resume = await db.value<number>('SELECT id FROM resumes WHERE user_id = ?', userId);
+      if (resume === undefined) throw refused('请先创建简历');
+      if (!(await positionExists(db, positionId))) throw refused('职位不存在');
       const at = now();
-      const info = db
-        .prepare(
-          `INSERT OR IGNORE INTO applications (user_id, resume_id, position_id, source_type, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?)`,
-        )
-        .run(userId, resume.id, positionId, sourceType, at, at);
-      return { application: find.get(userId, positionId)!, created: info.changes > 0 };
+      // the unique (user_id, position_id) decides between parallel calls: one inserts, the others find it
+      const changes = await db.run(
+        `INSERT INTO applications (user_id, resume_id, position_id, source_type, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (user_id, position_id) DO NOTHING`,
+        userId,
+        resume,
+        positionId,
+        sourceType,
+        at,
+        at,
+      );
+      return { application: (await find(userId, positionId))!, created: changes > 0 };
     },
 
-    find(userId: number, positionId: number): ApplicationRow | null {
-      return find.get(userId, positionId) ?? null;
+    async find(userId: number, positionId: number): Promise<ApplicationRow | null> {
+      return (await find(userId, positionId)) ?? null;
     },
 
-    isRegistered(userId: number, positionId: number): boolean {
-      return find.get(userId, positionId) !== undefined;
+    async isRegistered(userId: number, positionId: number): Promise<boolean> {
+      return (await find(userId, positionId)) !== undefined;
     },
 
     /** Of the positions given, those the user has applied to (for marking list cards). */
-    registeredPositionIds(userId: number, positionIds: readonly number[]): Set<number> {
+    async registeredPositionIds(userId: number, positionIds: readonly number[]): Promise<Set<number>> {
       if (positionIds.length === 0) return new Set();
-      const rows = db
-        .prepare(
-          `SELECT position_id FROM applications WHERE user_id = ? AND position_id IN (${positionIds.map(() => '?').join(', ')})`,
-        )
-        .pluck()
-        .all(userId, ...positionIds) as number[];
+      const rows = await db.column<number>(
+        `SELECT position_id FROM applications WHERE user_id = ? AND position_id IN (${positionIds.map(() => '?').join(', ')})`,
+        userId,
+        ...positionIds,
+      );
       return new Set(rows);
     },
 
-    count(userId: number): number {
+    count(userId: number): Promise<number> {
       return countRecords(db, 'applications', userId);
     },
 
-    countInState(userId: number, state: number): number {
+    async countInState(userId: number, state: number): Promise<number> {
       return Number(
-        db
-          .prepare(
-            `SELECT COUNT(*) FROM applications r JOIN positions p ON p.id = r.position_id
-             WHERE r.user_id = ? AND r.state = ?`,
-          )
-          .pluck()
-          .get(userId, state),
+        await db.value(
+          `SELECT COUNT(*) FROM applications r JOIN positions p ON p.id = r.position_id
+           WHERE r.user_id = ? AND r.state = ?`,
+          userId,
+          state,
+        ),
       );
     },
 
     /** The user's applications, newest first. */
-    list(userId: number, page: number, limit: number): RecordPage {
+    list(userId: number, page: number, limit: number): Promise<RecordPage> {
       return list('applications', userId, page, limit);
     },
   };

@@ -39,15 +39,13 @@ export interface Company {
 export const CERTIFIED = 3;
 
 export function createCompanyRepository(db: Db) {
-  const byUser = db.prepare<[number], Company>('SELECT * FROM companies WHERE user_id = ?');
-  const byId = db.prepare<[number], Company>('SELECT * FROM companies WHERE id = ?');
   return {
     /** The company the recruiter account runs, or null when it has none yet. */
-    forUser(userId: number): Company | null {
-      return byUser.get(userId) ?? null;
+    async forUser(userId: number): Promise<Company | null> {
+      return (await db.get<Company>('SELECT * FROM companies WHERE user_id = ?', userId)) ?? null;
     },
-    byId(id: number): Company | null {
-      return byId.get(id) ?? null;
+    async byId(id: number): Promise<Company | null> {
+      return (await db.get<Company>('SELECT * FROM companies WHERE id = ?', id)) ?? null;
     },
   };
 }

@@ -35,41 +35,55 @@ export interface ReceivedCard extends ResumeFacts {
  * applications to its own positions, and never one it removed from its list; the job seeker's
  * own record of the application follows the state set here.
  */
-export function createCompanyApplicationRepository(db: Db, now: () => number, views: ResumeViews) {
-  const find = db.prepare<[number, number], CompanyApplication>(
-    `SELECT a.id, a.user_id, a.resume_id, a.position_id, p.position_name, a.state, a.created_at
-     FROM applications a JOIN positions p ON p.id = a.position_id
-     WHERE a.id = ? AND p.company_id = ? AND a.removed_by_company_at IS NULL`,
-  );
-  const setState = db.prepare('UPDATE applications SET state = ?, updated_at = ? WHERE id = ?');
+const FIND = `SELECT a.id, a.user_id, a.resume_id, a.position_id, p.position_name, a.state, a.created_at
+  FROM applications a JOIN positions p ON p.id = a.position_id
+  WHERE a.id = ? AND p.company_id = ? AND a.removed_by_company_at IS NULL`;
+const SET_STATE = 'UPDATE applications SET state = ?, updated_at = ? WHERE id = ?';
 
-  function require(companyId: number, applicationId: number): CompanyApplication {
-    const application = find.get(applicationId, companyId);
+/**
+ * The applications that reached a company's positions. A company reads and changes only
+ * applications to its own positions, and never one it removed from its list; the job seeker's
+ * own record of the application follows the state set here.
+ */
+export function createCompanyApplicationRepository(db: Db, now: () => number, views: ResumeViews) {
+  const find = (companyId: number, applicationId: number) => db.get<CompanyApplication>(FIND, applicationId, companyId);
+
+  async function require(companyId: number, applicationId: number): Promise<CompanyApplication> {
+    const application = await find(companyId, applicationId);
     if (!application) throw refused(APPLICATION_MISSING_MSG);
     return application;
   }
 
   return {
-    find(companyId: number, applicationId: number): CompanyApplication | null {
-      return find.get(applicationId, companyId) ?? null;
+    async find(companyId: number, applicationId: number): Promise<CompanyApplication | null> {
+      return (await find(companyId, applicationId)) ?? null;
     },
 
     /** One page of the applications still to handle (`declined` false) or declined, newest first. */
-    received(companyId: number, declined: boolean, keyword: string, page: number, limit: number): ReceivedCard[] {
-      const rows = db
-        .prepare<[number, string, number, number], CompanyApplication>(
-          `SELECT a.id, a.user_id, a.resume_id, a.position_id, p.position_name, a.state, a.created_at
-           FROM applications a
-           JOIN positions p ON p.id = a.position_id
-           JOIN resumes r ON r.id = a.resume_id
-           WHERE p.company_id = ? AND a.removed_by_company_at IS NULL AND a.state ${declined ? '=' : '<>'} ${DECLINED}
-             AND r.resume_name LIKE ? ESCAPE '\\'
-           ORDER BY a.created_at DESC, a.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(companyId, namePattern(keyword), limit, (page - 1) * limit);
+    async received(
+      companyId: number,
+      declined: boolean,
+      keyword: string,
+      page: number,
+      limit: number,
+    ): Promise<ReceivedCard[]> {
+      const rows = await db.all<CompanyApplication>(
+        `SELECT a.id, a.user_id, a.resume_id, a.position_id, p.position_name, a.state, a.created_at
+         FROM applications a
+         JOIN positions p ON p.id = a.position_id
+         JOIN resumes r ON r.id = a.resume_id
+         WHERE p.company_id = ? AND a.removed_by_company_at IS NULL AND a.state ${declined ? '=' : '<>'} ${DECLINED}
+           AND r.resume_name LIKE ? ESCAPE '\\'
+         ORDER BY a.created_at DESC, a.id DESC LIMIT ? OFFSET ?`,
+        companyId,
+        namePattern(keyword),
+        limit,
+        (page - 1) * limit,
+      );
+      const resumes = await views.byIds(rows.map((row) => row.resume_id));
       const at = now();
       return rows.flatMap((application) => {
-        const resume = views.byId(application.resume_id);
+        const resume = resumes.get(application.resume_id);
         if (!resume) return [];
         return [
           {
@@ -87,54 +101,58 @@ export function createCompanyApplicationRepository(db: Db, now: () => number, vi
     },
 
     /** How many applications of the "投递简历" list the recruiter has not viewed yet. */
-    unviewedCount(companyId: number): number {
+    async unviewedCount(companyId: number): Promise<number> {
       return Number(
-        db
-          .prepare(
-            `SELECT COUNT(*) FROM applications a
-             JOIN positions p ON p.id = a.position_id
-             JOIN resumes r ON r.id = a.resume_id
-             WHERE p.company_id = ? AND a.removed_by_company_at IS NULL AND a.state = 0`,
-          )
-          .pluck()
-          .get(companyId),
+        await db.value(
+          `SELECT COUNT(*) FROM applications a
+           JOIN positions p ON p.id = a.position_id
+           JOIN resumes r ON r.id = a.resume_id
+           WHERE p.company_id = ? AND a.removed_by_company_at IS NULL AND a.state = 0`,
+          companyId,
+        ),
       );
     },
 
     /** Whether the resume applied to any of the company's positions. */
-    hasApplied(companyId: number, resumeId: number): boolean {
+    async hasApplied(companyId: number, resumeId: number): Promise<boolean> {
       return (
-        db
-          .prepare(
-            `SELECT 1 FROM applications a JOIN positions p ON p.id = a.position_id
-             WHERE p.company_id = ? AND a.resume_id = ?`,
-          )
-          .get(companyId, resumeId) !== undefined
+        (await db.get(
+          `SELECT 1 FROM applications a JOIN positions p ON p.id = a.position_id
+           WHERE p.company_id = ? AND a.resume_id = ?`,
+          companyId,
+          resumeId,
+        )) !== undefined
       );
     },
 
     /** The recruiter has opened the application: "not viewed" becomes "viewed". */
-    markViewed(companyId: number, applicationId: number): void {
-      const application = find.get(applicationId, companyId);
-      if (application && application.state === 0) setState.run(VIEWED, now(), application.id);
+    async markViewed(companyId: number, applicationId: number): Promise<void> {
+      const application = await find(companyId, applicationId);
+      if (application && application.state === 0) {
+        await db.run(`${SET_STATE} AND state = 0`, VIEWED, now(), application.id);
+      }
     },
 
     /** Declines an application still to handle; refused for one declined already or not the company's. */
-    refuse(companyId: number, applicationId: number): void {
-      const application = require(companyId, applicationId);
+    async refuse(companyId: number, applicationId: number): Promise<void> {
+      const application = await require(companyId, applicationId);
       if (application.state === DECLINED) throw refused('该简历已婉拒');
-      setState.run(DECLINED, now(), application.id);
+      // of two declines at once, one changes the row; the other finds it declined
+      if ((await db.run(`${SET_STATE} AND state <> ${DECLINED}`, DECLINED, now(), application.id)) === 0) {
+        throw refused('该简历已婉拒');
+      }
     },
 
     /**
      * Removes a declined application from the company's lists. The job seeker keeps the record
      * and still reads it as declined.
      */
-    removeDeclined(companyId: number, applicationId: number): void {
-      const application = require(companyId, applicationId);
+    async removeDeclined(companyId: number, applicationId: number): Promise<void> {
+      const application = await require(companyId, applicationId);
       if (application.state !== DECLINED) throw refused('只能删除已婉拒的简历');
       const at = now();
-      db.prepare('UPDATE applications SET removed_by_company_at = ?, updated_at = ? WHERE id = ?').run(
+      await db.run(
+        `UPDATE applications SET removed_by_company_at = ?, updated_at = ? WHERE id = ? AND state = ${DECLINED}`,
         at,
         at,
         application.id,

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import type { Db } from '../database';
 import { CLIENT_KINDS } from '../../http/params';
 import type { Company } from './companies';
@@ -219,27 +220,26 @@ function failReasons(row: Pick<PositionRow, 'clients' | 'client_fail_reasons'>):
   ) as Record<ClientKind, string>;
 }
 
+const OWN_ROW = 'SELECT * FROM positions WHERE id = ? AND company_id = ?';
+const TAGS_OF = `SELECT pt.position_id, t.id, t.name FROM position_welfare_tags pt JOIN welfare_tags t ON t.id = pt.tag_id
+  WHERE pt.position_id = ? ORDER BY pt.sort, t.sort, t.id`;
+
 /** The company's own positions: the recruiter's list, detail, editor, refresh, state changes and the review. */
 export function createCompanyPositionRepository(db: Db, now: () => number, options: ResumeOptionRepository) {
-  const ownRow = db.prepare<[number, number], PositionRow>('SELECT * FROM positions WHERE id = ? AND company_id = ?');
-  const tagsOf = db.prepare<[number], { id: number; name: string }>(
-    `SELECT t.id, t.name FROM position_welfare_tags pt JOIN welfare_tags t ON t.id = pt.tag_id
-     WHERE pt.position_id = ? ORDER BY pt.sort, t.sort, t.id`,
-  );
-  const activeRecommends = db.prepare<[number, number], { recommend_num: number; begin_at: number; end_at: number }>(
-    'SELECT recommend_num, begin_at, end_at FROM position_recommends WHERE position_id = ? AND end_at > ? ORDER BY end_at, id',
-  );
-  const categoryPath = db.prepare<[number], { l1: string; l2: string; l3: string }>(
-    `SELECT top.name AS l1, mid.name AS l2, leaf.name AS l3
-     FROM position_categories leaf
-     JOIN position_categories mid ON mid.id = leaf.parent_id
-     JOIN position_categories top ON top.id = mid.parent_id
-     WHERE leaf.id = ?`,
-  );
-  const removeTags = db.prepare<[number]>('DELETE FROM position_welfare_tags WHERE position_id = ?');
-  const addTag = db.prepare<[number, number, number]>(
-    'INSERT INTO position_welfare_tags (position_id, tag_id, sort) VALUES (?, ?, ?)',
-  );
+  const ownRow = (positionId: number, companyId: number) => db.get<PositionRow>(OWN_ROW, positionId, companyId);
+  const tagsOf = (positionId: number) => db.all<{ id: number; name: string }>(TAGS_OF, positionId);
+  /** The tag names of several positions at once, by position. */
+  const tagNamesOf = async (positionIds: number[]): Promise<Map<number, string[]>> => {
+    const names = new Map<number, string[]>();
+    if (positionIds.length === 0) return names;
+    const rows = await db.all<{ position_id: number; name: string }>(
+      `SELECT pt.position_id, t.name FROM position_welfare_tags pt JOIN welfare_tags t ON t.id = pt.tag_id
+       WHERE pt.position_id IN (${positionIds.map(() => '?').join(', ')}) ORDER BY pt.sort, t.sort, t.id`,
+      ...positionIds,
+    );
+    for (const row of rows) names.set(row.position_id, [...(names.get(row.position_id) ?? []), row.name]);
+    return names;
+  };
 
   const expired = (row: Pick<PositionRow, 'state' | 'show_end_at'>) =>
     row.state === PositionState.published && row.show_end_at !== null && row.show_end_at <= now();
@@ -248,13 +248,13 @@ export function createCompanyPositionRepository(db: Db, now: () => number, optio
   const educationText = (code: number) => (code ? options.label('education', code) : '学历不限');
   const experienceText = (code: number) => (code ? options.label('experience', code) : '经验不限');
 
-  const own = (companyId: number, positionId: number): PositionRow => {
-    const row = ownRow.get(positionId, companyId);
+  const own = async (companyId: number, positionId: number): Promise<PositionRow> => {
+    const row = await ownRow(positionId, companyId);
     if (!row) throw new PositionChangeRefused(REFUSALS.missing);
     return row;
   };
 
-  const card = (row: PositionRow & { recommend_num: number }): CompanyPositionCard => {
+  const card = (row: PositionRow & { recommend_num: number }, tags: string[]): CompanyPositionCard => {
     const num = stateNum(row);
     const reasons = failReasons(row);
     return {
@@ -275,7 +275,7 @@ export function createCompanyPositionRepository(db: Db, now: () => number, optio
       experience_ch: experienceText(row.experience),
       position_county: row.position_county,
       refresh_time_ch: `${timeText(row.refresh_at, now())}刷新`,
-      label_arr: tagsOf.all(row.id).map((tag) => tag.name),
+      label_arr: tags,
       show_ch: row.show_end_at === null ? '永久' : `${dayText(row.show_end_at)}到期`,
       recommend_num: row.recommend_num,
       examine_desc: row.examine_desc,
@@ -283,27 +283,41 @@ export function createCompanyPositionRepository(db: Db, now: () => number, optio
   };
 
   /** Writes the editor's fields and the tags of a position; the caller has checked it is the company's. */
-  const writeFields = (positionId: number, input: PositionInput, state: number) => {
+  const writeFields = async (positionId: number, input: PositionInput, state: number) => {
     const at = now();
-    db.prepare(
+    await db.run(
       `UPDATE positions SET category_id = @category_id, position_name = @position_name, nature = @nature,
          demand_num = @demand_num, experience = @experience, education = @education,
          pay_scope_min = @pay_scope_min, pay_scope_max = @pay_scope_max, demand_age_min = @demand_age_min,
          demand_age_max = @demand_age_max, position_province = @position_province, position_city = @position_city,
          position_county = @position_county, position_work_address = @position_work_address,
          position_condition = @position_condition, link_tell = @link_tell, mandatory = @mandatory,
-         state = @state, examine_desc = '', submitted_at = @at,
-         reviewed_at = CASE WHEN @state = ${PositionState.published} THEN @at ELSE NULL END,
+         state = @state, examine_desc = '', submitted_at = @at, reviewed_at = @reviewed_at,
          refresh_at = @at, updated_at = @at
        WHERE id = @id`,
-    ).run({ ...input, id: positionId, mandatory: input.mandatory.join(','), state, at });
-    removeTags.run(positionId);
-    input.tag_ids.forEach((tagId, i) => addTag.run(positionId, tagId, i));
+      {
+        ...input,
+        id: positionId,
+        mandatory: input.mandatory.join(','),
+        state,
+        at,
+        reviewed_at: state === PositionState.published ? at : null,
+      },
+    );
+    await db.run('DELETE FROM position_welfare_tags WHERE position_id = ?', positionId);
+    for (const [i, tagId] of input.tag_ids.entries()) {
+      await db.run(
+        'INSERT INTO position_welfare_tags (position_id, tag_id, sort) VALUES (?, ?, ?)',
+        positionId,
+        tagId,
+        i,
+      );
+    }
   };
 
   return {
     /** One page of the company's positions, freshest first. */
-    list(companyId: number, search: { state: StatusFilter; keyword: string; page: number; limit: number }) {
+    async list(companyId: number, search: { state: StatusFilter; keyword: string; page: number; limit: number }) {
       const where = ['p.company_id = ?'];
       const args: unknown[] = [companyId];
       if (search.state === 1) {
@@ -321,25 +335,40 @@ export function createCompanyPositionRepository(db: Db, now: () => number, optio
         where.push("p.position_name LIKE ? ESCAPE '\\'");
         args.push(like(keyword));
       }
-      const rows = db
-        .prepare<unknown[], PositionRow & { recommend_num: number }>(
-          `SELECT p.*, (SELECT COALESCE(SUM(r.recommend_num), 0) FROM position_recommends r
-                        WHERE r.position_id = p.id AND r.end_at > ?) AS recommend_num
-           FROM positions p WHERE ${where.join(' AND ')}
-           ORDER BY p.refresh_at DESC, p.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(now(), ...args, search.limit, (search.page - 1) * search.limit);
-      return rows.map(card);
+      const rows = await db.all<PositionRow & { recommend_num: number }>(
+        `SELECT p.*, (SELECT COALESCE(SUM(r.recommend_num), 0) FROM position_recommends r
+                      WHERE r.position_id = p.id AND r.end_at > ?) AS recommend_num
+         FROM positions p WHERE ${where.join(' AND ')}
+         ORDER BY p.refresh_at DESC, p.id DESC LIMIT ? OFFSET ?`,
+        now(),
+        ...args,
+        search.limit,
+        (search.page - 1) * search.limit,
+      );
+      const tags = await tagNamesOf(rows.map((row) => row.id));
+      return rows.map((row) => card(row, tags.get(row.id) ?? []));
     },
 
     /** The position as its detail and its editor read it; null when it is not the company's. */
-    view(companyId: number, positionId: number, typesOnSale: Set<number>): CompanyPositionView | null {
-      const row = ownRow.get(positionId, companyId);
+    async view(companyId: number, positionId: number, typesOnSale: Set<number>): Promise<CompanyPositionView | null> {
+      const row = await ownRow(positionId, companyId);
       if (!row) return null;
-      const tags = tagsOf.all(row.id);
+      const tags = await tagsOf(row.id);
       const num = stateNum(row);
       const begin = row.submitted_at ?? row.created_at;
-      const path = categoryPath.get(row.category_id);
+      const path = await db.get<{ l1: string; l2: string; l3: string }>(
+        `SELECT top.name AS l1, mid.name AS l2, leaf.name AS l3
+         FROM position_categories leaf
+         JOIN position_categories mid ON mid.id = leaf.parent_id
+         JOIN position_categories top ON top.id = mid.parent_id
+         WHERE leaf.id = ?`,
+        row.category_id,
+      );
+      const recommends = await db.all<{ recommend_num: number; begin_at: number; end_at: number }>(
+        'SELECT recommend_num, begin_at, end_at FROM position_recommends WHERE position_id = ? AND end_at > ? ORDER BY end_at, id',
+        row.id,
+        now(),
+      );
       const showState = row.show_end_at === null ? 2 : row.show_end_at > now() ? 1 : 3;
       return {
         show: {
@@ -377,7 +406,7 @@ export function createCompanyPositionRepository(db: Db, now: () => number, optio
           end_time_ch: row.show_end_at === null ? '' : dayText(row.show_end_at),
         },
         category_arr: path ? [[path.l1, path.l2, path.l3]] : [],
-        position_recommend_list: activeRecommends.all(row.id, now()).map((entry) => ({
+        position_recommend_list: recommends.map((entry) => ({
           recommend_num: entry.recommend_num,
           begin_time: dateTimeText(entry.begin_at),
           end_time: dateTimeText(entry.end_at),
@@ -418,152 +447,157 @@ export function createCompanyPositionRepository(db: Db, now: () => number, optio
      * the writing happen in one transaction, so a refusal changes nothing. `review` decides the state
      * the saved position takes: published at once, or under review. Returns the position id.
      */
-    save(company: Company, positionId: number | null, input: PositionInput, review: 'auto' | 'manual'): number {
+    save(
+      company: Company,
+      positionId: number | null,
+      input: PositionInput,
+      review: 'auto' | 'manual',
+    ): Promise<number> {
       const state = review === 'auto' ? PositionState.published : PositionState.underReview;
-      return db.transaction(() => {
+      return db.transaction(async () => {
         if (positionId !== null) {
-          own(company.id, positionId);
-          writeFields(positionId, input, state);
+          await own(company.id, positionId);
+          await writeFields(positionId, input, state);
           return positionId;
         }
-        const fresh = db.prepare<[number], Company>('SELECT * FROM companies WHERE id = ?').get(company.id)!;
+        const fresh = (await db.get<Company>('SELECT * FROM companies WHERE id = ?', company.id))!;
         const at = now();
         if (fresh.package_no_limit !== 1 && (fresh.package_end_at === null || fresh.package_end_at <= at)) {
           throw new PositionChangeRefused(REFUSALS.noPackageTime);
         }
-        const spent = db
-          .prepare(
-            'UPDATE companies SET add_position_num = add_position_num - 1, updated_at = ? WHERE id = ? AND add_position_num > 0',
-          )
-          .run(at, company.id);
-        if (spent.changes === 0) throw new PositionChangeRefused(REFUSALS.noPositionQuota);
-        const id = Number(
-          db
-            .prepare(
-              `INSERT INTO positions (company_id, category_id, mark_id, position_name, pay_scope_min, pay_scope_max,
-                 position_province, position_city, link_name, clients, show_end_at, refresh_at, created_at, updated_at)
-               VALUES (@company_id, @category_id,
-                 'ZW' || (100000 + (SELECT COALESCE(MAX(id), 0) + 1 FROM positions)),
-                 @position_name, @pay_scope_min, @pay_scope_max, @position_province, @position_city, @link_name,
-                 @clients, @show_end_at, @at, @at, @at)`,
-            )
-            .run({
-              company_id: company.id,
-              category_id: input.category_id,
-              position_name: input.position_name,
-              pay_scope_min: input.pay_scope_min,
-              pay_scope_max: input.pay_scope_max,
-              position_province: input.position_province,
-              position_city: input.position_city,
-              link_name: fresh.linker,
-              clients: CLIENT_KINDS.join(','),
-              show_end_at: fresh.package_no_limit === 1 ? null : fresh.package_end_at,
-              at,
-            }).lastInsertRowid,
+        // one conditional change spends the quota: of two saves at once with one unit left, one is refused
+        const spent = await db.run(
+          'UPDATE companies SET add_position_num = add_position_num - 1, updated_at = ? WHERE id = ? AND add_position_num > 0',
+          at,
+          company.id,
         );
-        writeFields(id, input, state);
+        if (spent === 0) throw new PositionChangeRefused(REFUSALS.noPositionQuota);
+        const id = (await db.value<number>(
+          `INSERT INTO positions (company_id, category_id, mark_id, position_name, pay_scope_min, pay_scope_max,
+             position_province, position_city, link_name, clients, show_end_at, refresh_at, created_at, updated_at)
+           VALUES (@company_id, @category_id, @mark_id, @position_name, @pay_scope_min, @pay_scope_max,
+             @position_province, @position_city, @link_name, @clients, @show_end_at, @at, @at, @at)
+           RETURNING id`,
+          {
+            company_id: company.id,
+            category_id: input.category_id,
+            // a number of its own until the row has its id, which the position number is made of
+            mark_id: `new-${randomUUID()}`,
+            position_name: input.position_name,
+            pay_scope_min: input.pay_scope_min,
+            pay_scope_max: input.pay_scope_max,
+            position_province: input.position_province,
+            position_city: input.position_city,
+            link_name: fresh.linker,
+            clients: CLIENT_KINDS.join(','),
+            show_end_at: fresh.package_no_limit === 1 ? null : fresh.package_end_at,
+            at,
+          },
+        ))!;
+        await db.run(`UPDATE positions SET mark_id = 'ZW' || (100000 + id) WHERE id = ?`, id);
+        await writeFields(id, input, state);
         return id;
-      })();
+      });
     },
 
     /**
      * Refreshes published positions of the company: each spends one unit of the refresh quota
      * (nothing with `position_refresh_forever`), all in one transaction: a refusal spends nothing.
      */
-    refresh(companyId: number, positionIds: number[]): void {
-      db.transaction(() => {
+    refresh(companyId: number, positionIds: number[]): Promise<void> {
+      return db.transaction(async () => {
         for (const id of positionIds) {
-          const row = own(companyId, id);
+          const row = await own(companyId, id);
           if (stateNum(row) !== PositionState.published) throw new PositionChangeRefused(REFUSALS.refreshNotPublished);
         }
-        const company = db
-          .prepare<[number], Pick<Company, 'position_refresh_forever'>>(
-            'SELECT position_refresh_forever FROM companies WHERE id = ?',
-          )
-          .get(companyId)!;
+        const forever = await db.value<number>(
+          'SELECT position_refresh_forever FROM companies WHERE id = ?',
+          companyId,
+        );
         const at = now();
-        if (company.position_refresh_forever !== 1) {
-          const spent = db
-            .prepare(
-              `UPDATE companies SET position_refresh_num = position_refresh_num - ?, updated_at = ?
-               WHERE id = ? AND position_refresh_num >= ?`,
-            )
-            .run(positionIds.length, at, companyId, positionIds.length);
-          if (spent.changes === 0) throw new PositionChangeRefused(REFUSALS.noRefreshQuota);
+        if (forever !== 1) {
+          const spent = await db.run(
+            `UPDATE companies SET position_refresh_num = position_refresh_num - ?, updated_at = ?
+             WHERE id = ? AND position_refresh_num >= ?`,
+            positionIds.length,
+            at,
+            companyId,
+            positionIds.length,
+          );
+          if (spent === 0) throw new PositionChangeRefused(REFUSALS.noRefreshQuota);
         }
-        const touch = db.prepare('UPDATE positions SET refresh_at = ?, updated_at = ? WHERE id = ?');
-        for (const id of positionIds) touch.run(at, at, id);
-      })();
+        for (const id of positionIds) {
+          await db.run('UPDATE positions SET refresh_at = ?, updated_at = ? WHERE id = ?', at, at, id);
+        }
+      });
     },
 
     /** Puts a taken-down position up again (1) or takes a published one down (2). */
-    changeState(companyId: number, positionId: number, target: 1 | 2): void {
-      db.transaction(() => {
-        const row = own(companyId, positionId);
-        const [from, to, refusal] =
-          target === 1
-            ? [PositionState.takenDown, PositionState.published, REFUSALS.putUpNotTakenDown]
-            : [PositionState.published, PositionState.takenDown, REFUSALS.takeDownNotPublished];
-        if (row.state !== from) throw new PositionChangeRefused(refusal);
-        db.prepare('UPDATE positions SET state = ?, updated_at = ? WHERE id = ?').run(to, now(), positionId);
-      })();
+    async changeState(companyId: number, positionId: number, target: 1 | 2): Promise<void> {
+      const row = await own(companyId, positionId);
+      const [from, to, refusal] =
+        target === 1
+          ? [PositionState.takenDown, PositionState.published, REFUSALS.putUpNotTakenDown]
+          : [PositionState.published, PositionState.takenDown, REFUSALS.takeDownNotPublished];
+      if (row.state !== from) throw new PositionChangeRefused(refusal);
+      const changed = await db.run(
+        'UPDATE positions SET state = ?, updated_at = ? WHERE id = ? AND state = ?',
+        to,
+        now(),
+        positionId,
+        from,
+      );
+      if (changed === 0) throw new PositionChangeRefused(refusal);
     },
 
     /** The positions waiting for review, oldest first, with their companies. */
-    pending(): Array<{ id: number; position_name: string; company_name: string; submitted_at: number | null }> {
-      return db
-        .prepare<[number], { id: number; position_name: string; company_name: string; submitted_at: number | null }>(
-          `SELECT p.id, p.position_name, c.company_name, p.submitted_at FROM positions p
-           JOIN companies c ON c.id = p.company_id WHERE p.state = ? ORDER BY COALESCE(p.submitted_at, p.created_at), p.id`,
-        )
-        .all(PositionState.underReview);
+    pending(): Promise<
+      Array<{ id: number; position_name: string; company_name: string; submitted_at: number | null }>
+    > {
+      return db.all(
+        `SELECT p.id, p.position_name, c.company_name, p.submitted_at FROM positions p
+         JOIN companies c ON c.id = p.company_id WHERE p.state = ? ORDER BY COALESCE(p.submitted_at, p.created_at), p.id`,
+        PositionState.underReview,
+      );
     },
 
     /** The reviewer's decision on a position under review: passed (published) or failed with a reason. */
-    decide(positionId: number, verdict: { pass: true } | { pass: false; reason: string }): void {
-      db.transaction(() => {
-        const row = db.prepare<[number], { state: number }>('SELECT state FROM positions WHERE id = ?').get(positionId);
-        if (!row) throw new PositionChangeRefused(REFUSALS.missing);
-        if (row.state !== PositionState.underReview) throw new PositionChangeRefused(REFUSALS.notUnderReview);
-        const at = now();
-        db.prepare(
-          'UPDATE positions SET state = ?, examine_desc = ?, reviewed_at = ?, updated_at = ? WHERE id = ?',
-        ).run(
-          verdict.pass ? PositionState.published : PositionState.failed,
-          verdict.pass ? '' : verdict.reason,
-          at,
-          at,
-          positionId,
-        );
-      })();
+    async decide(positionId: number, verdict: { pass: true } | { pass: false; reason: string }): Promise<void> {
+      const state = await db.value<number>('SELECT state FROM positions WHERE id = ?', positionId);
+      if (state === undefined) throw new PositionChangeRefused(REFUSALS.missing);
+      if (state !== PositionState.underReview) throw new PositionChangeRefused(REFUSALS.notUnderReview);
+      const at = now();
+      const changed = await db.run(
+        'UPDATE positions SET state = ?, examine_desc = ?, reviewed_at = ?, updated_at = ? WHERE id = ? AND state = ?',
+        verdict.pass ? PositionState.published : PositionState.failed,
+        verdict.pass ? '' : verdict.reason,
+        at,
+        at,
+        positionId,
+        PositionState.underReview,
+      );
+      if (changed === 0) throw new PositionChangeRefused(REFUSALS.notUnderReview);
     },
 
     /** Welfare tags on offer and the company's default ones. */
-    formData(company: Company) {
+    async formData(company: Company) {
       return {
-        select_label: db
-          .prepare<[], { id: number; label_name: string }>(
-            'SELECT id, name AS label_name FROM welfare_tags ORDER BY sort, id',
-          )
-          .all(),
+        select_label: await db.all<{ id: number; label_name: string }>(
+          'SELECT id, name AS label_name FROM welfare_tags ORDER BY sort, id',
+        ),
         company: { mobile: company.mobile, linker: company.linker, company_name: company.company_name },
-        company_jobtag_ids_arr: db
-          .prepare<[number], number>(
-            'SELECT tag_id FROM company_welfare_tags cw JOIN welfare_tags t ON t.id = cw.tag_id WHERE company_id = ? ORDER BY t.sort, t.id',
-          )
-          .pluck()
-          .all(company.id),
+        company_jobtag_ids_arr: await db.column<number>(
+          'SELECT tag_id FROM company_welfare_tags cw JOIN welfare_tags t ON t.id = cw.tag_id WHERE company_id = ? ORDER BY t.sort, t.id',
+          company.id,
+        ),
       };
     },
 
     /** The ids among these that name welfare tags. */
-    knownTags(ids: number[]): Set<number> {
+    async knownTags(ids: number[]): Promise<Set<number>> {
       if (ids.length === 0) return new Set();
       return new Set(
-        db
-          .prepare<number[], number>(`SELECT id FROM welfare_tags WHERE id IN (${ids.map(() => '?').join(', ')})`)
-          .pluck()
-          .all(...ids),
+        await db.column<number>(`SELECT id FROM welfare_tags WHERE id IN (${ids.map(() => '?').join(', ')})`, ...ids),
       );
     },
   };

@@ -45,95 +45,87 @@ export class CertificationChangeRefused extends Error {
   }
 }
 
+const KNOWN_TAGS = 'SELECT id, name FROM welfare_tags ORDER BY sort, id';
+// only a certification holds a name: a submission waiting for review does not keep the owner out
+const HOLDER_OF_NAME =
+  'SELECT id FROM companies WHERE company_name = ? AND user_id IS NOT NULL AND user_id <> ? AND certified_state = 3';
+
 /** The company's own data as the recruiter completes it, with its welfare tags. */
 export function createCompanyProfileRepository(db: Db, now: () => number) {
-  const tagsOf = db.prepare<[number], { id: number; name: string }>(
-    `SELECT t.id, t.name FROM company_welfare_tags ct JOIN welfare_tags t ON t.id = ct.tag_id
-     WHERE ct.company_id = ? ORDER BY t.sort, t.id`,
-  );
-  const dictItems = db.prepare<[string], { code: number; name: string }>(
-    'SELECT code, name FROM dict_items WHERE kind = ? ORDER BY code',
-  );
-  const knownTags = db.prepare<[], { id: number; name: string }>('SELECT id, name FROM welfare_tags ORDER BY sort, id');
-  const insert = db.prepare(
-    `INSERT INTO companies (user_id, company_name, certified_state, certified_image, credit_code, company_url,
-       register_money, profile, linker, mobile, province, city, county, address, scale_id, trade_id,
-       company_type_id, created_at, updated_at)
-     VALUES (@user_id, @company_name, @certified_state, @certified_image, @credit_code, @company_url,
-       @register_money, @profile, @linker, @mobile, @province, @city, @county, @address, @scale_id, @trade_id,
-       @company_type_id, @at, @at)`,
-  );
-  const update = db.prepare(
-    `UPDATE companies SET company_name = @company_name, certified_state = @certified_state, certified_desc = '',
-       certified_image = @certified_image, credit_code = @credit_code, company_url = @company_url,
-       register_money = @register_money, profile = @profile, linker = @linker, mobile = @mobile,
-       province = @province, city = @city, county = @county, address = @address, scale_id = @scale_id,
-       trade_id = @trade_id, company_type_id = @company_type_id, updated_at = @at
-     WHERE id = @id`,
-  );
-  const clearTags = db.prepare<[number]>('DELETE FROM company_welfare_tags WHERE company_id = ?');
-  const addTag = db.prepare<[number, number]>('INSERT INTO company_welfare_tags (company_id, tag_id) VALUES (?, ?)');
-  const byUser = db.prepare<[number], Company>('SELECT * FROM companies WHERE user_id = ?');
-  // only a certification holds a name: a submission waiting for review does not keep the owner out
-  const holderOfName = db.prepare<[string, number], { id: number }>(
-    'SELECT id FROM companies WHERE company_name = ? AND user_id IS NOT NULL AND user_id <> ? AND certified_state = 3',
-  );
-  const pending = db.prepare<[], PendingCertification>(
-    `SELECT c.id, c.company_name, c.credit_code, c.certified_image, c.updated_at,
-       up.recognised_name, up.recognised_credit_code
-     FROM companies c LEFT JOIN uploads up ON up.path = c.certified_image
-     WHERE c.certified_state = 1 AND c.user_id IS NOT NULL ORDER BY c.updated_at, c.id`,
-  );
-  const byId = db.prepare<[number], Company>('SELECT * FROM companies WHERE id = ?');
-  const setDecision = db.prepare<[number, string, number, number]>(
-    'UPDATE companies SET certified_state = ?, certified_desc = ?, updated_at = ? WHERE id = ?',
-  );
+  const byUser = (userId: number) => db.get<Company>('SELECT * FROM companies WHERE user_id = ?', userId);
 
   return {
     tags(companyId: number) {
-      return tagsOf.all(companyId);
+      return db.all<{ id: number; name: string }>(
+        `SELECT t.id, t.name FROM company_welfare_tags ct JOIN welfare_tags t ON t.id = ct.tag_id
+         WHERE ct.company_id = ? ORDER BY t.sort, t.id`,
+        companyId,
+      );
     },
     /** The company size, trade or company type options, in the order of their codes. */
-    options(kind: 'company_scale' | 'trade' | 'company_type') {
-      return dictItems.all(kind).map((item) => ({ id: item.code, name: item.name }));
+    async options(kind: 'company_scale' | 'trade' | 'company_type') {
+      const items = await db.all<{ code: number; name: string }>(
+        'SELECT code, name FROM dict_items WHERE kind = ? ORDER BY code',
+        kind,
+      );
+      return items.map((item) => ({ id: item.code, name: item.name }));
     },
     /** Every welfare tag, in display order. */
     allTags() {
-      return knownTags.all();
+      return db.all<{ id: number; name: string }>(KNOWN_TAGS);
     },
     /** The welfare tag ids the service knows, of those given. */
-    knownTagIds(ids: number[]): number[] {
-      const known = new Set(knownTags.all().map((row) => row.id));
+    async knownTagIds(ids: number[]): Promise<number[]> {
+      const known = new Set((await db.all<{ id: number }>(KNOWN_TAGS)).map((row) => row.id));
       return ids.filter((id) => known.has(id));
     },
     /** Whether another account already runs a company of this name. */
-    nameTakenByOther(name: string, userId: number): boolean {
-      return holderOfName.get(name, userId) !== undefined;
+    async nameTakenByOther(name: string, userId: number): Promise<boolean> {
+      return (await db.get(HOLDER_OF_NAME, name, userId)) !== undefined;
     },
     /** The companies waiting for review, oldest submission first. */
-    pendingReview(): PendingCertification[] {
-      return pending.all();
+    pendingReview(): Promise<PendingCertification[]> {
+      return db.all<PendingCertification>(
+        `SELECT c.id, c.company_name, c.credit_code, c.certified_image, c.updated_at,
+           up.recognised_name, up.recognised_credit_code
+         FROM companies c LEFT JOIN uploads up ON up.path = c.certified_image
+         WHERE c.certified_state = 1 AND c.user_id IS NOT NULL ORDER BY c.updated_at, c.id`,
+      );
     },
-    /** The operator's decision on a company waiting for review: certified, or refused with its reason. */
-    decide(companyId: number, decision: { pass: true } | { pass: false; reason: string }): void {
-      db.transaction(() => {
-        const company = byId.get(companyId);
+    /**
+     * The operator's decision on a company waiting for review: certified, or refused with its reason.
+     * Decisions on one name take turns, so two companies of one name cannot both be certified.
+     */
+    decide(companyId: number, decision: { pass: true } | { pass: false; reason: string }): Promise<void> {
+      return db.transaction(async () => {
+        const company = await db.get<Company>('SELECT * FROM companies WHERE id = ?', companyId);
         if (!company || company.user_id === null || company.certified_state !== UNDER_REVIEW) {
           throw new CertificationChangeRefused('该企业不在审核中');
         }
-        if (decision.pass && holderOfName.get(company.company_name, company.user_id)) {
+        await db.lock(`company-name:${company.company_name}`);
+        if (decision.pass && (await db.get(HOLDER_OF_NAME, company.company_name, company.user_id))) {
           throw new CertificationChangeRefused('该企业已被其他账号认证');
         }
-        setDecision.run(decision.pass ? 3 : REFUSED, decision.pass ? '' : decision.reason, now(), companyId);
-      })();
+        const changed = await db.run(
+          'UPDATE companies SET certified_state = ?, certified_desc = ?, updated_at = ? WHERE id = ? AND certified_state = ?',
+          decision.pass ? 3 : REFUSED,
+          decision.pass ? '' : decision.reason,
+          now(),
+          companyId,
+          UNDER_REVIEW,
+        );
+        if (changed === 0) throw new CertificationChangeRefused('该企业不在审核中');
+      });
     },
     /**
      * Creates or updates the recruiter's company from the form. A certified company keeps its licence
      * and its certification; any other goes (back) to review with the licence given.
      */
-    save(userId: number, form: CompanyForm, certifiedState: (existing: Company | null) => number): Company {
-      return db.transaction(() => {
-        const existing = byUser.get(userId) ?? null;
+    save(userId: number, form: CompanyForm, certifiedState: (existing: Company | null) => number): Promise<Company> {
+      return db.transaction(async () => {
+        await db.lock(`company-profile:${userId}`);
+        await db.lock(`company-name:${form.company_name}`);
+        const existing = (await byUser(userId)) ?? null;
         const at = now();
         const row = {
           ...form,
@@ -144,14 +136,33 @@ export function createCompanyProfileRepository(db: Db, now: () => number) {
         let id: number;
         if (existing) {
           id = existing.id;
-          update.run({ ...row, id });
+          await db.run(
+            `UPDATE companies SET company_name = @company_name, certified_state = @certified_state, certified_desc = '',
+               certified_image = @certified_image, credit_code = @credit_code, company_url = @company_url,
+               register_money = @register_money, profile = @profile, linker = @linker, mobile = @mobile,
+               province = @province, city = @city, county = @county, address = @address, scale_id = @scale_id,
+               trade_id = @trade_id, company_type_id = @company_type_id, updated_at = @at
+             WHERE id = @id`,
+            { ...row, id },
+          );
         } else {
-          id = Number(insert.run({ ...row, user_id: userId }).lastInsertRowid);
+          id = (await db.value<number>(
+            `INSERT INTO companies (user_id, company_name, certified_state, certified_image, credit_code, company_url,
+               register_money, profile, linker, mobile, province, city, county, address, scale_id, trade_id,
+               company_type_id, created_at, updated_at)
+             VALUES (@user_id, @company_name, @certified_state, @certified_image, @credit_code, @company_url,
+               @register_money, @profile, @linker, @mobile, @province, @city, @county, @address, @scale_id, @trade_id,
+               @company_type_id, @at, @at)
+             RETURNING id`,
+            { ...row, user_id: userId },
+          ))!;
         }
-        clearTags.run(id);
-        for (const tagId of form.tag_ids) addTag.run(id, tagId);
-        return byUser.get(userId)!;
-      })();
+        await db.run('DELETE FROM company_welfare_tags WHERE company_id = ?', id);
+        for (const tagId of form.tag_ids) {
+          await db.run('INSERT INTO company_welfare_tags (company_id, tag_id) VALUES (?, ?)', id, tagId);
+        }
+        return (await byUser(userId))!;
+      });
     },
   };
 }

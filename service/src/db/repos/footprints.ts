@@ -7,20 +7,24 @@ export function createFootprintRepository(db: Db, now: () => number, list: Recor
      * Notes that the user viewed a position: one entry per position, moved to the top by each
      * new view. A position that does not exist leaves no trace.
      */
-    record(userId: number, positionId: number): void {
-      if (!positionExists(db, positionId)) return;
-      db.prepare(
+    async record(userId: number, positionId: number): Promise<void> {
+      if (!(await positionExists(db, positionId))) return;
+      await db.run(
         `INSERT INTO footprints (user_id, position_id, viewed_at) VALUES (?, ?, ?)
-         ON CONFLICT (user_id, position_id) DO UPDATE SET viewed_at = excluded.viewed_at, view_count = view_count + 1`,
-      ).run(userId, positionId, now());
+         ON CONFLICT (user_id, position_id) DO UPDATE SET viewed_at = excluded.viewed_at,
+           view_count = footprints.view_count + 1`,
+        userId,
+        positionId,
+        now(),
+      );
     },
 
-    count(userId: number): number {
+    count(userId: number): Promise<number> {
       return countRecords(db, 'footprints', userId);
     },
 
     /** The positions the user viewed, last viewed first. */
-    list(userId: number, page: number, limit: number): RecordPage {
+    list(userId: number, page: number, limit: number): Promise<RecordPage> {
       return list('footprints', userId, page, limit);
     },
   };

@@ -29,10 +29,17 @@ import { createResumeViews } from './resumeViews';
 import { createCompanyApplicationRepository } from './companyApplications';
 import { createRecommendationRepository } from './recommendations';
 import { createResumeContactRepository } from './resumeContacts';
+import { createRateCountRepository } from './rateCounts';
+import { createLeaseRepository } from './leases';
 
-/** Every repository over one database and one clock. Routes reach the data only through these. */
-export function createRepositories(db: Db, now: () => number, limits: Limits = DEFAULT_LIMITS) {
+/**
+ * Every repository over one database and one clock. Routes reach the data only through these.
+ * Every method is asynchronous; a method that reads and then writes runs in a transaction of its
+ * own, so that it holds on either engine and across processes.
+ */
+export async function createRepositories(db: Db, now: () => number, limits: Limits = DEFAULT_LIMITS) {
   const resumeOptions = createResumeOptionRepository(db);
+  await resumeOptions.load();
   const resumeSections = createResumeSectionRepository(db, now, resumeOptions);
   const listRecords = createRecordLister(db, now, resumeOptions);
   const resumeViews = createResumeViews(db, now, resumeOptions, resumeSections);
@@ -64,7 +71,9 @@ export function createRepositories(db: Db, now: () => number, limits: Limits = D
     payChannels: createPayChannelRepository(db),
     registry: createRegistryRepository(db),
     uploads: createUploadRepository(db, now),
+    rateCounts: createRateCountRepository(db, now),
+    leases: createLeaseRepository(db),
   };
 }
 
-export type Repositories = ReturnType<typeof createRepositories>;
+export type Repositories = Awaited<ReturnType<typeof createRepositories>>;

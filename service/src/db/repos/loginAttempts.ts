@@ -20,6 +20,8 @@ export function lockedMessage(ms: number): string {
   return `密码错误次数过多，请${minutesOf(ms)}分钟后再试`;
 }
 
+const FIND = 'SELECT failures, first_failed_at, locked_until FROM login_attempts WHERE mobile = ? AND address = ?';
+
 /**
  * Counts wrong passwords per number and calling address. A run of failures within the window
  * locks that pair for a while, whatever is tried meanwhile; a right password ends the run. The
@@ -30,55 +32,54 @@ export function createLoginAttemptRepository(
   now: () => number,
   limits: Limits['password'] = DEFAULT_LIMITS.password,
 ) {
-  const find = db.prepare<[string, string], AttemptRow>(
-    'SELECT failures, first_failed_at, locked_until FROM login_attempts WHERE mobile = ? AND address = ?',
-  );
-  const write = db.prepare(
-    `INSERT INTO login_attempts (mobile, address, failures, first_failed_at, locked_until)
-     VALUES (@mobile, @address, @failures, @first, @locked)
-     ON CONFLICT (mobile, address) DO UPDATE SET failures = excluded.failures,
-       first_failed_at = excluded.first_failed_at, locked_until = excluded.locked_until`,
-  );
-
   return {
     /** Milliseconds the pair stays locked; 0 when passwords may be tried. */
-    lockedFor(mobile: string, address: string): number {
-      const row = find.get(mobile, address);
+    async lockedFor(mobile: string, address: string): Promise<number> {
+      const row = await db.get<AttemptRow>(FIND, mobile, address);
       if (!row?.locked_until) return 0;
       return Math.max(0, row.locked_until - now());
     },
 
     /** Counts a wrong password; returns how long the pair is now locked (0: not locked). */
-    recordFailure(mobile: string, address: string): number {
-      const at = now();
-      const row = find.get(mobile, address);
-      const fresh =
-        !row || (row.locked_until !== null && row.locked_until <= at) || at - row.first_failed_at >= limits.windowMs;
-      const failures = fresh ? 1 : row.failures + 1;
-      const first = fresh ? at : row.first_failed_at;
-      const locked = failures >= limits.failuresPerPair ? at + limits.lockMs : null;
-      write.run({ mobile, address, failures, first, locked });
-      return locked === null ? 0 : locked - at;
+    recordFailure(mobile: string, address: string): Promise<number> {
+      return db.transaction(async () => {
+        await db.lock(`login_attempts:${mobile}:${address}`);
+        const at = now();
+        const row = await db.get<AttemptRow>(FIND, mobile, address);
+        const fresh =
+          !row || (row.locked_until !== null && row.locked_until <= at) || at - row.first_failed_at >= limits.windowMs;
+        const failures = fresh ? 1 : row.failures + 1;
+        const first = fresh ? at : row.first_failed_at;
+        const locked = failures >= limits.failuresPerPair ? at + limits.lockMs : null;
+        await db.run(
+          `INSERT INTO login_attempts (mobile, address, failures, first_failed_at, locked_until)
+           VALUES (@mobile, @address, @failures, @first, @locked)
+           ON CONFLICT (mobile, address) DO UPDATE SET failures = excluded.failures,
+             first_failed_at = excluded.first_failed_at, locked_until = excluded.locked_until`,
+          { mobile, address, failures, first, locked },
+        );
+        return locked === null ? 0 : locked - at;
+      });
     },
 
     /** Ends the run of failures of a number from one address (a right password from there). */
-    resetPair(mobile: string, address: string): void {
-      db.prepare('DELETE FROM login_attempts WHERE mobile = ? AND address = ?').run(mobile, address);
+    async resetPair(mobile: string, address: string): Promise<void> {
+      await db.run('DELETE FROM login_attempts WHERE mobile = ? AND address = ?', mobile, address);
     },
 
     /** Ends the runs of failures of a number from every address (a reset by SMS code, a deleted account). */
-    reset(mobile: string): void {
-      db.prepare('DELETE FROM login_attempts WHERE mobile = ?').run(mobile);
+    async reset(mobile: string): Promise<void> {
+      await db.run('DELETE FROM login_attempts WHERE mobile = ?', mobile);
     },
 
     /** Drops the rows whose run and lock are over; returns how many. */
-    purgeSettled(): number {
+    purgeSettled(): Promise<number> {
       const at = now();
-      return db
-        .prepare(
-          `DELETE FROM login_attempts WHERE (locked_until IS NULL OR locked_until <= ?) AND first_failed_at <= ?`,
-        )
-        .run(at, at - limits.windowMs).changes;
+      return db.run(
+        'DELETE FROM login_attempts WHERE (locked_until IS NULL OR locked_until <= ?) AND first_failed_at <= ?',
+        at,
+        at - limits.windowMs,
+      );
     },
   };
 }

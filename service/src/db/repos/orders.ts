@@ -39,46 +39,54 @@ function orderNumber(at: number): string {
     .padStart(20, '0')}`;
 }
 
+const BY_NO = 'SELECT * FROM package_orders WHERE order_no = ?';
+
 /** Purchase orders; provider notifications settle them (see paymentNotifications for what is kept of those). */
 export function createOrderRepository(db: Db, now: () => number) {
-  const insert = db.prepare(
-    `INSERT INTO package_orders (order_no, company_id, user_id, package_id, position_id, channel, account_id,
-       amount_cents, subject, created_at)
-     VALUES (@order_no, @company_id, @user_id, @package_id, @position_id, @channel, @account_id, @amount_cents,
-       @subject, @created_at)`,
-  );
-  const byNo = db.prepare<[string], PackageOrder>('SELECT * FROM package_orders WHERE order_no = ?');
-  const settle = db.prepare<[OrderState, string, number, number]>(
-    "UPDATE package_orders SET state = ?, provider_trade_no = ?, settled_at = ? WHERE id = ? AND state = 'pending'",
-  );
   return {
-    create(order: NewOrder): PackageOrder {
+    async create(order: NewOrder): Promise<PackageOrder> {
       const at = now();
       const order_no = orderNumber(at);
-      insert.run({
-        order_no,
-        company_id: order.companyId,
-        user_id: order.userId,
-        package_id: order.packageId,
-        position_id: order.positionId,
-        channel: order.channel,
-        account_id: order.accountId,
-        amount_cents: order.amountCents,
-        subject: order.subject,
-        created_at: at,
-      });
-      return byNo.get(order_no)!;
+      await db.run(
+        `INSERT INTO package_orders (order_no, company_id, user_id, package_id, position_id, channel, account_id,
+           amount_cents, subject, created_at)
+         VALUES (@order_no, @company_id, @user_id, @package_id, @position_id, @channel, @account_id, @amount_cents,
+           @subject, @created_at)`,
+        {
+          order_no,
+          company_id: order.companyId,
+          user_id: order.userId,
+          package_id: order.packageId,
+          position_id: order.positionId,
+          channel: order.channel,
+          account_id: order.accountId,
+          amount_cents: order.amountCents,
+          subject: order.subject,
+          created_at: at,
+        },
+      );
+      return (await db.get<PackageOrder>(BY_NO, order_no))!;
     },
-    byNumber(orderNo: string): PackageOrder | null {
-      return byNo.get(orderNo) ?? null;
+    async byNumber(orderNo: string): Promise<PackageOrder | null> {
+      return (await db.get<PackageOrder>(BY_NO, orderNo)) ?? null;
     },
-    /** Moves a pending order to paid or closed; false when it was settled before. */
-    settle(orderId: number, state: Exclude<OrderState, 'pending'>, providerTradeNo: string): boolean {
-      return settle.run(state, providerTradeNo, now(), orderId).changes === 1;
+    /**
+     * Moves a pending order to paid or closed; false when it was settled before. The change is
+     * conditional on the order being pending, so of two notifications at once only one settles it.
+     */
+    async settle(orderId: number, state: Exclude<OrderState, 'pending'>, providerTradeNo: string): Promise<boolean> {
+      const changed = await db.run(
+        "UPDATE package_orders SET state = ?, provider_trade_no = ?, settled_at = ? WHERE id = ? AND state = 'pending'",
+        state,
+        providerTradeNo,
+        now(),
+        orderId,
+      );
+      return changed === 1;
     },
     /** Runs `work` in one transaction (settling and granting belong together). */
-    transaction<T>(work: () => T): T {
-      return db.transaction(work)();
+    transaction<T>(work: () => Promise<T>): Promise<T> {
+      return db.transaction(work);
     },
   };
 }

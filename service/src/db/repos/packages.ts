@@ -38,31 +38,34 @@ export interface CataloguePackage extends CatalogueItem {
 type PackageRow = Omit<CataloguePackage, 'children'>;
 
 export function createPackageRepository(db: Db) {
-  const onSale = db.prepare<[], { type: number }>('SELECT DISTINCT type FROM packages WHERE on_sale = 1');
-  const ofType = db.prepare<[number], PackageRow>(
-    'SELECT id, type, title, price_cents, num, num1, on_sale FROM packages WHERE type = ? AND on_sale = 1 ORDER BY sort, id',
-  );
-  const byId = db.prepare<[number], PackageRow>(
-    'SELECT id, type, title, price_cents, num, num1, on_sale FROM packages WHERE id = ?',
-  );
-  const items = db.prepare<[number], CatalogueItem>(
-    'SELECT type, num, num1 FROM package_items WHERE package_id = ? ORDER BY sort, rowid',
-  );
-  const withChildren = (row: PackageRow): CataloguePackage => ({
+  const withChildren = async (row: PackageRow): Promise<CataloguePackage> => ({
     ...row,
-    children: row.type === PackageType.combined ? items.all(row.id) : [],
+    children:
+      row.type === PackageType.combined
+        ? await db.all<CatalogueItem>(
+            'SELECT type, num, num1 FROM package_items WHERE package_id = ? ORDER BY sort, type',
+            row.id,
+          )
+        : [],
   });
   return {
     /** The package types that the mall sells at the moment. */
-    typesOnSale(): Set<number> {
-      return new Set(onSale.all().map((r) => r.type));
+    async typesOnSale(): Promise<Set<number>> {
+      return new Set(await db.column<number>('SELECT DISTINCT type FROM packages WHERE on_sale = 1'));
     },
     /** The packages of one type on sale, in the mall's order. */
-    onSaleOfType(type: number): CataloguePackage[] {
-      return ofType.all(type).map(withChildren);
+    async onSaleOfType(type: number): Promise<CataloguePackage[]> {
+      const rows = await db.all<PackageRow>(
+        'SELECT id, type, title, price_cents, num, num1, on_sale FROM packages WHERE type = ? AND on_sale = 1 ORDER BY sort, id',
+        type,
+      );
+      return Promise.all(rows.map(withChildren));
     },
-    byId(id: number): CataloguePackage | null {
-      const row = byId.get(id);
+    async byId(id: number): Promise<CataloguePackage | null> {
+      const row = await db.get<PackageRow>(
+        'SELECT id, type, title, price_cents, num, num1, on_sale FROM packages WHERE id = ?',
+        id,
+      );
       return row ? withChildren(row) : null;
     },
   };

@@ -36,25 +36,16 @@ export function createPaymentNotificationRepository(
   now: () => number,
   limits: Limits['notify'] = DEFAULT_LIMITS.notify,
 ) {
-  const rowsOfOrder = db
-    .prepare<[string], number>('SELECT COUNT(*) FROM payment_notifications WHERE order_no = ?')
-    .pluck();
-  const insertRow = db.prepare(
-    'INSERT INTO payment_notifications (channel, order_no, verdict, body, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const addToCount = db.prepare<[number, number, string, string, string]>(
-    `UPDATE payment_notification_refusals SET count = count + 1, last_at = ?
-     WHERE hour_start = ? AND address_range = ? AND channel = ? AND verdict = ?`,
-  );
-  const countsOfHour = db
-    .prepare<[number], number>('SELECT COUNT(*) FROM payment_notification_refusals WHERE hour_start = ?')
-    .pluck();
-  // another process may have started the same count meanwhile
-  const startCount = db.prepare<[number, string, string, string, number]>(
-    `INSERT INTO payment_notification_refusals (hour_start, address_range, channel, verdict, count, last_at)
-     VALUES (?, ?, ?, ?, 1, ?)
-     ON CONFLICT (hour_start, address_range, channel, verdict) DO UPDATE SET count = count + 1, last_at = excluded.last_at`,
-  );
+  const addToCount = (at: number, hour: number, network: string, record: NotificationRecord) =>
+    db.run(
+      `UPDATE payment_notification_refusals SET count = count + 1, last_at = ?
+       WHERE hour_start = ? AND address_range = ? AND channel = ? AND verdict = ?`,
+      at,
+      hour,
+      network,
+      record.channel,
+      record.verdict,
+    );
 
   const keptBody = (fields: Record<string, string>) =>
     JSON.stringify(
@@ -63,59 +54,87 @@ export function createPaymentNotificationRepository(
       ),
     );
 
-  const count = (record: NotificationRecord, at: number): NotificationKept => {
+  const count = async (record: NotificationRecord, at: number): Promise<NotificationKept> => {
     const hour = Math.floor(at / HOUR_MS) * HOUR_MS;
     const own = addressRange(record.address).slice(0, 64);
-    return db.transaction((): NotificationKept => {
-      if (addToCount.run(at, hour, own, record.channel, record.verdict).changes === 1) {
-        return { as: 'count', firstOfHour: false, network: own };
-      }
-      const network = countsOfHour.get(hour)! < limits.refusalCountsPerHour ? own : OTHER_NETWORKS;
-      if (network === OTHER_NETWORKS && addToCount.run(at, hour, network, record.channel, record.verdict).changes) {
+    // most of a flood adds to a count that exists: one statement, atomic on its own
+    if ((await addToCount(at, hour, own, record)) === 1) return { as: 'count', firstOfHour: false, network: own };
+    // a new count: the new counts of an hour take turns (in every process), so that their cap holds
+    return db.transaction(async (): Promise<NotificationKept> => {
+      await db.lock(`notification-counts:${hour}`);
+      if ((await addToCount(at, hour, own, record)) === 1) return { as: 'count', firstOfHour: false, network: own };
+      const counted = Number(
+        await db.value('SELECT COUNT(*) FROM payment_notification_refusals WHERE hour_start = ?', hour),
+      );
+      const network = counted < limits.refusalCountsPerHour ? own : OTHER_NETWORKS;
+      if (network === OTHER_NETWORKS && (await addToCount(at, hour, network, record)) > 0) {
         return { as: 'count', firstOfHour: false, network };
       }
-      startCount.run(hour, network, record.channel, record.verdict, at);
+      await db.run(
+        `INSERT INTO payment_notification_refusals (hour_start, address_range, channel, verdict, count, last_at)
+         VALUES (?, ?, ?, ?, 1, ?)
+         ON CONFLICT (hour_start, address_range, channel, verdict)
+         DO UPDATE SET count = payment_notification_refusals.count + 1, last_at = excluded.last_at`,
+        hour,
+        network,
+        record.channel,
+        record.verdict,
+        at,
+      );
       return { as: 'count', firstOfHour: true, network };
-    })();
+    });
   };
 
   return {
     /** Keeps a notification as a row of its order while the order has room, otherwise as a count. */
-    record(record: NotificationRecord): NotificationKept {
+    async record(record: NotificationRecord): Promise<NotificationKept> {
       const at = now();
-      if (record.orderNo !== null && rowsOfOrder.get(record.orderNo)! < limits.rowsPerOrder) {
-        insertRow.run(record.channel, record.orderNo, record.verdict, keptBody(record.fields), at);
-        return { as: 'row' };
+      const { orderNo } = record;
+      if (orderNo !== null) {
+        // the rows of one order take turns, so that its cap holds
+        const kept = await db.transaction(async () => {
+          await db.lock(`notification-rows:${orderNo}`);
+          const rows = Number(await db.value('SELECT COUNT(*) FROM payment_notifications WHERE order_no = ?', orderNo));
+          if (rows >= limits.rowsPerOrder) return false;
+          await db.run(
+            'INSERT INTO payment_notifications (channel, order_no, verdict, body, created_at) VALUES (?, ?, ?, ?, ?)',
+            record.channel,
+            orderNo,
+            record.verdict,
+            keptBody(record.fields),
+            at,
+          );
+          return true;
+        });
+        if (kept) return { as: 'row' };
       }
       return count(record, at);
     },
 
     /** The notifications kept for an order, oldest first. */
-    ofOrder(orderNo: string): Array<{ verdict: string; body: string }> {
-      return db
-        .prepare<[string], { verdict: string; body: string }>(
-          'SELECT verdict, body FROM payment_notifications WHERE order_no = ? ORDER BY id',
-        )
-        .all(orderNo);
+    ofOrder(orderNo: string): Promise<Array<{ verdict: string; body: string }>> {
+      return db.all<{ verdict: string; body: string }>(
+        'SELECT verdict, body FROM payment_notifications WHERE order_no = ? ORDER BY id',
+        orderNo,
+      );
     },
 
     /** The counts of notifications not kept one by one, newest hour first. */
-    counts(): Array<{ hour_start: number; address_range: string; channel: string; verdict: string; count: number }> {
-      return db
-        .prepare<[], { hour_start: number; address_range: string; channel: string; verdict: string; count: number }>(
-          `SELECT hour_start, address_range, channel, verdict, count FROM payment_notification_refusals
-           ORDER BY hour_start DESC, address_range, channel, verdict`,
-        )
-        .all();
+    counts(): Promise<
+      Array<{ hour_start: number; address_range: string; channel: string; verdict: string; count: number }>
+    > {
+      return db.all(
+        `SELECT hour_start, address_range, channel, verdict, count FROM payment_notification_refusals
+         ORDER BY hour_start DESC, address_range, channel, verdict`,
+      );
     },
 
     /** Drops the counts and the refused rows older than they are kept; returns how many. */
-    purgeOld(): number {
+    async purgeOld(): Promise<number> {
       const before = now() - REFUSED_NOTIFICATIONS_KEEP_MS;
       return (
-        db.prepare('DELETE FROM payment_notification_refusals WHERE last_at < ?').run(before).changes +
-        db.prepare("DELETE FROM payment_notifications WHERE verdict LIKE 'refused%' AND created_at < ?").run(before)
-          .changes
+        (await db.run('DELETE FROM payment_notification_refusals WHERE last_at < ?', before)) +
+        (await db.run("DELETE FROM payment_notifications WHERE verdict LIKE 'refused%' AND created_at < ?", before))
       );
     },
   };

@@ -10,19 +10,17 @@ export interface Policy {
 
 /** The policy texts (user agreement, privacy policy) and the roles open per client kind. */
 export function createPolicyRepository(db: Db) {
-  const byKey = db.prepare<[string], Policy>('SELECT title, content FROM policies WHERE key = ?');
-  const openRoles = db.prepare<[string], { role: string }>(
-    'SELECT role FROM open_modes WHERE platform = ? ORDER BY sort, role',
-  );
   return {
     /** A policy text; an empty one when the database holds none. */
-    get(key: PolicyKey): Policy {
-      return byKey.get(key) ?? { title: '', content: '' };
+    async get(key: PolicyKey): Promise<Policy> {
+      return (
+        (await db.get<Policy>('SELECT title, content FROM policies WHERE key = ?', key)) ?? { title: '', content: '' }
+      );
     },
 
     /** The roles ("job", "recruit") a client kind may use, in display order. */
-    openRoles(platform: string): string[] {
-      return openRoles.all(platform).map((row) => row.role);
+    openRoles(platform: string): Promise<string[]> {
+      return db.column<string>('SELECT role FROM open_modes WHERE platform = ? ORDER BY sort, role', platform);
     },
   };
 }

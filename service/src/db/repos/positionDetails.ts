@@ -87,34 +87,18 @@ interface DetailRow {
   recruiter_login_at: number | null;
 }
 
+const BY_ID = `SELECT p.id, p.category_id, p.mark_id, p.position_name, p.demand_num, p.experience, p.education,
+    p.pay_scope_min, p.pay_scope_max, p.demand_age_min, p.demand_age_max, p.position_province,
+    p.position_city, p.position_county, p.position_work_address, p.position_condition, p.mandatory,
+    p.state, p.show_end_at, c.company_name, c.certified_state, c.trade_id, c.scale_id, c.company_type_id,
+    u.last_login_at AS recruiter_login_at
+  FROM positions p
+  LEFT JOIN companies c ON c.id = p.company_id
+  LEFT JOIN users u ON u.id = c.user_id
+  WHERE p.id = ?`;
+
 /** One position for the job seeker: its detail, its view counter and the facts the application checks. */
 export function createPositionDetailRepository(db: Db, now: () => number, options: ResumeOptionRepository) {
-  const byId = db.prepare<[number], DetailRow>(
-    `SELECT p.id, p.category_id, p.mark_id, p.position_name, p.demand_num, p.experience, p.education,
-       p.pay_scope_min, p.pay_scope_max, p.demand_age_min, p.demand_age_max, p.position_province,
-       p.position_city, p.position_county, p.position_work_address, p.position_condition, p.mandatory,
-       p.state, p.show_end_at, c.company_name, c.certified_state, c.trade_id, c.scale_id, c.company_type_id,
-       u.last_login_at AS recruiter_login_at
-     FROM positions p
-     LEFT JOIN companies c ON c.id = p.company_id
-     LEFT JOIN users u ON u.id = c.user_id
-     WHERE p.id = ?`,
-  );
-  const tagsOf = db
-    .prepare<[number], string>(
-      `SELECT t.name FROM position_welfare_tags pt JOIN welfare_tags t ON t.id = pt.tag_id
-       WHERE pt.position_id = ? ORDER BY pt.sort, t.sort, t.id`,
-    )
-    .pluck();
-  const viewedShare = db.prepare<[number], { total: number; viewed: number }>(
-    'SELECT COUNT(*) AS total, COALESCE(SUM(state <> 0), 0) AS viewed FROM applications WHERE position_id = ?',
-  );
-  // the job seeker's own traces of a position: a position that closed stays readable from them
-  const tracedBy = db.prepare<[number, number, number, number, number, number], { n: number }>(
-    `SELECT (SELECT COUNT(*) FROM applications WHERE user_id = ? AND position_id = ?)
-          + (SELECT COUNT(*) FROM collections WHERE user_id = ? AND position_id = ?)
-          + (SELECT COUNT(*) FROM footprints WHERE user_id = ? AND position_id = ?) AS n`,
-  );
   const isPublished = (row: Pick<DetailRow, 'state'>) => PUBLISHED_STATES.includes(row.state);
   const isOpen = (row: Pick<DetailRow, 'state' | 'show_end_at'>) =>
     row.state === OPEN_STATE && (row.show_end_at === null || row.show_end_at > now());
@@ -128,40 +112,51 @@ export function createPositionDetailRepository(db: Db, now: () => number, option
     open: isOpen(row),
     published: isPublished(row),
   });
+  // the job seeker's own traces of a position: a position that closed stays readable from them
+  const marksOf = async (userId: number | null, positionId: number) =>
+    userId === null
+      ? { applied: 0, collected: 0, viewed: 0 }
+      : (await db.get<{ applied: number; collected: number; viewed: number }>(
+          `SELECT (SELECT COUNT(*) FROM applications WHERE user_id = @user AND position_id = @position) AS applied,
+             (SELECT COUNT(*) FROM collections WHERE user_id = @user AND position_id = @position) AS collected,
+             (SELECT COUNT(*) FROM footprints WHERE user_id = @user AND position_id = @position) AS viewed`,
+          { user: userId, position: positionId },
+        ))!;
   /**
    * Whether a reader may see the position: one that is not recruiting only to a job seeker who
    * applied to, collected or viewed it before; one that never passed review (or is under review
    * again) to nobody.
    */
-  const readable = (row: DetailRow | undefined, userId: number | null): row is DetailRow => {
-    if (!row || !isPublished(row)) return false;
-    if (isOpen(row)) return true;
-    return userId !== null && tracedBy.get(userId, row.id, userId, row.id, userId, row.id)!.n > 0;
-  };
+  const readable = (row: DetailRow, marks: { applied: number; collected: number; viewed: number }) =>
+    isPublished(row) && (isOpen(row) || marks.applied + marks.collected + marks.viewed > 0);
 
   return {
-    facts(positionId: number): PositionFacts | null {
-      const row = byId.get(positionId);
+    async facts(positionId: number): Promise<PositionFacts | null> {
+      const row = await db.get<DetailRow>(BY_ID, positionId);
       return row ? factsOf(row) : null;
     },
 
     /** The facts of a position the reader may see (as the detail shows it), or null. */
-    readableFacts(positionId: number, userId: number | null): PositionFacts | null {
-      const row = byId.get(positionId);
-      return readable(row, userId) ? factsOf(row) : null;
+    async readableFacts(positionId: number, userId: number | null): Promise<PositionFacts | null> {
+      const row = await db.get<DetailRow>(BY_ID, positionId);
+      if (!row || !isPublished(row)) return null;
+      return readable(row, await marksOf(userId, row.id)) ? factsOf(row) : null;
     },
 
     /**
      * The position as the job seeker reads it, with their own collect and application marks; null
      * for a position the reader may not see (it does not exist for them).
      */
-    detail(positionId: number, userId: number | null): PositionDetailRecord | null {
-      const row = byId.get(positionId);
-      if (!readable(row, userId)) return null;
-      const mark = (table: 'applications' | 'collections') =>
-        userId !== null &&
-        db.prepare(`SELECT 1 FROM ${table} WHERE user_id = ? AND position_id = ?`).get(userId, row.id) !== undefined;
-      const share = viewedShare.get(row.id)!;
+    async detail(positionId: number, userId: number | null): Promise<PositionDetailRecord | null> {
+      const row = await db.get<DetailRow>(BY_ID, positionId);
+      if (!row || !isPublished(row)) return null;
+      const marks = await marksOf(userId, row.id);
+      if (!readable(row, marks)) return null;
+      const share = (await db.get<{ total: number; viewed: number }>(
+        `SELECT COUNT(*) AS total, COALESCE(SUM(CASE WHEN state <> 0 THEN 1 ELSE 0 END), 0) AS viewed
+         FROM applications WHERE position_id = ?`,
+        row.id,
+      ))!;
       return {
         id: row.id,
         position_name: row.position_name,
@@ -173,7 +168,11 @@ export function createPositionDetailRepository(db: Db, now: () => number, option
         position_work_address: row.position_work_address,
         education_cn: row.education ? options.label('education', row.education) : '学历不限',
         experience_cn: row.experience ? options.label('experience', row.experience) : '经验不限',
-        lables: tagsOf.all(row.id),
+        lables: await db.column<string>(
+          `SELECT t.name FROM position_welfare_tags pt JOIN welfare_tags t ON t.id = pt.tag_id
+           WHERE pt.position_id = ? ORDER BY pt.sort, t.sort, t.id`,
+          row.id,
+        ),
         demand_num: row.demand_num,
         demand_age_min: row.demand_age_min,
         demand_age_max: row.demand_age_max,
@@ -188,16 +187,16 @@ export function createPositionDetailRepository(db: Db, now: () => number, option
                 scale_name: options.label('company_scale', row.scale_id ?? 0),
                 company_type_name: options.label('company_type', row.company_type_id ?? 0),
               },
-        is_collect: mark('collections') ? 2 : 1,
-        is_register: mark('applications') ? 1 : 2,
+        is_collect: marks.collected > 0 ? 2 : 1,
+        is_register: marks.applied > 0 ? 1 : 2,
         viewing_rate: share.total === 0 ? 0 : Math.round((share.viewed / share.total) * 100),
         last_login_time: row.recruiter_login_at === null ? '' : timeText(row.recruiter_login_at, now()),
       };
     },
 
     /** Counts one reading of the position (its heat in the job records). */
-    countView(positionId: number): void {
-      db.prepare('UPDATE positions SET view_num = view_num + 1 WHERE id = ?').run(positionId);
+    async countView(positionId: number): Promise<void> {
+      await db.run('UPDATE positions SET view_num = view_num + 1 WHERE id = ?', positionId);
     },
   };
 }

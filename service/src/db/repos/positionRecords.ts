@@ -84,17 +84,11 @@ export function payScopeText(min: number, max: number): string {
 
 /** Reads one page of a record list, newest first, and its total. */
 export function createRecordLister(db: Db, now: () => number, options: ResumeOptionRepository) {
-  return (source: RecordSource, userId: number, page: number, limit: number): RecordPage => {
+  return async (source: RecordSource, userId: number, page: number, limit: number): Promise<RecordPage> => {
     const { time, application, join } = SOURCES[source];
-    const total = Number(
-      db
-        .prepare(`SELECT COUNT(*) FROM ${source} r JOIN positions p ON p.id = r.position_id WHERE r.user_id = ?`)
-        .pluck()
-        .get(userId),
-    );
-    const rows = db
-      .prepare<[number, number, number], EntryRow>(
-        `SELECT r.id, r.${time} AS at, p.id AS position_id, p.position_name, p.pay_scope_min, p.pay_scope_max,
+    const total = await countRecords(db, source, userId);
+    const rows = await db.all<EntryRow>(
+      `SELECT r.id, r.${time} AS at, p.id AS position_id, p.position_name, p.pay_scope_min, p.pay_scope_max,
            p.education, p.experience, p.position_province, p.position_city, p.position_county,
            p.state AS position_state, p.view_num, c.company_name, c.certified_state,
            ${application}.state AS application_state
@@ -105,8 +99,10 @@ export function createRecordLister(db: Db, now: () => number, options: ResumeOpt
          WHERE r.user_id = ?
          ORDER BY r.${time} DESC, r.id DESC
          LIMIT ? OFFSET ?`,
-      )
-      .all(userId, limit, (page - 1) * limit);
+      userId,
+      limit,
+      (page - 1) * limit,
+    );
     const at = now();
     return {
       total,
@@ -141,15 +137,15 @@ export function createRecordLister(db: Db, now: () => number, options: ResumeOpt
 export type RecordLister = ReturnType<typeof createRecordLister>;
 
 /** Counts a user's records whose position still exists (what the lists show). */
-export function countRecords(db: Db, source: RecordSource, userId: number): number {
+export async function countRecords(db: Db, source: RecordSource, userId: number): Promise<number> {
   return Number(
-    db
-      .prepare(`SELECT COUNT(*) FROM ${source} r JOIN positions p ON p.id = r.position_id WHERE r.user_id = ?`)
-      .pluck()
-      .get(userId),
+    await db.value(
+      `SELECT COUNT(*) FROM ${source} r JOIN positions p ON p.id = r.position_id WHERE r.user_id = ?`,
+      userId,
+    ),
   );
 }
 
-export function positionExists(db: Db, positionId: number): boolean {
-  return db.prepare('SELECT 1 FROM positions WHERE id = ?').get(positionId) !== undefined;
+export async function positionExists(db: Db, positionId: number): Promise<boolean> {
+  return (await db.get('SELECT 1 FROM positions WHERE id = ?', positionId)) !== undefined;
 }

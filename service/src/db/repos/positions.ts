@@ -76,8 +76,16 @@ interface Where {
 
 /** Conditions of an open position in a region, published on the client kind that asks. */
 function openIn(where: Where, search: Pick<PositionSearch, 'sourceType' | 'province' | 'city'>, now: number) {
-  where.sql.push('p.state = ?', '(p.show_end_at IS NULL OR p.show_end_at > ?)', "(',' || p.clients || ',') LIKE ?");
-  where.args.push(OPEN_STATE, now, `%,${search.sourceType},%`);
+  // the state and the client kind (one of a few words) are written into the statement, so that
+  // PostgreSQL plans it for them once per connection (see 031_position_list_order.postgres.sql)
+  where.sql.push(`p.state = ${OPEN_STATE}`, '(p.show_end_at IS NULL OR p.show_end_at > ?)');
+  where.args.push(now);
+  if (/^[a-z0-9]{1,20}$/.test(search.sourceType))
+    where.sql.push(`(',' || p.clients || ',') LIKE '%,${search.sourceType},%'`);
+  else {
+    where.sql.push("(',' || p.clients || ',') LIKE ?");
+    where.args.push(`%,${search.sourceType},%`);
+  }
   for (const [column, name] of [
     ['p.position_province', search.province],
     ['p.position_city', search.city],
@@ -91,12 +99,9 @@ function openIn(where: Where, search: Pick<PositionSearch, 'sourceType' | 'provi
 
 /** The open positions as the job seeker's list, filters and city choice read them. */
 export function createPositionRepository(db: Db, now: () => number) {
-  const hasApplications =
-    db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'applications'").get() !== undefined;
-
   return {
     /** One page of open positions, freshest first. */
-    search(search: PositionSearch): PositionCardRecord[] {
+    async search(search: PositionSearch): Promise<PositionCardRecord[]> {
       const where: Where = { sql: [], args: [] };
       openIn(where, search, now());
       const keywords = (search.keywords ?? '').trim();
@@ -108,9 +113,15 @@ export function createPositionRepository(db: Db, now: () => number) {
         where.sql.push(`p.category_id IN (${search.categoryIds.map(() => '?').join(', ')})`);
         where.args.push(...search.categoryIds);
       }
-      for (const tag of new Set(search.tagIds ?? [])) {
-        where.sql.push('EXISTS (SELECT 1 FROM position_welfare_tags t WHERE t.position_id = p.id AND t.tag_id = ?)');
-        where.args.push(tag);
+      const tags = [...new Set(search.tagIds ?? [])];
+      if (tags.length > 0) {
+        // every one of the tags: one grouped lookup, however many tags (a condition per tag makes
+        // PostgreSQL plan a join per tag)
+        where.sql.push(
+          `p.id IN (SELECT t.position_id FROM position_welfare_tags t WHERE t.tag_id IN (${tags.map(() => '?').join(', ')})
+             GROUP BY t.position_id HAVING COUNT(DISTINCT t.tag_id) = ?)`,
+        );
+        where.args.push(...tags, tags.length);
       }
       for (const [column, value] of [
         ['p.experience', search.experience],
@@ -136,33 +147,28 @@ export function createPositionRepository(db: Db, now: () => number) {
         where.sql.push('p.pay_scope_min < ?');
         where.args.push(search.payMax);
       }
-      const applied =
-        hasApplications && search.userId
-          ? 'EXISTS (SELECT 1 FROM applications a WHERE a.position_id = p.id AND a.user_id = ?)'
-          : '0';
-      const rows = db
-        .prepare<
-          unknown[],
-          Omit<PositionCardRecord, 'pay_scope_cn' | 'is_register'> & {
-            pay_scope_min: number;
-            pay_scope_max: number;
-            applied: number;
-          }
-        >(
-          `SELECT p.id, p.position_name, p.pay_scope_min, p.pay_scope_max, p.position_province, p.position_city,
+      const applied = search.userId
+        ? 'EXISTS (SELECT 1 FROM applications a WHERE a.position_id = p.id AND a.user_id = ?)'
+        : '0';
+      const rows = await db.all<
+        Omit<PositionCardRecord, 'pay_scope_cn' | 'is_register'> & {
+          pay_scope_min: number;
+          pay_scope_max: number;
+          applied: number;
+        }
+      >(
+        `SELECT p.id, p.position_name, p.pay_scope_min, p.pay_scope_max, p.position_province, p.position_city,
              p.position_county, p.demand_age_min, p.demand_age_max, c.company_name, c.certified_state AS company_state,
              ${applied} AS applied
            FROM positions p JOIN companies c ON c.id = p.company_id
            WHERE ${where.sql.join(' AND ')}
            ORDER BY p.refresh_at DESC, p.id DESC
            LIMIT ? OFFSET ?`,
-        )
-        .all(
-          ...(applied === '0' ? [] : [search.userId]),
-          ...where.args,
-          search.limit,
-          (search.page - 1) * search.limit,
-        );
+        ...(applied === '0' ? [] : [search.userId]),
+        ...where.args,
+        search.limit,
+        (search.page - 1) * search.limit,
+      );
       return rows.map(({ pay_scope_min, pay_scope_max, applied: isApplied, ...row }) => ({
         ...row,
         pay_scope_cn: `${pay_scope_min}-${pay_scope_max}`,
@@ -171,32 +177,29 @@ export function createPositionRepository(db: Db, now: () => number) {
     },
 
     /** The provinces and cities with open positions, busiest first. */
-    cities(sourceType: string): Array<{ position_province: string; position_city: string }> {
+    cities(sourceType: string): Promise<Array<{ position_province: string; position_city: string }>> {
       const where: Where = { sql: [], args: [] };
       openIn(where, { sourceType }, now());
-      return db
-        .prepare<unknown[], { position_province: string; position_city: string }>(
-          `SELECT p.position_province, p.position_city FROM positions p
-           WHERE ${where.sql.join(' AND ')}
-           GROUP BY p.position_province, p.position_city
-           ORDER BY COUNT(*) DESC, p.position_province, p.position_city`,
-        )
-        .all(...where.args);
+      return db.all(
+        `SELECT p.position_province, p.position_city FROM positions p
+         WHERE ${where.sql.join(' AND ')}
+         GROUP BY p.position_province, p.position_city
+         ORDER BY COUNT(*) DESC, p.position_province, p.position_city`,
+        ...where.args,
+      );
     },
 
     /**
      * The position groups (second level of the category tree) with open positions in the region, the
      * most chosen first, then in tree order.
      */
-    categoryTabs(search: Pick<PositionSearch, 'sourceType' | 'province' | 'city'>): CategoryTab[] {
+    categoryTabs(search: Pick<PositionSearch, 'sourceType' | 'province' | 'city'>): Promise<CategoryTab[]> {
       const where: Where = { sql: [], args: [] };
       openIn(where, search, now());
-      return db
-        .prepare<unknown[], CategoryTab>(
-          `SELECT g.id, g.name,
-             (SELECT GROUP_CONCAT(leaf.id) FROM (
-                SELECT id FROM position_categories WHERE parent_id = g.id ORDER BY id
-              ) leaf) AS position_ids
+      return db.all<CategoryTab>(
+        `SELECT g.id, g.name,
+             (SELECT string_agg(CAST(leaf.id AS TEXT), ',' ORDER BY leaf.id) FROM position_categories leaf
+              WHERE leaf.parent_id = g.id) AS position_ids
            FROM position_categories g
            JOIN position_categories top ON top.id = g.parent_id
            WHERE g.level = 2 AND EXISTS (
@@ -205,28 +208,25 @@ export function createPositionRepository(db: Db, now: () => number) {
              WHERE leaf.parent_id = g.id AND ${where.sql.join(' AND ')}
            )
            ORDER BY g.tap_num DESC, top.sort, g.sort`,
-        )
-        .all(...where.args);
-    },
-
-    /** Counts a tap on a category tab; false when the category does not exist. */
-    countTap(categoryId: number): boolean {
-      return (
-        db.prepare('UPDATE position_categories SET tap_num = tap_num + 1 WHERE id = ?').run(categoryId).changes > 0
+        ...where.args,
       );
     },
 
-    welfareTags(): NamedOption[] {
-      return db.prepare<[], NamedOption>('SELECT id, name FROM welfare_tags ORDER BY sort, id').all();
+    /** Counts a tap on a category tab; false when the category does not exist. */
+    async countTap(categoryId: number): Promise<boolean> {
+      return (await db.run('UPDATE position_categories SET tap_num = tap_num + 1 WHERE id = ?', categoryId)) > 0;
+    },
+
+    welfareTags(): Promise<NamedOption[]> {
+      return db.all<NamedOption>('SELECT id, name FROM welfare_tags ORDER BY sort, id');
     },
 
     /** A coded option list; the code 0 ("不限") is left out, since the filters offer "全部" themselves. */
-    dictOptions(kind: 'education' | 'experience'): NamedOption[] {
-      return db
-        .prepare<[string], NamedOption>(
-          'SELECT code AS id, name FROM dict_items WHERE kind = ? AND code <> 0 ORDER BY sort',
-        )
-        .all(kind);
+    dictOptions(kind: 'education' | 'experience'): Promise<NamedOption[]> {
+      return db.all<NamedOption>(
+        'SELECT code AS id, name FROM dict_items WHERE kind = ? AND code <> 0 ORDER BY sort, code',
+        kind,
+      );
     },
   };
 }

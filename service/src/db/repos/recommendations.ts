@@ -71,36 +71,42 @@ function kindPoints(desires: Desire[], position: OpenPosition): number {
  * company, whose number the company holds already, and the company's own account are left out.
  */
 export function createRecommendationRepository(db: Db, now: () => number, views: ResumeViews) {
-  const openPositions = db.prepare<[number, number], OpenPosition>(
-    `SELECT p.id, p.position_name, p.category_id, kind.parent_id AS group_id,
-       p.position_province, p.position_city, p.position_county
-     FROM positions p JOIN position_categories kind ON kind.id = p.category_id
-     WHERE p.company_id = ? AND p.state = 6 AND (p.show_end_at IS NULL OR p.show_end_at > ?)
-     ORDER BY p.refresh_at DESC, p.id`,
-  );
-  const candidates = db.prepare<{ company: number }, ResumeRow>(
-    `SELECT r.* FROM resumes r
-     WHERE r.is_public = 1 AND r.resume_name <> ''
-       AND r.user_id NOT IN (SELECT user_id FROM companies WHERE id = @company AND user_id IS NOT NULL)
-       AND NOT EXISTS (SELECT 1 FROM resume_contacts rc WHERE rc.company_id = @company AND rc.resume_id = r.id)
-       AND NOT EXISTS (SELECT 1 FROM applications a JOIN positions p ON p.id = a.position_id
-                       WHERE p.company_id = @company AND a.resume_id = r.id)
-       AND r.province IN (SELECT position_province FROM positions WHERE company_id = @company AND state = 6)`,
-  );
-  const desiresOf = db.prepare<[number], Desire>(
-    `SELECT rc.resume_id, rc.category_id, c.parent_id AS group_id
-     FROM resume_categories rc JOIN position_categories c ON c.id = rc.category_id WHERE rc.resume_id = ?`,
-  );
-
-  function matches(companyId: number): RecommendedCard[] {
-    const positions = openPositions.all(companyId, now());
+  async function matches(companyId: number): Promise<RecommendedCard[]> {
+    const positions = await db.all<OpenPosition>(
+      `SELECT p.id, p.position_name, p.category_id, kind.parent_id AS group_id,
+         p.position_province, p.position_city, p.position_county
+       FROM positions p JOIN position_categories kind ON kind.id = p.category_id
+       WHERE p.company_id = ? AND p.state = 6 AND (p.show_end_at IS NULL OR p.show_end_at > ?)
+       ORDER BY p.refresh_at DESC, p.id`,
+      companyId,
+      now(),
+    );
     if (positions.length === 0) return [];
+    const candidates = await db.all<ResumeRow>(
+      `SELECT r.* FROM resumes r
+       WHERE r.is_public = 1 AND r.resume_name <> ''
+         AND r.user_id NOT IN (SELECT user_id FROM companies WHERE id = @company AND user_id IS NOT NULL)
+         AND NOT EXISTS (SELECT 1 FROM resume_contacts rc WHERE rc.company_id = @company AND rc.resume_id = r.id)
+         AND NOT EXISTS (SELECT 1 FROM applications a JOIN positions p ON p.id = a.position_id
+                         WHERE p.company_id = @company AND a.resume_id = r.id)
+         AND r.province IN (SELECT position_province FROM positions WHERE company_id = @company AND state = 6)`,
+      { company: companyId },
+    );
+    const desires = new Map<number, Desire[]>();
+    if (candidates.length > 0) {
+      const rows = await db.all<Desire>(
+        `SELECT rc.resume_id, rc.category_id, c.parent_id AS group_id
+         FROM resume_categories rc JOIN position_categories c ON c.id = rc.category_id
+         WHERE rc.resume_id IN (${candidates.map(() => '?').join(', ')})`,
+        ...candidates.map((resume) => resume.id),
+      );
+      for (const row of rows) desires.set(row.resume_id, [...(desires.get(row.resume_id) ?? []), row]);
+    }
     const ranked: Array<{ card: RecommendedCard; refreshedAt: number }> = [];
-    for (const resume of candidates.all({ company: companyId })) {
-      const desires = desiresOf.all(resume.id);
+    for (const resume of candidates) {
       let best: { position: OpenPosition; weight: number } | null = null;
       for (const position of positions) {
-        const kind = kindPoints(desires, position);
+        const kind = kindPoints(desires.get(resume.id) ?? [], position);
         const region = kind > 0 ? regionPoints(resume, position) : 0;
         if (kind === 0 || region === 0) continue;
         const weight = Math.min(100, kind + region);
@@ -126,14 +132,14 @@ export function createRecommendationRepository(db: Db, now: () => number, views:
 
   return {
     /** The recommended resumes, best match first; `keyword` narrows them by name. */
-    forCompany(companyId: number, keyword = ''): RecommendedCard[] {
-      const all = matches(companyId);
+    async forCompany(companyId: number, keyword = ''): Promise<RecommendedCard[]> {
+      const all = await matches(companyId);
       return keyword === '' ? all : all.filter((card) => card.resume_name.includes(keyword));
     },
 
     /** The recommendation of one resume to the company, or null when it is not recommended. */
-    find(companyId: number, resumeId: number): RecommendedCard | null {
-      return matches(companyId).find((card) => card.id === resumeId) ?? null;
+    async find(companyId: number, resumeId: number): Promise<RecommendedCard | null> {
+      return (await matches(companyId)).find((card) => card.id === resumeId) ?? null;
     },
   };
 }

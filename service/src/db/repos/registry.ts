@@ -15,19 +15,20 @@ export interface RegistryCompany {
 
 /** The enterprise registry the registry check reads, and the service's module switches. */
 export function createRegistryRepository(db: Db) {
-  const byCode = db.prepare<[string], RegistryCompany>('SELECT * FROM registry_companies WHERE credit_code = ?');
-  const byName = db.prepare<[string], RegistryCompany>('SELECT * FROM registry_companies WHERE name = ?');
-  const moduleState = db.prepare<[string], { state: number }>('SELECT state FROM module_switches WHERE module = ?');
   return {
-    byCreditCode(code: string): RegistryCompany | null {
-      return byCode.get(code.toUpperCase()) ?? null;
+    async byCreditCode(code: string): Promise<RegistryCompany | null> {
+      return (
+        (await db.get<RegistryCompany>('SELECT * FROM registry_companies WHERE credit_code = ?', code.toUpperCase())) ??
+        null
+      );
     },
-    byName(name: string): RegistryCompany | null {
-      return byName.get(name) ?? null;
+    async byName(name: string): Promise<RegistryCompany | null> {
+      return (await db.get<RegistryCompany>('SELECT * FROM registry_companies WHERE name = ?', name)) ?? null;
     },
     /** 1 when the module is on, 2 when off or unknown. */
-    moduleState(module: string): 1 | 2 {
-      return moduleState.get(module)?.state === 1 ? 1 : 2;
+    async moduleState(module: string): Promise<1 | 2> {
+      const state = await db.value<number>('SELECT state FROM module_switches WHERE module = ?', module);
+      return state === 1 ? 1 : 2;
     },
   };
 }

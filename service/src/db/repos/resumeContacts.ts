@@ -54,71 +54,31 @@ export function quotaOf(company: Company, type: ContactType): { forever: boolean
   return { forever: company[columns.forever] === 1, left: company[columns.num] };
 }
 
+const FIND = 'SELECT * FROM resume_contacts WHERE company_id = ? AND resume_id = ?';
+
 /** The numbers companies have revealed, and the one way to reveal one: spending the quota once. */
 export function createResumeContactRepository(db: Db, now: () => number, views: ResumeViews) {
-  const find = db.prepare<[number, number], ContactRow>(
-    'SELECT * FROM resume_contacts WHERE company_id = ? AND resume_id = ?',
-  );
-  const companyById = db.prepare<[number], Company>('SELECT * FROM companies WHERE id = ?');
-  const insert = db.prepare(
-    `INSERT INTO resume_contacts (company_id, resume_id, type, position_id, position_name, spent, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const spend = {
-    1: db.prepare(
-      'UPDATE companies SET view_registered_num = view_registered_num - 1 WHERE id = ? AND view_registered_num > 0',
-    ),
-    2: db.prepare(
-      'UPDATE companies SET view_recommend_num = view_recommend_num - 1 WHERE id = ? AND view_recommend_num > 0',
-    ),
-  } as const;
-
-  const reveal = db.transaction(
-    (input: {
-      companyId: number;
-      resume: ResumeRow;
-      type: ContactType;
-      positionId: number | null;
-      positionName: string;
-    }) => {
-      const held = find.get(input.companyId, input.resume.id);
-      if (held) return { mobile: input.resume.mobile, spent: false };
-      const company = companyById.get(input.companyId);
-      if (!company) throw refused('企业不存在');
-      const unlimited = quotaOf(company, input.type).forever;
-      if (!unlimited && spend[input.type].run(company.id).changes === 0) throw refused(QUOTA_EMPTY_MSG);
-      insert.run(
-        company.id,
-        input.resume.id,
-        input.type,
-        input.positionId,
-        input.positionName,
-        unlimited ? 0 : 1,
-        now(),
-      );
-      return { mobile: input.resume.mobile, spent: !unlimited };
-    },
-  );
+  const find = (companyId: number, resumeId: number) => db.get<ContactRow>(FIND, companyId, resumeId);
 
   return {
-    resume(resumeId: number): ResumeRow | null {
+    resume(resumeId: number): Promise<ResumeRow | null> {
       return views.byId(resumeId);
     },
 
     /** The whole resume as the company reads it: the number in full once revealed to it, masked before. */
-    resumeFor(companyId: number, resume: ResumeRow): RecruiterResume {
-      return views.body(resume, find.get(companyId, resume.id) ? 'revealed' : 'masked');
+    async resumeFor(companyId: number, resume: ResumeRow): Promise<RecruiterResume> {
+      return views.body(resume, (await find(companyId, resume.id)) ? 'revealed' : 'masked');
     },
 
-    find(companyId: number, resumeId: number): ContactRow | null {
-      return find.get(companyId, resumeId) ?? null;
+    async find(companyId: number, resumeId: number): Promise<ContactRow | null> {
+      return (await find(companyId, resumeId)) ?? null;
     },
 
     /**
      * Reveals the job seeker's number to the company. The first reveal spends one view of the
      * quota of its type (none when the quota is unlimited) and is refused when none is left;
-     * later reveals of the same resume spend nothing. One transaction: no two callers can spend
-     * twice for one resume.
+     * later reveals of the same resume spend nothing. One transaction, and the reveals of one
+     * company take turns: no two callers can spend twice for one resume.
      */
     reveal(input: {
       companyId: number;
@@ -126,34 +86,65 @@ export function createResumeContactRepository(db: Db, now: () => number, views: 
       type: ContactType;
       positionId: number | null;
       positionName: string;
-    }): { mobile: string; spent: boolean } {
-      return reveal.immediate(input);
+    }): Promise<{ mobile: string; spent: boolean }> {
+      return db.transaction(async () => {
+        await db.lock(`reveal:${input.companyId}`);
+        if (await find(input.companyId, input.resume.id)) return { mobile: input.resume.mobile, spent: false };
+        const company = await db.get<Company>('SELECT * FROM companies WHERE id = ?', input.companyId);
+        if (!company) throw refused('企业不存在');
+        const unlimited = quotaOf(company, input.type).forever;
+        const { num } = QUOTA[input.type];
+        if (!unlimited) {
+          // column names come only from the QUOTA table
+          const spent = await db.run(
+            `UPDATE companies SET ${num} = ${num} - 1 WHERE id = ? AND ${num} > 0`,
+            company.id,
+          );
+          if (spent === 0) throw refused(QUOTA_EMPTY_MSG);
+        }
+        await db.run(
+          `INSERT INTO resume_contacts (company_id, resume_id, type, position_id, position_name, spent, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          company.id,
+          input.resume.id,
+          input.type,
+          input.positionId,
+          input.positionName,
+          unlimited ? 0 : 1,
+          now(),
+        );
+        return { mobile: input.resume.mobile, spent: !unlimited };
+      });
     },
 
     /** The resumes whose number the company holds, most recent first; `keyword` narrows by name. */
-    processed(
+    async processed(
       companyId: number,
       keyword: string,
       page: number,
       limit: number,
-    ): { data: ProcessedCard[]; total: number } {
+    ): Promise<{ data: ProcessedCard[]; total: number }> {
       const where = `c.company_id = ? AND r.resume_name LIKE ? ESCAPE '\\'`;
       const pattern = namePattern(keyword);
       const total = Number(
-        db
-          .prepare(`SELECT COUNT(*) FROM resume_contacts c JOIN resumes r ON r.id = c.resume_id WHERE ${where}`)
-          .pluck()
-          .get(companyId, pattern),
+        await db.value(
+          `SELECT COUNT(*) FROM resume_contacts c JOIN resumes r ON r.id = c.resume_id WHERE ${where}`,
+          companyId,
+          pattern,
+        ),
       );
-      const rows = db
-        .prepare<[number, string, number, number], ContactRow>(
-          `SELECT c.* FROM resume_contacts c JOIN resumes r ON r.id = c.resume_id
-           WHERE ${where} ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(companyId, pattern, limit, (page - 1) * limit);
+      const rows = await db.all<ContactRow>(
+        `SELECT c.* FROM resume_contacts c JOIN resumes r ON r.id = c.resume_id
+         WHERE ${where} ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
+        companyId,
+        pattern,
+        limit,
+        (page - 1) * limit,
+      );
+      const resumes = await views.byIds(rows.map((contact) => contact.resume_id));
       const at = now();
       const data = rows.flatMap((contact) => {
-        const resume = views.byId(contact.resume_id);
+        const resume = resumes.get(contact.resume_id);
         if (!resume) return [];
         return [
           {

@@ -23,29 +23,47 @@ export interface CategoryNode {
   children: CategoryNode[];
 }
 
+/**
+ * The coded option lists and the position category tree. The option lists and the names of the
+ * position kinds are reference data that only the seed writes, so each process reads them once
+ * (`load`) and answers labels, codes and kinds from memory: records turned into answers, and the
+ * checks of the forms, ask for many of them.
+ */
 export function createResumeOptionRepository(db: Db) {
-  const itemsOf = db.prepare<[string], { code: number; name: string }>(
-    'SELECT code, name FROM dict_items WHERE kind = ? ORDER BY code',
-  );
-  const labelOf = db.prepare<[string, number], { name: string }>(
-    'SELECT name FROM dict_items WHERE kind = ? AND code = ?',
-  );
-  const codeOf = db.prepare<[string, string], { code: number }>(
-    'SELECT code FROM dict_items WHERE kind = ? AND name = ?',
-  );
+  let names = new Map<string, string>(); // "kind:code" → label
+  let codes = new Map<string, number>(); // "kind:label" → code
+  let lists = {} as ResumeOptions;
+  let kindsById = new Map<number, { id: number; name: string }>();
+  let kindsByName = new Map<string, { id: number; name: string }>();
 
   return {
+    /** Reads the option lists; the repositories call it once, before they answer. */
+    async load(): Promise<void> {
+      const rows = await db.all<{ kind: string; code: number; name: string }>(
+        'SELECT kind, code, name FROM dict_items ORDER BY kind, code',
+      );
+      names = new Map(rows.map((row) => [`${row.kind}:${row.code}`, row.name]));
+      codes = new Map(rows.map((row) => [`${row.kind}:${row.name}`, row.code]));
+      lists = {} as ResumeOptions;
+      for (const kind of RESUME_OPTION_KINDS)
+        lists[kind] = rows.filter((row) => row.kind === kind).map((row) => row.name);
+      const kinds = await db.all<{ id: number; name: string }>(
+        'SELECT id, name FROM position_categories WHERE level = 3 ORDER BY id',
+      );
+      kindsById = new Map(kinds.map((kind) => [kind.id, kind]));
+      kindsByName = new Map();
+      for (const kind of kinds) if (!kindsByName.has(kind.name)) kindsByName.set(kind.name, kind);
+    },
+
     /** The label lists of the resume forms, each in the order of its codes. */
     lists(): ResumeOptions {
-      const lists = {} as ResumeOptions;
-      for (const kind of RESUME_OPTION_KINDS) lists[kind] = itemsOf.all(kind).map((item) => item.name);
-      return lists;
+      return structuredClone(lists);
     },
 
     /** The label of a code; empty for 0 and for codes the list does not hold. */
     label(kind: DictKind, code: number): string {
       if (!code) return '';
-      return labelOf.get(kind, code)?.name ?? '';
+      return names.get(`${kind}:${code}`) ?? '';
     },
 
     /**
@@ -55,17 +73,15 @@ export function createResumeOptionRepository(db: Db) {
     code(kind: DictKind, value: string | number): number | null {
       const text = String(value).trim();
       if (text === '' || text === '0') return 0;
-      if (/^\d+$/.test(text)) return labelOf.get(kind, Number(text)) ? Number(text) : null;
-      return codeOf.get(kind, text)?.code ?? null;
+      if (/^\d+$/.test(text)) return names.has(`${kind}:${Number(text)}`) ? Number(text) : null;
+      return codes.get(`${kind}:${text}`) ?? null;
     },
 
     /** The three-level position category tree, each level in its own order. */
-    categoryTree(): CategoryNode[] {
-      const rows = db
-        .prepare<[], { id: number; parent_id: number | null; name: string }>(
-          'SELECT id, parent_id, name FROM position_categories ORDER BY level, sort, id',
-        )
-        .all();
+    async categoryTree(): Promise<CategoryNode[]> {
+      const rows = await db.all<{ id: number; parent_id: number | null; name: string }>(
+        'SELECT id, parent_id, name FROM position_categories ORDER BY level, sort, id',
+      );
       const nodes = new Map<number, CategoryNode>();
       const roots: CategoryNode[] = [];
       for (const row of rows) {
@@ -80,24 +96,14 @@ export function createResumeOptionRepository(db: Db) {
 
     /** A position kind (level-3 category) by id, or null. */
     positionKind(id: number): { id: number; name: string } | null {
-      return (
-        db
-          .prepare<[number], { id: number; name: string }>(
-            'SELECT id, name FROM position_categories WHERE id = ? AND level = 3',
-          )
-          .get(id) ?? null
-      );
+      const kind = kindsById.get(id);
+      return kind ? { ...kind } : null;
     },
 
-    /** A position kind (level-3 category) by its name, or null. */
+    /** A position kind (level-3 category) by its name (the first of that name), or null. */
     positionKindByName(name: string): { id: number; name: string } | null {
-      return (
-        db
-          .prepare<[string], { id: number; name: string }>(
-            'SELECT id, name FROM position_categories WHERE name = ? AND level = 3 ORDER BY id LIMIT 1',
-          )
-          .get(name) ?? null
-      );
+      const kind = kindsByName.get(name);
+      return kind ? { ...kind } : null;
     },
   };
 }

@@ -64,8 +64,8 @@ const LAYOUTS: Record<SectionName, SectionLayout> = {
 const NOT_FOUND_MSG = '该记录不存在或已删除';
 
 export function createResumeSectionRepository(db: Db, now: () => number, options: ResumeOptionRepository) {
-  const resumeIdOf = db.prepare<[number], { id: number }>('SELECT id FROM resumes WHERE user_id = ?');
-  const touchResume = db.prepare('UPDATE resumes SET updated_at = ? WHERE id = ?');
+  const touchResume = (at: number, resumeId: number) =>
+    db.run('UPDATE resumes SET updated_at = ? WHERE id = ?', at, resumeId);
 
   function present(section: SectionName, row: SectionEntry): SectionEntry {
     const entry: SectionEntry = { id: row.id };
@@ -90,39 +90,42 @@ export function createResumeSectionRepository(db: Db, now: () => number, options
     });
   }
 
-  function getEntry(userId: number, section: SectionName, id: number): SectionEntry | null {
-    const row = db
-      .prepare<[number, number], SectionEntry>(
-        `SELECT s.* FROM ${LAYOUTS[section].table} s JOIN resumes r ON r.id = s.resume_id
-         WHERE s.id = ? AND r.user_id = ?`,
-      )
-      .get(id, userId);
+  async function getEntry(userId: number, section: SectionName, id: number): Promise<SectionEntry | null> {
+    const row = await db.get<SectionEntry>(
+      `SELECT s.* FROM ${LAYOUTS[section].table} s JOIN resumes r ON r.id = s.resume_id
+       WHERE s.id = ? AND r.user_id = ?`,
+      id,
+      userId,
+    );
     return row ? present(section, row) : null;
   }
 
-  function ownResumeId(userId: number): number {
-    const resume = resumeIdOf.get(userId);
-    if (!resume) throw refused('请先创建简历');
-    return resume.id;
+  async function ownResumeId(userId: number): Promise<number> {
+    const resumeId = await db.value<number>('SELECT id FROM resumes WHERE user_id = ?', userId);
+    if (resumeId === undefined) throw refused('请先创建简历');
+    return resumeId;
   }
 
   return {
     /** The entries of one section of a resume, in the order the resume shows them. */
-    list(resumeId: number, section: SectionName): SectionEntry[] {
-      const rows = db
-        .prepare<[number], SectionEntry>(`SELECT * FROM ${LAYOUTS[section].table} WHERE resume_id = ? ORDER BY id`)
-        .all(resumeId);
+    async list(resumeId: number, section: SectionName): Promise<SectionEntry[]> {
+      const rows = await db.all<SectionEntry>(
+        `SELECT * FROM ${LAYOUTS[section].table} WHERE resume_id = ? ORDER BY id`,
+        resumeId,
+      );
       return ordered(section, rows).map((row) => present(section, row));
     },
 
     /** How many entries each section of a resume holds. */
-    counts(resumeId: number): Record<SectionName, number> {
+    async counts(resumeId: number): Promise<Record<SectionName, number>> {
+      const row = await db.get<Record<SectionName, number>>(
+        `SELECT ${SECTION_NAMES.map(
+          (section) => `(SELECT COUNT(*) FROM ${LAYOUTS[section].table} WHERE resume_id = @resume) AS ${section}`,
+        ).join(', ')}`,
+        { resume: resumeId },
+      );
       const counts = {} as Record<SectionName, number>;
-      for (const section of SECTION_NAMES) {
-        counts[section] = Number(
-          db.prepare(`SELECT COUNT(*) FROM ${LAYOUTS[section].table} WHERE resume_id = ?`).pluck().get(resumeId),
-        );
-      }
+      for (const section of SECTION_NAMES) counts[section] = Number(row?.[section] ?? 0);
       return counts;
     },
 
@@ -134,47 +137,51 @@ export function createResumeSectionRepository(db: Db, now: () => number, options
      * entries. Refused without a resume, for an entry that is not the user's, and past the
      * most entries a section may hold.
      */
-    save(userId: number, section: SectionName, id: number | null, values: SectionValues): SectionEntry {
+    async save(userId: number, section: SectionName, id: number | null, values: SectionValues): Promise<SectionEntry> {
       const layout = LAYOUTS[section];
-      const resumeId = ownResumeId(userId);
+      const resumeId = await ownResumeId(userId);
       const columnValues = layout.columns.map((column) => values[column] ?? null);
       const at = now();
-      const savedId = db.transaction(() => {
+      const savedId = await db.transaction(async () => {
         let entryId: number;
         if (id === null) {
-          const held = Number(
-            db.prepare(`SELECT COUNT(*) FROM ${layout.table} WHERE resume_id = ?`).pluck().get(resumeId),
-          );
+          await db.lock(`resume-section:${resumeId}:${section}`);
+          const held = Number(await db.value(`SELECT COUNT(*) FROM ${layout.table} WHERE resume_id = ?`, resumeId));
           if (held >= MAX_SECTION_ENTRIES) throw refused(`每一项最多填写${MAX_SECTION_ENTRIES}条`);
-          const info = db
-            .prepare(
-              `INSERT INTO ${layout.table} (resume_id, ${layout.columns.join(', ')}, created_at)
-               VALUES (?, ${layout.columns.map(() => '?').join(', ')}, ?)`,
-            )
-            .run(resumeId, ...columnValues, at);
-          entryId = Number(info.lastInsertRowid);
+          entryId = (await db.value<number>(
+            `INSERT INTO ${layout.table} (resume_id, ${layout.columns.join(', ')}, created_at)
+             VALUES (?, ${layout.columns.map(() => '?').join(', ')}, ?) RETURNING id`,
+            resumeId,
+            ...columnValues,
+            at,
+          ))!;
         } else {
-          const info = db
-            .prepare(
-              `UPDATE ${layout.table} SET ${layout.columns.map((column) => `${column} = ?`).join(', ')}
-               WHERE id = ? AND resume_id = ?`,
-            )
-            .run(...columnValues, id, resumeId);
-          if (info.changes === 0) throw refused(NOT_FOUND_MSG);
+          const changes = await db.run(
+            `UPDATE ${layout.table} SET ${layout.columns.map((column) => `${column} = ?`).join(', ')}
+             WHERE id = ? AND resume_id = ?`,
+            ...columnValues,
+            id,
+            resumeId,
+          );
+          if (changes === 0) throw refused(NOT_FOUND_MSG);
           entryId = id;
         }
-        touchResume.run(at, resumeId);
+        await touchResume(at, resumeId);
         return entryId;
-      })();
-      return getEntry(userId, section, savedId)!;
+      });
+      return (await getEntry(userId, section, savedId))!;
     },
 
     /** Deletes an entry of the user's own resume; refused for anyone else's entry. */
-    remove(userId: number, section: SectionName, id: number): void {
-      const resumeId = ownResumeId(userId);
-      const info = db.prepare(`DELETE FROM ${LAYOUTS[section].table} WHERE id = ? AND resume_id = ?`).run(id, resumeId);
-      if (info.changes === 0) throw refused(NOT_FOUND_MSG);
-      touchResume.run(now(), resumeId);
+    async remove(userId: number, section: SectionName, id: number): Promise<void> {
+      const resumeId = await ownResumeId(userId);
+      const changes = await db.run(
+        `DELETE FROM ${LAYOUTS[section].table} WHERE id = ? AND resume_id = ?`,
+        id,
+        resumeId,
+      );
+      if (changes === 0) throw refused(NOT_FOUND_MSG);
+      await touchResume(now(), resumeId);
     },
   };
 }

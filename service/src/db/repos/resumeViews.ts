@@ -64,14 +64,6 @@ export function createResumeViews(
   options: ResumeOptionRepository,
   sections: ResumeSectionRepository,
 ) {
-  const byId = db.prepare<[number], ResumeRow>('SELECT * FROM resumes WHERE id = ?');
-  const categoryNames = db
-    .prepare<[number], string>(
-      `SELECT c.name FROM resume_categories rc JOIN position_categories c ON c.id = rc.category_id
-       WHERE rc.resume_id = ? ORDER BY rc.sort, c.id`,
-    )
-    .pluck();
-
   function facts(row: ResumeRow): ResumeFacts {
     const at = now();
     return {
@@ -92,19 +84,34 @@ export function createResumeViews(
   }
 
   return {
-    byId(resumeId: number): ResumeRow | null {
-      return byId.get(resumeId) ?? null;
+    async byId(resumeId: number): Promise<ResumeRow | null> {
+      return (await db.get<ResumeRow>('SELECT * FROM resumes WHERE id = ?', resumeId)) ?? null;
+    },
+
+    /** The resumes of the ids given, by id (ids without a resume are missing). */
+    async byIds(resumeIds: readonly number[]): Promise<Map<number, ResumeRow>> {
+      if (resumeIds.length === 0) return new Map();
+      const ids = [...new Set(resumeIds)];
+      const rows = await db.all<ResumeRow>(
+        `SELECT * FROM resumes WHERE id IN (${ids.map(() => '?').join(', ')})`,
+        ...ids,
+      );
+      return new Map(rows.map((row) => [row.id, row]));
     },
 
     facts,
 
-    body(row: ResumeRow, view: ContactView): RecruiterResume {
+    async body(row: ResumeRow, view: ContactView): Promise<RecruiterResume> {
       const entries = {} as Record<SectionName, SectionEntry[]>;
-      for (const section of SECTION_NAMES) entries[section] = sections.list(row.id, section);
+      for (const section of SECTION_NAMES) entries[section] = await sections.list(row.id, section);
       return {
         ...facts(row),
         advantage: row.advantage,
-        category_arr: categoryNames.all(row.id),
+        category_arr: await db.column<string>(
+          `SELECT c.name FROM resume_categories rc JOIN position_categories c ON c.id = rc.category_id
+           WHERE rc.resume_id = ? ORDER BY rc.sort, c.id`,
+          row.id,
+        ),
         nature_ch: options.label('nature', row.nature),
         province: row.province,
         city: row.city,

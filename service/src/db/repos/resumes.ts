@@ -219,30 +219,26 @@ export function ageOf(birthday: string, now: number): number | null {
   return born ? wholeYearsBetween(born, chinaTime(now)) : null;
 }
 
+const BY_USER = 'SELECT * FROM resumes WHERE user_id = ?';
+const CATEGORIES_OF = `SELECT c.id, c.name FROM resume_categories rc JOIN position_categories c ON c.id = rc.category_id
+  WHERE rc.resume_id = ? ORDER BY rc.sort, c.id`;
+
 export function createResumeRepository(
   db: Db,
   now: () => number,
   options: ResumeOptionRepository,
   sections: ResumeSectionRepository,
 ) {
-  const byUser = db.prepare<[number], ResumeRow>('SELECT * FROM resumes WHERE user_id = ?');
-  const categoriesOf = db.prepare<[number], DesiredCategory>(
-    `SELECT c.id, c.name FROM resume_categories rc JOIN position_categories c ON c.id = rc.category_id
-     WHERE rc.resume_id = ? ORDER BY rc.sort, c.id`,
-  );
-  const refreshesSince = db.prepare<[number, number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM resume_refreshes WHERE resume_id = ? AND created_at >= ?',
-  );
+  const byUser = (userId: number) => db.get<ResumeRow>(BY_USER, userId);
+  const categoriesOf = (resumeId: number) => db.all<DesiredCategory>(CATEGORIES_OF, resumeId);
 
-  function requireResume(userId: number): ResumeRow {
-    const resume = byUser.get(userId);
+  async function requireResume(userId: number): Promise<ResumeRow> {
+    const resume = await byUser(userId);
     if (!resume) throw refused('请先创建简历');
     return resume;
   }
 
-  function filledParts(resume: ResumeRow): Set<CompletenessPart> {
-    const counts = sections.counts(resume.id);
-    const desired = categoriesOf.all(resume.id).length;
+  function partsOf(resume: ResumeRow, counts: Record<SectionName, number>, desired: number): Set<CompletenessPart> {
     const filled: Record<CompletenessPart, boolean> = {
       personal: Boolean(resume.resume_name && resume.mobile && resume.gender && resume.birthday),
       jobday: resume.jobday !== '',
@@ -262,17 +258,26 @@ export function createResumeRepository(
     return new Set((Object.keys(filled) as CompletenessPart[]).filter((part) => filled[part]));
   }
 
-  function perfectOf(resume: ResumeRow): number {
-    let total = 0;
-    for (const part of filledParts(resume)) total += COMPLETENESS_WEIGHTS[part];
-    return total;
+  async function filledParts(resume: ResumeRow): Promise<Set<CompletenessPart>> {
+    const counts = await sections.counts(resume.id);
+    return partsOf(resume, counts, (await categoriesOf(resume.id)).length);
   }
 
-  function record(resume: ResumeRow): ResumeRecord {
+  const perfectOfParts = (parts: Set<CompletenessPart>) => {
+    let total = 0;
+    for (const part of parts) total += COMPLETENESS_WEIGHTS[part];
+    return total;
+  };
+
+  async function record(resume: ResumeRow): Promise<ResumeRecord> {
     const at = now();
-    const desired = categoriesOf.all(resume.id);
+    const desired = await categoriesOf(resume.id);
     const entries = {} as Record<SectionName, SectionEntry[]>;
-    for (const section of SECTION_NAMES) entries[section] = sections.list(resume.id, section);
+    const counts = {} as Record<SectionName, number>;
+    for (const section of SECTION_NAMES) {
+      entries[section] = await sections.list(resume.id, section);
+      counts[section] = entries[section].length;
+    }
     return {
       id: resume.id,
       resume_name: resume.resume_name,
@@ -308,7 +313,7 @@ export function createResumeRepository(
       is_tattoo: resume.is_tattoo,
       is_tattoo_cn: YES_NO_LABELS[resume.is_tattoo] ?? '',
       is_public: resume.is_public,
-      perfect: perfectOf(resume),
+      perfect: perfectOfParts(partsOf(resume, counts, desired.length)),
       refresh_time: timeText(resume.refresh_at, at),
       position_resume_work: entries.work,
       position_resume_school: entries.school,
@@ -320,132 +325,162 @@ export function createResumeRepository(
   }
 
   return {
-    find(userId: number): ResumeRow | null {
-      return byUser.get(userId) ?? null;
+    async find(userId: number): Promise<ResumeRow | null> {
+      return (await byUser(userId)) ?? null;
     },
 
     /** The whole resume of a user as myResume answers it; null without a resume. */
-    record(userId: number): ResumeRecord | null {
-      const resume = byUser.get(userId);
+    async record(userId: number): Promise<ResumeRecord | null> {
+      const resume = await byUser(userId);
       return resume ? record(resume) : null;
     },
 
     /** Completeness in percent; 0 without a resume. */
-    perfect(userId: number): number {
-      const resume = byUser.get(userId);
-      return resume ? perfectOf(resume) : 0;
+    async perfect(userId: number): Promise<number> {
+      const resume = await byUser(userId);
+      return resume ? perfectOfParts(await filledParts(resume)) : 0;
     },
 
     /** The parts of the resume that count as filled (see COMPLETENESS_WEIGHTS). */
-    filledParts(userId: number): CompletenessPart[] {
-      const resume = byUser.get(userId);
-      return resume ? [...filledParts(resume)] : [];
+    async filledParts(userId: number): Promise<CompletenessPart[]> {
+      const resume = await byUser(userId);
+      return resume ? [...(await filledParts(resume))] : [];
     },
 
     /**
      * Creates the user's resume from the quick form; the category of the position applied to
      * becomes its first desired position. Refused when the user has a resume already.
      */
-    create(userId: number, input: NewResume): ResumeRow {
-      if (byUser.get(userId)) throw refused('您已有简历，无需重复创建');
+    async create(userId: number, input: NewResume): Promise<ResumeRow> {
+      if (await byUser(userId)) throw refused('您已有简历，无需重复创建');
       let categoryId: number | null = null;
       if (input.positionId !== null) {
-        const position = db
-          .prepare<[number], { category_id: number }>('SELECT category_id FROM positions WHERE id = ?')
-          .get(input.positionId);
-        if (!position) throw refused('职位不存在');
-        categoryId = position.category_id;
+        const category = await db.value<number>('SELECT category_id FROM positions WHERE id = ?', input.positionId);
+        if (category === undefined) throw refused('职位不存在');
+        categoryId = category;
       }
       const at = now();
-      db.transaction(() => {
-        const info = db
-          .prepare(
-            `INSERT INTO resumes (user_id, resume_name, mobile, gender, birthday, job_status, refresh_at, created_at, updated_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(userId, input.resume_name, input.mobile, input.gender, input.birthday, input.job_status, at, at, at);
+      await db.transaction(async () => {
+        // the unique user_id decides between two creations at once
+        const resumeId = await db.value<number>(
+          `INSERT INTO resumes (user_id, resume_name, mobile, gender, birthday, job_status, refresh_at, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (user_id) DO NOTHING RETURNING id`,
+          userId,
+          input.resume_name,
+          input.mobile,
+          input.gender,
+          input.birthday,
+          input.job_status,
+          at,
+          at,
+          at,
+        );
+        if (resumeId === undefined) throw refused('您已有简历，无需重复创建');
         if (categoryId !== null) {
-          db.prepare('INSERT INTO resume_categories (resume_id, category_id, sort) VALUES (?, ?, 0)').run(
-            Number(info.lastInsertRowid),
+          await db.run(
+            'INSERT INTO resume_categories (resume_id, category_id, sort) VALUES (?, ?, 0)',
+            resumeId,
             categoryId,
           );
         }
-      })();
-      return byUser.get(userId)!;
+      });
+      return (await byUser(userId))!;
     },
 
     /**
      * Writes the fields given, and only those. The salary bounds are checked together with the
      * stored ones: both 0 (none set), or a lower bound under the upper one.
      */
-    edit(userId: number, changes: ResumeChanges): void {
-      const resume = requireResume(userId);
-      const columns = EDITABLE_COLUMNS.filter((column) => changes[column] !== undefined);
-      if (columns.length === 0) return;
-      const min = changes.salary_min ?? resume.salary_min;
-      const max = changes.salary_max ?? resume.salary_max;
-      if (!(min === 0 && max === 0) && !(min > 0 && min < max)) throw refused('期望薪资范围不正确');
-      db.prepare(
-        `UPDATE resumes SET ${columns.map((column) => `${column} = ?`).join(', ')}, updated_at = ? WHERE id = ?`,
-      ).run(...columns.map((column) => changes[column]!), now(), resume.id);
+    edit(userId: number, changes: ResumeChanges): Promise<void> {
+      return db.transaction(async () => {
+        await db.lock(`resume:${userId}`);
+        const resume = await requireResume(userId);
+        const columns = EDITABLE_COLUMNS.filter((column) => changes[column] !== undefined);
+        if (columns.length === 0) return;
+        const min = changes.salary_min ?? resume.salary_min;
+        const max = changes.salary_max ?? resume.salary_max;
+        if (!(min === 0 && max === 0) && !(min > 0 && min < max)) throw refused('期望薪资范围不正确');
+        await db.run(
+          `UPDATE resumes SET ${columns.map((column) => `${column} = ?`).join(', ')}, updated_at = ? WHERE id = ?`,
+          ...columns.map((column) => changes[column]!),
+          now(),
+          resume.id,
+        );
+      });
     },
 
     /**
      * Moves the resume to the top of the recruiters' lists. Refused after the daily number of
      * refreshes; answers how many are left today.
      */
-    refresh(userId: number): { left: number; refresh_time: string } {
-      const resume = requireResume(userId);
-      const at = now();
-      const used = refreshesSince.get(resume.id, chinaDayStart(at))!.n;
-      if (used >= MAX_REFRESHES_PER_DAY) {
-        throw refused(`今日刷新次数已用完（每天最多${MAX_REFRESHES_PER_DAY}次），请明天再来`);
-      }
-      db.transaction(() => {
-        db.prepare('INSERT INTO resume_refreshes (resume_id, created_at) VALUES (?, ?)').run(resume.id, at);
-        db.prepare('UPDATE resumes SET refresh_at = ? WHERE id = ?').run(at, resume.id);
-      })();
-      return { left: MAX_REFRESHES_PER_DAY - used - 1, refresh_time: timeText(at, at) };
+    refresh(userId: number): Promise<{ left: number; refresh_time: string }> {
+      return db.transaction(async () => {
+        const resume = await requireResume(userId);
+        // refreshes of one resume take turns, so parallel ones cannot pass the day's count together
+        await db.lock(`resume-refresh:${resume.id}`);
+        const at = now();
+        const used = Number(
+          await db.value(
+            'SELECT COUNT(*) FROM resume_refreshes WHERE resume_id = ? AND created_at >= ?',
+            resume.id,
+            chinaDayStart(at),
+          ),
+        );
+        if (used >= MAX_REFRESHES_PER_DAY) {
+          throw refused(`今日刷新次数已用完（每天最多${MAX_REFRESHES_PER_DAY}次），请明天再来`);
+        }
+        await db.run('INSERT INTO resume_refreshes (resume_id, created_at) VALUES (?, ?)', resume.id, at);
+        await db.run('UPDATE resumes SET refresh_at = ? WHERE id = ?', at, resume.id);
+        return { left: MAX_REFRESHES_PER_DAY - used - 1, refresh_time: timeText(at, at) };
+      });
     },
 
     /** The desired positions of the user's resume, in the order chosen; empty without a resume. */
-    desiredCategories(userId: number): DesiredCategory[] {
-      const resume = byUser.get(userId);
-      return resume ? categoriesOf.all(resume.id) : [];
+    async desiredCategories(userId: number): Promise<DesiredCategory[]> {
+      const resume = await byUser(userId);
+      return resume ? categoriesOf(resume.id) : [];
     },
 
     /**
      * Adds a desired position (a level-3 category) at the end of the list. 'present' when it is
      * there already, 'full' when the resume holds the most desired positions it may have.
      */
-    addDesiredCategory(userId: number, categoryId: number): 'added' | 'present' | 'full' {
-      const resume = requireResume(userId);
-      if (!options.positionKind(categoryId)) throw refused('职位类型不存在');
-      const held = categoriesOf.all(resume.id);
-      if (held.some((category) => category.id === categoryId)) return 'present';
-      if (held.length >= MAX_DESIRED_CATEGORIES) return 'full';
-      db.prepare(
-        `INSERT INTO resume_categories (resume_id, category_id, sort)
-         VALUES (?, ?, (SELECT COALESCE(MAX(sort), -1) + 1 FROM resume_categories WHERE resume_id = ?))`,
-      ).run(resume.id, categoryId, resume.id);
-      return 'added';
+    addDesiredCategory(userId: number, categoryId: number): Promise<'added' | 'present' | 'full'> {
+      return db.transaction(async () => {
+        const resume = await requireResume(userId);
+        if (!options.positionKind(categoryId)) throw refused('职位类型不存在');
+        await db.lock(`resume-categories:${resume.id}`);
+        const held = await categoriesOf(resume.id);
+        if (held.some((category) => category.id === categoryId)) return 'present';
+        if (held.length >= MAX_DESIRED_CATEGORIES) return 'full';
+        await db.run(
+          `INSERT INTO resume_categories (resume_id, category_id, sort)
+           VALUES (?, ?, (SELECT COALESCE(MAX(sort), -1) + 1 FROM resume_categories WHERE resume_id = ?))`,
+          resume.id,
+          categoryId,
+          resume.id,
+        );
+        return 'added';
+      });
     },
 
     /**
      * Removes desired positions. Refused, changing nothing, when none of them is held or when
      * no desired position would remain.
      */
-    removeDesiredCategories(userId: number, categoryIds: number[]): number {
-      const resume = requireResume(userId);
-      const held = categoriesOf.all(resume.id).map((category) => category.id);
-      const removed = held.filter((id) => categoryIds.includes(id));
-      if (removed.length === 0) throw refused('该意向职位不在您的简历中');
-      if (removed.length === held.length) throw refused('您简历至少要保留一个职位意向哦～');
-      const remove = db.prepare('DELETE FROM resume_categories WHERE resume_id = ? AND category_id = ?');
-      db.transaction(() => {
-        for (const id of removed) remove.run(resume.id, id);
-      })();
-      return removed.length;
+    removeDesiredCategories(userId: number, categoryIds: number[]): Promise<number> {
+      return db.transaction(async () => {
+        const resume = await requireResume(userId);
+        await db.lock(`resume-categories:${resume.id}`);
+        const held = (await categoriesOf(resume.id)).map((category) => category.id);
+        const removed = held.filter((id) => categoryIds.includes(id));
+        if (removed.length === 0) throw refused('该意向职位不在您的简历中');
+        if (removed.length === held.length) throw refused('您简历至少要保留一个职位意向哦～');
+        for (const id of removed) {
+          await db.run('DELETE FROM resume_categories WHERE resume_id = ? AND category_id = ?', resume.id, id);
+        }
+        return removed.length;
+      });
     },
 
     /**
@@ -454,18 +489,18 @@ export function createResumeRepository(
      * `all_mandatory` is the valid codes in their order, duplicates dropped; `mandatory` the
      * ones still missing. Without a resume every code is missing.
      */
-    mandatoryStatus(
+    async mandatoryStatus(
       userId: number,
       codes: string | ReadonlyArray<number | string>,
-    ): { all_mandatory: number[]; mandatory: number[] } {
+    ): Promise<{ all_mandatory: number[]; mandatory: number[] }> {
       const given = typeof codes === 'string' ? codes.split(',') : codes;
       const all: number[] = [];
       for (const code of given.map((value) => Number(String(value).trim() || NaN))) {
         if ((MANDATORY_CODES as readonly number[]).includes(code) && !all.includes(code)) all.push(code);
       }
-      const resume = byUser.get(userId);
+      const resume = await byUser(userId);
       if (!resume) return { all_mandatory: all, mandatory: [...all] };
-      const counts = sections.counts(resume.id);
+      const counts = await sections.counts(resume.id);
       const filled = (code: number): boolean => {
         const section = MANDATORY_SECTIONS[code];
         if (section) return counts[section] > 0;

@@ -68,69 +68,53 @@ export function createSmsRepository(
 ) {
   const failures = createAuthFailureRepository(db, now);
   const count = (where: string) => {
-    const statement = db.prepare(`SELECT COUNT(*) FROM sms_codes WHERE ${where} AND created_at >= ?`).pluck();
-    return (...args: Array<string | number>) => Number(statement.get(...args) ?? 0);
+    const sql = `SELECT COUNT(*) FROM sms_codes WHERE ${where} AND created_at >= ?`;
+    return async (...args: Array<string | number>) => Number((await db.value(sql, ...args)) ?? 0);
   };
   const forNumberFromRange = count('mobile = ? AND address_range = ?');
   const forNumber = count('mobile = ?');
   const fromAddress = count('address = ?');
   const fromRange = count('address_range = ?');
-  const textsSince = db.prepare<[number], number>('SELECT COUNT(*) FROM sms_outbox WHERE created_at > ?').pluck();
 
   /**
    * Refuses a text past a budget: the number's for this network, the number's in all, the
    * address's, the network's, then all numbers' together, so that one network spends its own
    * budgets before it can touch the shared one, and of the shared one not its last part.
    */
-  const checkBudgets = (mobile: string, address: string, range: string, at: number) => {
+  const checkBudgets = async (mobile: string, address: string, range: string, at: number) => {
     const dayStart = chinaDayStart(at);
     if (
-      forNumberFromRange(mobile, range, dayStart) >= limits.perNumberRangeDay ||
-      forNumber(mobile, dayStart) >= limits.perNumberDay
+      (await forNumberFromRange(mobile, range, dayStart)) >= limits.perNumberRangeDay ||
+      (await forNumber(mobile, dayStart)) >= limits.perNumberDay
     ) {
       throw refused(SMS_LIMIT_MESSAGES.numberDay);
     }
     if (
-      forNumberFromRange(mobile, range, at - HOUR_MS) >= limits.perNumberRangeHour ||
-      forNumber(mobile, at - HOUR_MS) >= limits.perNumberHour
+      (await forNumberFromRange(mobile, range, at - HOUR_MS)) >= limits.perNumberRangeHour ||
+      (await forNumber(mobile, at - HOUR_MS)) >= limits.perNumberHour
     ) {
       throw refused(SMS_LIMIT_MESSAGES.numberHour);
     }
     if (
-      fromAddress(address, at - HOUR_MS) >= limits.perAddressHour ||
-      fromAddress(address, dayStart) >= limits.perAddressDay ||
-      fromRange(range, at - MINUTE_MS + 1) >= limits.perRangeMinute ||
-      fromRange(range, at - HOUR_MS) >= limits.perRangeHour ||
-      fromRange(range, dayStart) >= limits.perRangeDay
+      (await fromAddress(address, at - HOUR_MS)) >= limits.perAddressHour ||
+      (await fromAddress(address, dayStart)) >= limits.perAddressDay ||
+      (await fromRange(range, at - MINUTE_MS + 1)) >= limits.perRangeMinute ||
+      (await fromRange(range, at - HOUR_MS)) >= limits.perRangeHour ||
+      (await fromRange(range, dayStart)) >= limits.perRangeDay
     ) {
       throw refused(SMS_LIMIT_MESSAGES.address);
     }
-    const texts = textsSince.get(at - MINUTE_MS) ?? 0;
+    const texts = Number((await db.value('SELECT COUNT(*) FROM sms_outbox WHERE created_at > ?', at - MINUTE_MS)) ?? 0);
     if (texts >= limits.perMinute) throw refused(SMS_LIMIT_MESSAGES.busy);
     // the minute's last texts are kept for networks that have asked for none in it, so that a few
     // networks asking all they may cannot spend everyone's budget
-    if (texts >= limits.perMinute - limits.perMinuteForQuietRanges && fromRange(range, at - MINUTE_MS + 1) > 0) {
+    if (
+      texts >= limits.perMinute - limits.perMinuteForQuietRanges &&
+      (await fromRange(range, at - MINUTE_MS + 1)) > 0
+    ) {
       throw refused(SMS_LIMIT_MESSAGES.busy);
     }
   };
-
-  const lastSent = db.prepare<[string, string], { created_at: number }>(
-    `SELECT created_at FROM sms_codes WHERE mobile = ? AND address_range = ?
-     ORDER BY created_at DESC, id DESC LIMIT 1`,
-  );
-  const latestOpen = db.prepare<[string, string, string], CodeRow>(
-    `SELECT id, salt, code_hash, attempts, expires_at FROM sms_codes
-     WHERE mobile = ? AND purpose = ? AND address_range = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1`,
-  );
-  // both guarded, so that two checks of one code at once cannot both pass or overrun its tries
-  const useCode = db.prepare<[number, number, number]>(
-    'UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL AND attempts < ?',
-  );
-  const countWrongTry = db
-    .prepare<[number, number], number>(
-      'UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ? AND attempts < ? RETURNING attempts',
-    )
-    .pluck();
 
   return {
     /**
@@ -138,95 +122,136 @@ export function createSmsRepository(
      * text to the outbox. At most one text per number per minute for each network, whatever the
      * purpose, and within the budgets of the number, of the asking address and network and of all
      * numbers together; a new code replaces the open code of the same purpose and network.
+     * Sendings take turns (in every process), so parallel requests cannot pass a budget together.
      */
-    sendCode(mobile: string, purpose: string, address = ''): { expiresAt: number } {
-      const at = now();
-      const range = addressRange(address);
-      const last = lastSent.get(mobile, range);
-      if (last && at - last.created_at < SMS_RESEND_INTERVAL_MS) {
-        const wait = Math.ceil((SMS_RESEND_INTERVAL_MS - (at - last.created_at)) / 1000);
-        throw refused(`验证码发送过于频繁，请${wait}秒后再试`);
-      }
-      checkBudgets(mobile, address, range, at);
-      const code = generateCode();
-      const salt = randomBytes(16).toString('hex');
-      const expiresAt = at + SMS_CODE_LIFETIME_MS;
-      db.transaction(() => {
-        db.prepare(
+    sendCode(mobile: string, purpose: string, address = ''): Promise<{ expiresAt: number }> {
+      return db.transaction(async () => {
+        await db.lock('sms-send');
+        const at = now();
+        const range = addressRange(address);
+        const last = await db.value<number>(
+          `SELECT created_at FROM sms_codes WHERE mobile = ? AND address_range = ?
+           ORDER BY created_at DESC, id DESC LIMIT 1`,
+          mobile,
+          range,
+        );
+        if (last !== undefined && at - last < SMS_RESEND_INTERVAL_MS) {
+          const wait = Math.ceil((SMS_RESEND_INTERVAL_MS - (at - last)) / 1000);
+          throw refused(`验证码发送过于频繁，请${wait}秒后再试`);
+        }
+        await checkBudgets(mobile, address, range, at);
+        const code = generateCode();
+        const salt = randomBytes(16).toString('hex');
+        const expiresAt = at + SMS_CODE_LIFETIME_MS;
+        await db.run(
           `UPDATE sms_codes SET used_at = ?
            WHERE mobile = ? AND purpose = ? AND address_range = ? AND used_at IS NULL`,
-        ).run(at, mobile, purpose, range);
-        db.prepare(
+          at,
+          mobile,
+          purpose,
+          range,
+        );
+        await db.run(
           `INSERT INTO sms_codes (mobile, purpose, salt, code_hash, created_at, expires_at, address, address_range)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(mobile, purpose, salt, hashCode(salt, code), at, expiresAt, address, range);
-        db.prepare('INSERT INTO sms_outbox (mobile, purpose, text, created_at) VALUES (?, ?, ?, ?)').run(
+          mobile,
+          purpose,
+          salt,
+          hashCode(salt, code),
+          at,
+          expiresAt,
+          address,
+          range,
+        );
+        await db.run(
+          'INSERT INTO sms_outbox (mobile, purpose, text, created_at) VALUES (?, ?, ?, ?)',
           mobile,
           purpose,
           smsText(code),
           at,
         );
-      })();
-      return { expiresAt };
+        return { expiresAt };
+      });
     },
 
     /**
      * Checks a code against the open code that the caller's network asked for. A right one is
      * used up; a wrong one counts against the code's tries (past them it burns) and the day's
      * budgets: of the number from this network, of the number in all, and of the address and
-     * network in all. Past a budget no code is looked at until the next day.
+     * network in all. Past a budget no code is looked at until the next day. The checks of a
+     * number take turns (in every process), so parallel guesses count as they would one by one.
      */
-    checkCode(mobile: string, purpose: string, code: string, address = ''): SmsCheck {
-      const at = now();
-      const dayStart = chinaDayStart(at);
-      if (failures.forNumber('sms', mobile, dayStart) >= limits.wrongPerNumberDay) return 'numberPaused';
-      if (failures.forNumberFromRangeOf('sms', mobile, address, dayStart) >= limits.wrongPerNumberRangeDay) {
-        return 'numberRangePaused';
-      }
-      if (
-        failures.fromAddress('sms', address, dayStart) >= limits.wrongPerAddressDay ||
-        failures.fromRangeOf('sms', address, dayStart) >= limits.wrongPerRangeDay
-      ) {
-        return 'addressPaused';
-      }
-      const row = latestOpen.get(mobile, purpose, addressRange(address));
-      if (!row) return 'missing';
-      if (row.expires_at <= at) return 'expired';
-      if (row.attempts >= limits.triesPerCode) return 'locked';
-      const expected = Buffer.from(row.code_hash, 'hex');
-      const actual = Buffer.from(hashCode(row.salt, code), 'hex');
-      if (timingSafeEqual(expected, actual)) {
-        return useCode.run(at, row.id, limits.triesPerCode).changes === 1 ? 'ok' : 'locked';
-      }
-      const attempts = countWrongTry.get(row.id, limits.triesPerCode);
-      if (attempts === undefined) return 'locked';
-      failures.record('sms', mobile, address);
-      return attempts >= limits.triesPerCode ? 'locked' : 'wrong';
+    checkCode(mobile: string, purpose: string, code: string, address = ''): Promise<SmsCheck> {
+      return db.transaction(async () => {
+        await db.lock(`sms-check:${mobile}`);
+        await db.lock(`sms-check-range:${addressRange(address)}`);
+        const at = now();
+        const dayStart = chinaDayStart(at);
+        if ((await failures.forNumber('sms', mobile, dayStart)) >= limits.wrongPerNumberDay) return 'numberPaused';
+        if ((await failures.forNumberFromRangeOf('sms', mobile, address, dayStart)) >= limits.wrongPerNumberRangeDay) {
+          return 'numberRangePaused';
+        }
+        if (
+          (await failures.fromAddress('sms', address, dayStart)) >= limits.wrongPerAddressDay ||
+          (await failures.fromRangeOf('sms', address, dayStart)) >= limits.wrongPerRangeDay
+        ) {
+          return 'addressPaused';
+        }
+        const row = await db.get<CodeRow>(
+          `SELECT id, salt, code_hash, attempts, expires_at FROM sms_codes
+           WHERE mobile = ? AND purpose = ? AND address_range = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1`,
+          mobile,
+          purpose,
+          addressRange(address),
+        );
+        if (!row) return 'missing';
+        if (row.expires_at <= at) return 'expired';
+        if (row.attempts >= limits.triesPerCode) return 'locked';
+        const expected = Buffer.from(row.code_hash, 'hex');
+        const actual = Buffer.from(hashCode(row.salt, code), 'hex');
+        // both changes guarded, so that two checks of one code at once cannot both pass or overrun its tries
+        if (timingSafeEqual(expected, actual)) {
+          const used = await db.run(
+            'UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL AND attempts < ?',
+            at,
+            row.id,
+            limits.triesPerCode,
+          );
+          return used === 1 ? 'ok' : 'locked';
+        }
+        const attempts = await db.value<number>(
+          'UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ? AND attempts < ? RETURNING attempts',
+          row.id,
+          limits.triesPerCode,
+        );
+        if (attempts === undefined) return 'locked';
+        await failures.record('sms', mobile, address);
+        return attempts >= limits.triesPerCode ? 'locked' : 'wrong';
+      });
     },
 
     /** Drops the codes of a number (its account is gone); the outbox, standing for the phone, stays. */
-    forgetCodes(mobile: string): void {
-      db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(mobile);
+    async forgetCodes(mobile: string): Promise<void> {
+      await db.run('DELETE FROM sms_codes WHERE mobile = ?', mobile);
     },
 
     /** Drops codes and texts older than the budgets read, and the failures with them; returns how many. */
-    purgeOld(): number {
+    async purgeOld(): Promise<number> {
       const before = now() - SMS_KEEP_MS;
       return (
-        db.prepare('DELETE FROM sms_codes WHERE created_at < ?').run(before).changes +
-        db.prepare('DELETE FROM sms_outbox WHERE created_at < ?').run(before).changes +
-        failures.purgeBefore(before)
+        (await db.run('DELETE FROM sms_codes WHERE created_at < ?', before)) +
+        (await db.run('DELETE FROM sms_outbox WHERE created_at < ?', before)) +
+        (await failures.purgeBefore(before))
       );
     },
 
     /** The last text sent to a number, or null. */
-    lastText(mobile: string): { text: string; purpose: string; created_at: number } | null {
+    async lastText(mobile: string): Promise<{ text: string; purpose: string; created_at: number } | null> {
       return (
-        db
-          .prepare<[string], { text: string; purpose: string; created_at: number }>(
-            'SELECT text, purpose, created_at FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 1',
-          )
-          .get(mobile) ?? null
+        (await db.get<{ text: string; purpose: string; created_at: number }>(
+          'SELECT text, purpose, created_at FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 1',
+          mobile,
+        )) ?? null
       );
     },
   };

@@ -25,17 +25,15 @@ export function visitorName(row: Pick<ResumeRow, 'resume_name' | 'gender'>): str
  * number or any other way to reach the job seeker.
  */
 export function createTalentPoolRepository(db: Db, views: ResumeViews) {
-  const page = db.prepare<[number, number], ResumeRow>(
-    `SELECT * FROM resumes WHERE is_public = 1 AND resume_name <> ''
-     ORDER BY refresh_at DESC, id DESC LIMIT ? OFFSET ?`,
-  );
-  const publicById = db.prepare<[number], ResumeRow>(
-    `SELECT * FROM resumes WHERE id = ? AND is_public = 1 AND resume_name <> ''`,
-  );
-
   return {
-    list(pageNumber: number, limit: number): TalentCard[] {
-      return page.all(limit, (pageNumber - 1) * limit).map((row) => ({
+    async list(pageNumber: number, limit: number): Promise<TalentCard[]> {
+      const rows = await db.all<ResumeRow>(
+        `SELECT * FROM resumes WHERE is_public = 1 AND resume_name <> ''
+         ORDER BY refresh_at DESC, id DESC LIMIT ? OFFSET ?`,
+        limit,
+        (pageNumber - 1) * limit,
+      );
+      return rows.map((row) => ({
         id: row.id,
         ...views.facts(row),
         resume_name: visitorName(row),
@@ -46,10 +44,13 @@ export function createTalentPoolRepository(db: Db, views: ResumeViews) {
     },
 
     /** The resume without contact data; null for one that is not open to visitors. */
-    detail(resumeId: number): RecruiterResume | null {
-      const row = publicById.get(resumeId);
+    async detail(resumeId: number): Promise<RecruiterResume | null> {
+      const row = await db.get<ResumeRow>(
+        `SELECT * FROM resumes WHERE id = ? AND is_public = 1 AND resume_name <> ''`,
+        resumeId,
+      );
       if (!row) return null;
-      return { ...views.body(row, 'none'), resume_name: visitorName(row) };
+      return { ...(await views.body(row, 'none')), resume_name: visitorName(row) };
     },
   };
 }

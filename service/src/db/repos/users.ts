@@ -38,40 +38,35 @@ function newInviteCode(): string {
 }
 
 export function createUserRepository(db: Db, now: () => number) {
-  const byMobile = db.prepare<[string], User>('SELECT * FROM users WHERE mobile = ?');
-  const byId = db.prepare<[number], User>('SELECT * FROM users WHERE id = ?');
-  const inviteTaken = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE invite_code = ?');
-  const insert = db.prepare(
-    `INSERT INTO users (mobile, password_hash, nickname, invite_code, created_at, updated_at)
-     VALUES (@mobile, @password_hash, @nickname, @invite_code, @now, @now)`,
-  );
-
-  function uniqueInviteCode(): string {
-    for (;;) {
-      const code = newInviteCode();
-      if (!inviteTaken.get(code)) return code;
-    }
-  }
+  const byId = async (id: number) => (await db.get<User>('SELECT * FROM users WHERE id = ?', id)) ?? null;
 
   return {
-    create(input: NewUser): User {
+    async create(input: NewUser): Promise<User> {
       const passwordHash = input.passwordHash ?? (input.password !== undefined ? hashPassword(input.password) : null);
-      const info = insert.run({
-        mobile: input.mobile,
-        password_hash: passwordHash,
-        nickname: input.nickname ?? `用户${input.mobile.slice(-4)}`,
-        invite_code: uniqueInviteCode(),
-        now: now(),
-      });
-      return byId.get(Number(info.lastInsertRowid))!;
+      for (;;) {
+        // a code another account took meanwhile leaves no row: draw again
+        const id = await db.value<number>(
+          `INSERT INTO users (mobile, password_hash, nickname, invite_code, created_at, updated_at)
+           VALUES (@mobile, @password_hash, @nickname, @invite_code, @now, @now)
+           ON CONFLICT (invite_code) DO NOTHING RETURNING id`,
+          {
+            mobile: input.mobile,
+            password_hash: passwordHash,
+            nickname: input.nickname ?? `用户${input.mobile.slice(-4)}`,
+            invite_code: newInviteCode(),
+            now: now(),
+          },
+        );
+        if (id !== undefined) return (await byId(id))!;
+      }
     },
 
-    findByMobile(mobile: string): User | null {
-      return byMobile.get(mobile) ?? null;
+    async findByMobile(mobile: string): Promise<User | null> {
+      return (await db.get<User>('SELECT * FROM users WHERE mobile = ?', mobile)) ?? null;
     },
 
-    findById(id: number): User | null {
-      return byId.get(id) ?? null;
+    findById(id: number): Promise<User | null> {
+      return byId(id);
     },
 
     /**
@@ -84,52 +79,50 @@ export function createUserRepository(db: Db, now: () => number) {
 
     async setPassword(userId: number, password: string): Promise<void> {
       const hash = await hashPasswordAsync(password);
-      db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, now(), userId);
+      await db.run('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?', hash, now(), userId);
     },
 
-    setLastLoginRole(userId: number, role: Role): void {
-      db.prepare('UPDATE users SET last_login_role = ?, updated_at = ? WHERE id = ?').run(role, now(), userId);
-      db.prepare('INSERT OR IGNORE INTO user_roles (user_id, role, created_at) VALUES (?, ?, ?)').run(
+    async setLastLoginRole(userId: number, role: Role): Promise<void> {
+      await db.run('UPDATE users SET last_login_role = ?, updated_at = ? WHERE id = ?', role, now(), userId);
+      await db.run(
+        'INSERT INTO user_roles (user_id, role, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
         userId,
         role,
         now(),
       );
     },
 
-    roles(userId: number): Role[] {
-      return db
-        .prepare<[number], { role: Role }>('SELECT role FROM user_roles WHERE user_id = ? ORDER BY created_at, role')
-        .all(userId)
-        .map((row) => row.role);
+    roles(userId: number): Promise<Role[]> {
+      return db.column<Role>('SELECT role FROM user_roles WHERE user_id = ? ORDER BY created_at, role', userId);
     },
 
-    markSignedIn(userId: number): void {
-      db.prepare('UPDATE users SET last_login_at = ? WHERE id = ?').run(now(), userId);
+    async markSignedIn(userId: number): Promise<void> {
+      await db.run('UPDATE users SET last_login_at = ? WHERE id = ?', now(), userId);
     },
 
     /** The account whose own invitation code this is (codes compare without regard to case). */
-    findByInviteCode(code: string): User | null {
-      return db.prepare<[string], User>('SELECT * FROM users WHERE invite_code = ?').get(code.toUpperCase()) ?? null;
+    async findByInviteCode(code: string): Promise<User | null> {
+      return (await db.get<User>('SELECT * FROM users WHERE invite_code = ?', code.toUpperCase())) ?? null;
     },
 
-    setInvitedBy(userId: number, inviterId: number): void {
-      db.prepare('UPDATE users SET invited_by = ?, updated_at = ? WHERE id = ?').run(inviterId, now(), userId);
+    async setInvitedBy(userId: number, inviterId: number): Promise<void> {
+      await db.run('UPDATE users SET invited_by = ?, updated_at = ? WHERE id = ?', inviterId, now(), userId);
     },
 
     /** Moves the account to another number; the caller has checked that no account holds it. */
-    setMobile(userId: number, mobile: string): void {
-      db.prepare('UPDATE users SET mobile = ?, updated_at = ? WHERE id = ?').run(mobile, now(), userId);
+    async setMobile(userId: number, mobile: string): Promise<void> {
+      await db.run('UPDATE users SET mobile = ?, updated_at = ? WHERE id = ?', mobile, now(), userId);
     },
 
     /**
      * Deletes the account and everything it owns: its company (with the company's positions),
      * its resume, roles and sessions go with it through the schema's cascades.
      */
-    remove(userId: number): void {
-      db.transaction(() => {
-        db.prepare('DELETE FROM companies WHERE user_id = ?').run(userId);
-        db.prepare('DELETE FROM users WHERE id = ?').run(userId);
-      })();
+    remove(userId: number): Promise<void> {
+      return db.transaction(async () => {
+        await db.run('DELETE FROM companies WHERE user_id = ?', userId);
+        await db.run('DELETE FROM users WHERE id = ?', userId);
+      });
     },
   };
 }

@@ -47,12 +47,10 @@ interface VersionRow {
 export function createVersionRepository(db: Db, now: () => number) {
   return {
     /** Every published version, newest first. */
-    list(): VersionRecord[] {
-      const rows = db
-        .prepare<[], VersionRow>(
-          'SELECT version, method_url, update_method, escalate_method, method_remarks FROM app_versions',
-        )
-        .all();
+    async list(): Promise<VersionRecord[]> {
+      const rows = await db.all<VersionRow>(
+        'SELECT version, method_url, update_method, escalate_method, method_remarks FROM app_versions',
+      );
       return rows
         .sort((x, y) => compareVersions(y.version, x.version))
         .map((row) => ({
@@ -68,7 +66,7 @@ export function createVersionRepository(db: Db, now: () => number) {
      * Publishes a version, or replaces the flags and remarks of one already published.
      * Returns the record as the client will see it.
      */
-    publish(input: PublishInput): VersionRecord {
+    async publish(input: PublishInput): Promise<VersionRecord> {
       if (!VERSION_PATTERN.test(input.version)) throw refused('版本号格式不正确，例如 1.0.1');
       const record: VersionRecord = {
         latest_version: input.version,
@@ -77,28 +75,28 @@ export function createVersionRepository(db: Db, now: () => number) {
         escalate_method: input.escalate ? 1 : 0,
         method_remarks: input.remarks ?? '',
       };
-      db.prepare(
+      await db.run(
         `INSERT INTO app_versions (version, method_url, update_method, escalate_method, method_remarks, published_at)
          VALUES (@latest_version, @method_url, @update_method, @escalate_method, @method_remarks, @at)
          ON CONFLICT (version) DO UPDATE SET method_url = excluded.method_url,
            update_method = excluded.update_method, escalate_method = excluded.escalate_method,
            method_remarks = excluded.method_remarks, published_at = excluded.published_at`,
-      ).run({ ...record, at: now() });
+        { ...record, at: now() },
+      );
       return record;
     },
 
     /** Removes a published version; true when there was one. */
-    withdraw(version: string): boolean {
-      return db.prepare('DELETE FROM app_versions WHERE version = ?').run(version).changes > 0;
+    async withdraw(version: string): Promise<boolean> {
+      return (await db.run('DELETE FROM app_versions WHERE version = ?', version)) > 0;
     },
 
     /** The version whose package lives at a server-relative path. */
-    findByUrl(url: string): { version: string; kind: 'wgt' | 'apk' } | null {
-      const row = db
-        .prepare<[string], { version: string; method_url: string }>(
-          'SELECT version, method_url FROM app_versions WHERE method_url = ?',
-        )
-        .get(url);
+    async findByUrl(url: string): Promise<{ version: string; kind: 'wgt' | 'apk' } | null> {
+      const row = await db.get<{ version: string; method_url: string }>(
+        'SELECT version, method_url FROM app_versions WHERE method_url = ?',
+        url,
+      );
       if (!row) return null;
       return { version: row.version, kind: row.method_url.endsWith('.apk') ? 'apk' : 'wgt' };
     },
