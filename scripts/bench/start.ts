@@ -88,13 +88,21 @@ interface Sample {
   styleBytes: number;
 }
 
-/** Records when the first card enters the document, from the page's own clock. */
+/** The binding through which the measured page tells the driver that its first card is there. */
+const CARD_BINDING = '__benchFirstCard';
+
+/**
+ * Records when the first card enters the document, from the page's own clock, and tells the driver through
+ * a binding: waiting with the driver's own polling (waitForFunction) would first compile the driver's page
+ * helper (some 60 ms of the 4x slower CPU) in the page, in the middle of the start it measures.
+ */
 const WATCH_FIRST_CARD = `
   new MutationObserver((_, observer) => {
     const card = document.querySelector('.pcard');
     if (!card || card.getClientRects().length === 0) return;
     window.__firstCardMs = performance.now();
     observer.disconnect();
+    if (typeof window.${CARD_BINDING} === 'function') window.${CARD_BINDING}('');
   }).observe(document, { childList: true, subtree: true, attributes: true });
 `;
 
@@ -200,12 +208,17 @@ async function measure(
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');
     }
+    await cdp.send('Runtime.enable');
+    await cdp.send('Runtime.addBinding', { name: CARD_BINDING });
+    let timer: NodeJS.Timeout | undefined;
+    const shown = Promise.race([
+      new Promise<void>((resolve) => cdp.on('Runtime.bindingCalled', (e) => e.name === CARD_BINDING && resolve())),
+      new Promise<never>((_, fail) => {
+        timer = setTimeout(() => fail(new Error(`no card on ${url}`)), CARD_TIMEOUT_MS);
+      }),
+    ]);
     await page.goto(url, { waitUntil: 'commit' });
-    // a function, not a text: the page's Content-Security-Policy allows no eval
-    await page.waitForFunction(() => typeof (window as { __firstCardMs?: unknown }).__firstCardMs === 'number', null, {
-      timeout: CARD_TIMEOUT_MS,
-      polling: 50,
-    });
+    await shown.finally(() => clearTimeout(timer));
     if (waterfall) waterfall((await page.evaluate(READ_WATERFALL)) as unknown[][]);
     if (work) {
       const { profile: cpu } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
