@@ -6,10 +6,11 @@ import { cpSync, createReadStream, existsSync, readFileSync, statSync } from 'no
 import { extname, join, normalize, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { PlatformInfo } from './app/services/platformInfo.ts';
-import { earlyRequestsScript } from './app/boot/inlineScript.ts';
+import { LINKED_SCREENS, earlyRequestsScript } from './app/boot/inlineScript.ts';
 import { compileEntryEagerly } from './scripts/build/compileEntryEagerly.ts';
 import { offlineShell } from './scripts/build/offlineShell.ts';
 import { screenPictures } from './scripts/build/screenPictures.ts';
+import { screenFilesOf } from './scripts/build/screenFiles.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 // the version a build is made as: the package's, unless the build is told another (a test's second build)
@@ -65,15 +66,19 @@ function staticPictures(): Plugin {
 
 /**
  * Inlines the early-request script into index.html: on a cold start it sends the calls that the landing,
- * the location step and the first page of positions wait for, before the app's own code has arrived.
+ * the location step and the first page of positions wait for, before the app's own code has arrived, and
+ * for a link straight to one of a few screens, that screen's files (the build's, listed here).
  */
 function earlyRequests(): Plugin {
-  const script = earlyRequestsScript(apiHost, PlatformInfo);
   return {
     name: 'brenvoy-early-requests',
     transformIndexHtml: {
       order: 'post',
-      handler: () => [{ tag: 'script', children: script, injectTo: 'head-prepend' }],
+      handler: (_html, ctx) => {
+        const files = ctx.bundle ? screenFilesOf(ctx.bundle, resolve('app'), LINKED_SCREENS) : undefined;
+        const script = earlyRequestsScript(apiHost, PlatformInfo, files);
+        return [{ tag: 'script', children: script, injectTo: 'head-prepend' }];
+      },
     },
   };
 }

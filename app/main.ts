@@ -15,6 +15,7 @@ import { POPUP_LAYERS } from './components/popup/usePopup';
 import { warmPositionList } from './pages_personal/postion/positionList/launch';
 import { drawAfterLanding } from './pages/launchLanding';
 import { loadScreenViews } from './router/views';
+import { fetchLinkedScreenFiles } from './boot/linkedScreenFiles';
 
 /** Longest wait for a launch's landing before the app is drawn on the entry screen anyway. */
 const LANDING_WAIT_MS = 300;
@@ -24,6 +25,10 @@ const SCREEN_TABLE_AFTER_MS = 1_000;
 const LAUNCH_CHECK_AFTER_MS = 1_000;
 /** When the offline shell is registered, at a quiet moment; it then fetches the whole build. */
 const OFFLINE_SHELL_AFTER_MS = 5_000;
+
+// a link straight to a screen: its files leave once the app's first frame is out (before it they would
+// share the network with what that frame waits for), in one wave rather than after the table of screens
+requestAnimationFrame(() => setTimeout(() => fetchLinkedScreenFiles()));
 
 const origin = serviceOrigin();
 const { platform, shell, offlineShell } = createBrowserPlatform({

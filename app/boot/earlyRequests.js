@@ -11,16 +11,18 @@
  * later start can foresee it (below). A link that opens a position's detail or the resume overview gets the
  * calls that screen opens with, and nothing else; so do a signed-in recruiter's start (on the company's
  * position list) and a recruiter's link to one of the four screens of the recruiter's day (the position list,
- * the resume library, the package mall, the editor of a new position).
+ * the resume library, the package mall, the editor of a new position). Those screens, and the job seeker's
+ * member centre, also get their files fetched here (the build lists them), beside the app's own code.
  */
-/* global __BRENVOY_HOST__, __BRENVOY_PLATFORM__ */
-(function (host, platform) {
+/* global __BRENVOY_HOST__, __BRENVOY_PLATFORM__, __BRENVOY_SCREEN_FILES__ */
+(function (host, platform, screenFiles) {
   var early = {};
   window.__brenvoyEarly = early;
   var LIST_ROUTE = '/pages_personal/postion/list';
   var ENTRY_ROUTE = '/pages/middlePage';
   var DETAIL_ROUTE = '/pages_personal/postion/postionView';
   var RESUME_ROUTE = '/pages_personal/resume/myResume';
+  var SEEKER_MINE_ROUTE = '/pages_personal/mine/mine';
   var COMPANY_LIST_ROUTE = '/pages_company/postion/postion';
   var LIBRARY_ROUTE = '/pages_company/resume';
   var MALL_ROUTE = '/pages_company/my/packageMall';
@@ -116,6 +118,18 @@
     return undefined;
   };
 
+  /**
+   * Names the files a screen's first drawing needs beyond the app's own code (the table of screens, its view
+   * and their parts, listed by the build), for the app to fetch as soon as its code runs (app/boot/
+   * linkedScreenFiles.ts): in one wave beside the app's start instead of two after it, and without taking
+   * the network from the app's own code while that is still on its way.
+   */
+  function fetchFilesOf(screen) {
+    window.__brenvoyScreenFiles = (screenFiles.routes[screen] || []).map(function (at) {
+      return screenFiles.files[at];
+    });
+  }
+
   var route = location.hash.replace(/^#/, '').split('?')[0];
   var atEntry = route === '' || route === ENTRY_ROUTE;
   var token = read('token');
@@ -130,6 +144,7 @@
       '/applet/resume.position/position_detail',
       Object.assign({ id: id === undefined ? '' : id }, session),
     ).catch(failed);
+    fetchFilesOf(DETAIL_ROUTE);
     return;
   }
   if (route === RESUME_ROUTE) {
@@ -137,6 +152,11 @@
     if (!signedIn) return;
     send('GET', '/applet/resume.home/get_resume_select', session).catch(failed);
     send('GET', '/applet/resume.home/my_resume', session).catch(failed);
+    fetchFilesOf(RESUME_ROUTE);
+    return;
+  }
+  if (route === SEEKER_MINE_ROUTE) {
+    fetchFilesOf(SEEKER_MINE_ROUTE);
     return;
   }
   var role = String(filled(read('switch')) ? read('switch') : '');
@@ -147,31 +167,41 @@
     var firstPage = { page: 1, limit: 10, keyword: '', state: 0, source_type: platform.systemInfo };
     send('POST', '/applet/company.position/index', Object.assign(firstPage, session)).catch(failed);
     send('POST', '/applet/company.position/company_info', session).catch(failed);
+    fetchFilesOf(COMPANY_LIST_ROUTE);
     return;
   }
   if (recruiterRoute === LIBRARY_ROUTE) {
+    if (!signedIn) return;
     // the first tab (applications) of a link without parameters, asked beside the company check it follows
-    if (!signedIn || routeParam('type') !== undefined) return;
-    send('POST', '/applet/company.my/check_company_state', session).catch(failed);
-    var applications = { page: 1, limit: 10, keyword: '', is_deny: 0 };
-    send('POST', '/applet/company.resume/receive_list', Object.assign(applications, session)).catch(failed);
+    if (routeParam('type') === undefined) {
+      send('POST', '/applet/company.my/check_company_state', session).catch(failed);
+      var applications = { page: 1, limit: 10, keyword: '', is_deny: 0 };
+      send('POST', '/applet/company.resume/receive_list', Object.assign(applications, session)).catch(failed);
+    }
+    fetchFilesOf(LIBRARY_ROUTE);
     return;
   }
   if (recruiterRoute === MALL_ROUTE) {
-    if (!signedIn || routeParam('type') !== undefined) return;
-    send('POST', '/applet/company.my/mall', Object.assign({ platform: platform.systemInfo }, session)).catch(failed);
-    send('POST', '/applet/company.position/package_list', Object.assign({ type: MALL_FIRST_TAB }, session)).catch(
-      failed,
-    );
+    if (!signedIn) return;
+    if (routeParam('type') === undefined) {
+      send('POST', '/applet/company.my/mall', Object.assign({ platform: platform.systemInfo }, session)).catch(failed);
+      send('POST', '/applet/company.position/package_list', Object.assign({ type: MALL_FIRST_TAB }, session)).catch(
+        failed,
+      );
+    }
+    fetchFilesOf(MALL_ROUTE);
     return;
   }
   if (recruiterRoute === EDITOR_ROUTE) {
+    if (!signedIn) return;
     // a new position only: an existing one is read once the form's data has come
-    if (!signedIn || filled(routeParam('id'))) return;
-    send('POST', '/applet/company.position/add', Object.assign({ display: 1 }, session)).catch(failed);
-    send('GET', '/applet/resume.home/get_resume_select', session).catch(failed);
-    send('GET', '/applet/resume.home/get_children_api', session).catch(failed);
-    send('POST', '/applet/company.position/company_info', session).catch(failed);
+    if (!filled(routeParam('id'))) {
+      send('POST', '/applet/company.position/add', Object.assign({ display: 1 }, session)).catch(failed);
+      send('GET', '/applet/resume.home/get_resume_select', session).catch(failed);
+      send('GET', '/applet/resume.home/get_children_api', session).catch(failed);
+      send('POST', '/applet/company.position/company_info', session).catch(failed);
+    }
+    fetchFilesOf(EDITOR_ROUTE);
     return;
   }
   if (!atEntry && route !== LIST_ROUTE) return;
@@ -253,4 +283,4 @@
       sendFirstPage(all[2].known);
     })
     .catch(failed);
-})(__BRENVOY_HOST__, __BRENVOY_PLATFORM__);
+})(__BRENVOY_HOST__, __BRENVOY_PLATFORM__, __BRENVOY_SCREEN_FILES__);

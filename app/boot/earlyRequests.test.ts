@@ -377,3 +377,38 @@ describe('the early calls of the page', () => {
     expect(list?.state.tokenListData).toHaveLength(5);
   });
 });
+
+describe('the files of a linked screen', () => {
+  const FILES = {
+    files: ['/assets/screenViews.js', '/assets/postion.js', '/assets/postion.css', '/assets/mine.js'],
+    routes: { '/pages_company/postion/postion': [0, 1, 2], '/pages_personal/mine/mine': [0, 3] },
+  };
+  const RECRUITER = { token: 'tk', switch: 2 };
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    delete (window as { __brenvoyScreenFiles?: unknown }).__brenvoyScreenFiles;
+  });
+
+  it.each([
+    { name: "a recruiter's link", hash: '#/pages_company/postion/postion', storage: RECRUITER, files: [0, 1, 2] },
+    { name: "a recruiter's start", hash: '', storage: RECRUITER, files: [0, 1, 2] },
+    { name: "a visitor's link to a recruiter screen", hash: '#/pages_company/postion/postion', storage: {} },
+    { name: "the member centre's link", hash: '#/pages_personal/mine/mine', storage: {}, files: [0, 3] },
+    { name: 'the cold landing', hash: '', storage: {} },
+    {
+      name: 'a screen the build lists nothing for',
+      hash: '#/pages_company/my/packageMall',
+      storage: RECRUITER,
+      files: [],
+    },
+  ])('should name the files the screen of $name needs', (c) => {
+    localStorage.clear();
+    for (const [key, value] of Object.entries(c.storage)) localStorage.setItem(`brenvoy:${key}`, JSON.stringify(value));
+    location.hash = c.hash;
+    vi.stubGlobal('fetch', () => new Promise(() => {}));
+    new Function(earlyRequestsScript('', PlatformInfo, FILES))();
+    const named = (window as { __brenvoyScreenFiles?: unknown }).__brenvoyScreenFiles;
+    expect(named).toEqual(c.files?.map((at) => FILES.files[at]));
+  });
+});
