@@ -11,7 +11,8 @@
  * --profile prints one more run's main-thread work, in 50 ms slices of the page's clock, with the
  * functions that took most of each slice (BENCH_PROFILE_PAGE=chain profiles the chain page instead).
  * --against DIR measures another build of the client (a `dist` folder, say of another checkout) in the
- * same runs, turn about with this one: builds differ by less than runs an hour apart do.
+ * same runs, turn about with this one: builds differ by less than runs an hour apart do. --app DIR measures
+ * that build as the app instead of this checkout's (implies --no-build), to set two older builds side by side.
  * --warm measures, in the same runs, a second visit of the app and of the chain page (and of the other
  * build): the same browser profile opens the page once, lets it settle (the app's offline shell holds the
  * build by then), closes the tab, and opens the page again in a new tab on the throttled phone. The service
@@ -38,7 +39,8 @@ const CARD_TIMEOUT_MS = 60_000;
 const args = process.argv.slice(2);
 // seven runs by default: the median the start goal is stated in
 const runs = Math.max(5, Number(args[args.indexOf('--runs') + 1]) || 7);
-const skipBuild = args.includes('--no-build');
+const appDist = args.includes('--app') ? resolve(args[args.indexOf('--app') + 1]) : undefined;
+const skipBuild = args.includes('--no-build') || appDist !== undefined;
 const trace = args.includes('--trace');
 const profile = args.includes('--profile');
 const against = args.includes('--against') ? resolve(args[args.indexOf('--against') + 1]) : undefined;
@@ -251,7 +253,7 @@ async function main() {
 
   // the built client as a production start serves it, with the two limit pages beside it, each build on a
   // service in a process of its own (so that driving the browser does not hold the answers back)
-  const server = await serveBuild(join(root, 'dist'), {
+  const server = await serveBuild(appDist ?? join(root, 'dist'), {
     extraFiles: { 'bench-chain.html': CHAIN_PAGE, 'bench-one-request.html': ONE_REQUEST_PAGE },
   });
   const otherServer = against ? await serveBuild(against) : undefined;
