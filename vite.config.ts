@@ -6,7 +6,8 @@ import { cpSync, createReadStream, existsSync, readFileSync, statSync } from 'no
 import { extname, join, normalize, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { PlatformInfo } from './app/services/platformInfo.ts';
-import { LINKED_SCREENS, earlyRequestsScript } from './app/boot/inlineScript.ts';
+import { earlyRequestsScript } from './app/boot/inlineScript.ts';
+import { LINKED_SCREENS, SCREEN_FILES_ELEMENT } from './app/boot/linkedScreenFiles.ts';
 import { compileEntryEagerly } from './scripts/build/compileEntryEagerly.ts';
 import { offlineShell } from './scripts/build/offlineShell.ts';
 import { screenPictures } from './scripts/build/screenPictures.ts';
@@ -66,19 +67,29 @@ function staticPictures(): Plugin {
 
 /**
  * Inlines the early-request script into index.html: on a cold start it sends the calls that the landing,
- * the location step and the first page of positions wait for, before the app's own code has arrived, and
- * for a link straight to one of a few screens, that screen's files (the build's, listed here).
+ * the location step and the first page of positions wait for, before the app's own code has arrived. At the
+ * end of the page, after everything a cold landing waits for, the files of the screens a link may open, for
+ * the app to fetch when it opens on one (app/boot/linkedScreenFiles.ts).
  */
 function earlyRequests(): Plugin {
+  const script = earlyRequestsScript(apiHost, PlatformInfo);
   return {
     name: 'brenvoy-early-requests',
     transformIndexHtml: {
       order: 'post',
-      handler: (_html, ctx) => {
-        const files = ctx.bundle ? screenFilesOf(ctx.bundle, resolve('app'), LINKED_SCREENS) : undefined;
-        const script = earlyRequestsScript(apiHost, PlatformInfo, files);
-        return [{ tag: 'script', children: script, injectTo: 'head-prepend' }];
-      },
+      handler: (_html, ctx) => [
+        { tag: 'script', children: script, injectTo: 'head-prepend' },
+        ...(ctx.bundle
+          ? [
+              {
+                tag: 'script',
+                attrs: { type: 'application/json', id: SCREEN_FILES_ELEMENT },
+                children: JSON.stringify(screenFilesOf(ctx.bundle, resolve('app'), LINKED_SCREENS)),
+                injectTo: 'body' as const,
+              },
+            ]
+          : []),
+      ],
     },
   };
 }

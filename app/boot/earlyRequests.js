@@ -12,10 +12,10 @@
  * calls that screen opens with, and nothing else; so do a signed-in recruiter's start (on the company's
  * position list) and a recruiter's link to one of the four screens of the recruiter's day (the position list,
  * the resume library, the package mall, the editor of a new position). Those screens, and the job seeker's
- * member centre, also get their files fetched here (the build lists them), beside the app's own code.
+ * member centre, are also named for the app, which fetches their files at once.
  */
-/* global __BRENVOY_HOST__, __BRENVOY_PLATFORM__, __BRENVOY_SCREEN_FILES__ */
-(function (host, platform, screenFiles) {
+/* global __BRENVOY_HOST__, __BRENVOY_PLATFORM__ */
+(function (host, platform) {
   var early = {};
   window.__brenvoyEarly = early;
   var LIST_ROUTE = '/pages_personal/postion/list';
@@ -119,15 +119,12 @@
   };
 
   /**
-   * Names the files a screen's first drawing needs beyond the app's own code (the table of screens, its view
-   * and their parts, listed by the build), for the app to fetch as soon as its code runs (app/boot/
-   * linkedScreenFiles.ts): in one wave beside the app's start instead of two after it, and without taking
-   * the network from the app's own code while that is still on its way.
+   * Names the screen the app opens on whose files (the table of screens, its view and their parts, which the
+   * build lists in the page) the app fetches as soon as its first frame is out (app/boot/linkedScreenFiles.ts):
+   * in one wave instead of two after the app's own code.
    */
   function fetchFilesOf(screen) {
-    window.__brenvoyScreenFiles = (screenFiles.routes[screen] || []).map(function (at) {
-      return screenFiles.files[at];
-    });
+    window.__brenvoyLinkedScreen = screen;
   }
 
   var route = location.hash.replace(/^#/, '').split('?')[0];
@@ -283,4 +280,4 @@
       sendFirstPage(all[2].known);
     })
     .catch(failed);
-})(__BRENVOY_HOST__, __BRENVOY_PLATFORM__, __BRENVOY_SCREEN_FILES__);
+})(__BRENVOY_HOST__, __BRENVOY_PLATFORM__);

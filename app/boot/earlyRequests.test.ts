@@ -378,37 +378,43 @@ describe('the early calls of the page', () => {
   });
 });
 
-describe('the files of a linked screen', () => {
-  const FILES = {
-    files: ['/assets/screenViews.js', '/assets/postion.js', '/assets/postion.css', '/assets/mine.js'],
-    routes: { '/pages_company/postion/postion': [0, 1, 2], '/pages_personal/mine/mine': [0, 3] },
-  };
+describe('the screen named for its files', () => {
   const RECRUITER = { token: 'tk', switch: 2 };
 
   afterEach(() => {
     vi.unstubAllGlobals();
-    delete (window as { __brenvoyScreenFiles?: unknown }).__brenvoyScreenFiles;
+    delete (window as { __brenvoyLinkedScreen?: unknown }).__brenvoyLinkedScreen;
   });
 
   it.each([
-    { name: "a recruiter's link", hash: '#/pages_company/postion/postion', storage: RECRUITER, files: [0, 1, 2] },
-    { name: "a recruiter's start", hash: '', storage: RECRUITER, files: [0, 1, 2] },
-    { name: "a visitor's link to a recruiter screen", hash: '#/pages_company/postion/postion', storage: {} },
-    { name: "the member centre's link", hash: '#/pages_personal/mine/mine', storage: {}, files: [0, 3] },
-    { name: 'the cold landing', hash: '', storage: {} },
     {
-      name: 'a screen the build lists nothing for',
-      hash: '#/pages_company/my/packageMall',
+      name: "a recruiter's link",
+      hash: '#/pages_company/resume?type=2',
       storage: RECRUITER,
-      files: [],
+      named: '/pages_company/resume',
     },
-  ])('should name the files the screen of $name needs', (c) => {
+    { name: "a recruiter's start", hash: '', storage: RECRUITER, named: '/pages_company/postion/postion' },
+    { name: "a visitor's link to a recruiter screen", hash: '#/pages_company/postion/postion', storage: {} },
+    {
+      name: "the member centre's link",
+      hash: '#/pages_personal/mine/mine',
+      storage: {},
+      named: '/pages_personal/mine/mine',
+    },
+    {
+      name: "a detail's link",
+      hash: '#/pages_personal/postion/postionView?id=3',
+      storage: {},
+      named: '/pages_personal/postion/postionView',
+    },
+    { name: 'the cold landing', hash: '', storage: {} },
+    { name: "a job seeker's start", hash: '', storage: { token: 'tk', switch: 1 } },
+  ])('should name the screen of $name: $named', (c) => {
     localStorage.clear();
     for (const [key, value] of Object.entries(c.storage)) localStorage.setItem(`brenvoy:${key}`, JSON.stringify(value));
     location.hash = c.hash;
     vi.stubGlobal('fetch', () => new Promise(() => {}));
-    new Function(earlyRequestsScript('', PlatformInfo, FILES))();
-    const named = (window as { __brenvoyScreenFiles?: unknown }).__brenvoyScreenFiles;
-    expect(named).toEqual(c.files?.map((at) => FILES.files[at]));
+    new Function(earlyRequestsScript('', PlatformInfo))();
+    expect((window as { __brenvoyLinkedScreen?: unknown }).__brenvoyLinkedScreen).toBe(c.named);
   });
 });

@@ -4,39 +4,17 @@ import { fileURLToPath } from 'node:url';
 import { minifySync } from 'vite';
 import type { PlatformInfoRecord } from '../services/platformInfo';
 
-/** The screens a link may open whose files the start script fetches beside the app's own (when it opens one). */
-export const LINKED_SCREENS = [
-  '/pages_personal/postion/postionView',
-  '/pages_personal/resume/myResume',
-  '/pages_personal/mine/mine',
-  '/pages_company/postion/postion',
-  '/pages_company/resume',
-  '/pages_company/my/packageMall',
-  '/pages_company/postion/postionEdit',
-] as const;
-
-/** The files of the linked screens, as the build lists them (every file once, and each screen's by position). */
-export interface LinkedScreenFiles {
-  files: readonly string[];
-  routes: Readonly<Record<string, readonly number[]>>;
-}
-
 /**
  * The early-request script as index.html carries it: minified, with the build's settings written in. Read
  * by the build (vite.config.ts) and by the script's tests, so both run the same text. The text is fixed for
  * a build, so a build step can hash it.
  */
-export function earlyRequestsScript(
-  apiHost: string,
-  platform: Pick<PlatformInfoRecord, 'systemInfo' | 'appId'>,
-  screenFiles: LinkedScreenFiles = { files: [], routes: {} },
-) {
+export function earlyRequestsScript(apiHost: string, platform: Pick<PlatformInfoRecord, 'systemInfo' | 'appId'>) {
   const source = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'earlyRequests.js'), 'utf8');
   const { code, errors } = minifySync('earlyRequests.js', source, { compress: true, mangle: true });
   if (errors.length > 0) throw new Error(`earlyRequests.js: ${errors.map((e) => e.message).join('; ')}`);
   return code
     .trim()
     .replace('__BRENVOY_HOST__', JSON.stringify(apiHost))
-    .replace('__BRENVOY_PLATFORM__', JSON.stringify({ systemInfo: platform.systemInfo, appId: platform.appId }))
-    .replace('__BRENVOY_SCREEN_FILES__', JSON.stringify(screenFiles));
+    .replace('__BRENVOY_PLATFORM__', JSON.stringify({ systemInfo: platform.systemInfo, appId: platform.appId }));
 }
