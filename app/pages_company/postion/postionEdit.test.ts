@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiTable } from '../../services/api';
-import { answer, ok, type ScriptedAnswer } from '../../testing/scriptedService';
+import { answer, ok, type ScriptedAnswer, type ScriptedService } from '../../testing/scriptedService';
 import { flush, makeTestApp } from '../../testing/testApp';
 import { createPostionEditScreen, type PostionEditScreen } from './postionEdit';
 import type { PositionForm } from './positionEditor/form';
@@ -88,7 +88,10 @@ const complete = (): Partial<PositionForm> => ({
   demand_age_max: '35',
 });
 
-async function opened(query: Record<string, string> = {}, replies: { form?: ScriptedAnswer } = {}) {
+async function opened(
+  query: Record<string, string> = {},
+  replies: { form?: Parameters<ScriptedService['on']>[1] } = {},
+) {
   const t = makeTestApp({ storage: { token: 'tk', switch: 2 } });
   t.app.session.storeLoad();
   // opened from the company's position list
