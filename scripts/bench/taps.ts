@@ -8,7 +8,7 @@
  * screen is met as on a first visit. A benchmark, not a test: it never fails on a number.
  *
  *   npm run bench:taps [-- --runs 5] [--no-build] [--only recruiter] [--profile "editor:"] [--save-traces DIR]
- *                      [--dist DIR] [--against DIR]
+ *                      [--dist DIR] [--against DIR] [--with-shell]
  *
  * --profile NAME runs each road once more, recording a Chromium trace and a CPU profile around every tap
  * whose name contains NAME, and prints the main thread's tasks between the lift and the answer, what they
@@ -16,7 +16,8 @@
  * (open them in the browser's performance panel) with their CPU profiles; --dist DIR measures another build
  * (an unminified one, say, whose functions keep their names in a profile); --against DIR measures another
  * build in the same runs, turn about with this one, and prints its medians beside (builds differ by less than
- * runs an hour apart on a shared machine do).
+ * runs an hour apart on a shared machine do); --with-shell lets the offline shell register as on a first visit
+ * (its fetch of the whole build then falls on whichever taps come five seconds after the start).
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -38,6 +39,7 @@ const profileName = option('--profile');
 const traceDir = option('--save-traces');
 const dist = option('--dist');
 const against = option('--against');
+const withShell = args.includes('--with-shell');
 
 /** The tap bound of "good" responsiveness: the median within 100 ms, the worst within 200 ms. */
 const GOAL = { medianMs: 100, worstMs: 200, inpMs: 200 };
@@ -92,6 +94,10 @@ async function openPhone(browser: Browser, service: Service, road: Road) {
     hasTouch: true,
     locale: 'zh-CN',
     userAgent: PHONE.userAgent,
+    // The offline shell registers five seconds after the start and then fetches the whole build, a hundred
+    // files from the same service: whichever tap fell in those seconds had its calls answered behind them
+    // (a trace of "修改": the form data answered after 106 ms, 13 ms alone). It is the start's, not a tap's.
+    serviceWorkers: withShell ? 'allow' : 'block',
   });
   await context.addInitScript({ content: storedSession(service, road) });
   // an init script runs inside a function of its own: the library's global is handed out explicitly

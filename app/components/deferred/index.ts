@@ -4,6 +4,7 @@ import { deferredComponent } from './deferred';
 
 export { afterPaint, loadAfterPaint } from './deferred';
 export { openedOnce } from './openedOnce';
+export { paintedOnce } from './paintedOnce';
 
 /** Vant's pull-to-refresh, drawn as its plain frame until its code (and style) have arrived. */
 export const DeferredPullRefresh = deferredComponent(

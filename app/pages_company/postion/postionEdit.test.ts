@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiTable } from '../../services/api';
-import { answer, ok, type ScriptedAnswer } from '../../testing/scriptedService';
+import { answer, ok, type ScriptedAnswer, type ScriptedService } from '../../testing/scriptedService';
 import { flush, makeTestApp } from '../../testing/testApp';
 import { createPostionEditScreen, type PostionEditScreen } from './postionEdit';
 import type { PositionForm } from './positionEditor/form';
@@ -88,7 +88,10 @@ const complete = (): Partial<PositionForm> => ({
   demand_age_max: '35',
 });
 
-async function opened(query: Record<string, string> = {}, replies: { form?: ScriptedAnswer } = {}) {
+async function opened(
+  query: Record<string, string> = {},
+  replies: { form?: Parameters<ScriptedService['on']>[1] } = {},
+) {
   const t = makeTestApp({ storage: { token: 'tk', switch: 2 } });
   t.app.session.storeLoad();
   // opened from the company's position list
@@ -132,13 +135,11 @@ describe('position editor', () => {
       expect(t.service.callsTo(ApiTable.positionView)).toHaveLength(0);
     });
 
-    it('should load an edited position after the form data, keeping its own benefits and telephone', async () => {
+    it('should load an edited position beside the form data, keeping its own benefits and telephone', async () => {
       const { t, screen } = await opened({ id: '12' });
       expect(t.platform.nav.top()?.title).toBe('编辑职位');
       expect(screen.heading()).toBe('修改职位(1/3)');
-      expect(t.service.calls.map((c) => c.path).indexOf(ApiTable.positionView)).toBeGreaterThan(
-        t.service.calls.map((c) => c.path).indexOf(ApiTable.position_add),
-      );
+      expect(t.service.lastCallTo(ApiTable.positionView)?.data).toEqual({ id: '12', token: 'tk' });
       expect(screen.state.params).toMatchObject({
         id: 12,
         salary: '15000-20000',
@@ -155,10 +156,32 @@ describe('position editor', () => {
       expect(screen.ageText()).toBe('22-35');
     });
 
-    it('should not load the position when the form data is refused', async () => {
-      const { t, screen } = await opened({ id: '12' }, { form: answer(1, '请先完善企业信息') });
-      expect(t.service.callsTo(ApiTable.positionView)).toHaveLength(0);
+    it('should fill the form from a position that answers first only once the form data has come', async () => {
+      let formArrives = () => {};
+      const { t, screen } = await opened(
+        { id: '12' },
+        { form: () => new Promise<ScriptedAnswer>((resolve) => (formArrives = () => resolve(formData))) },
+      );
+      // both calls went out together; the position's answer is there, the form data's is not
+      expect(t.service.callsTo(ApiTable.position_add)).toHaveLength(1);
+      expect(t.service.callsTo(ApiTable.positionView)).toHaveLength(1);
       expect(screen.state.params.position_name).toBe('');
+      expect(screen.benefits.state.tags).toHaveLength(0);
+      formArrives();
+      await flush(20);
+      expect(screen.state.params).toMatchObject({ position_name: 'Go开发工程师', link_tell: '0755-88886666' });
+      expect(screen.benefits.state.tags.filter((tag) => tag.flag).map((tag) => tag.id)).toEqual([2, 6]);
+      // what the recruiter sees is what is sent: nothing counts as changed
+      expect(t.app.leaveGuard.mustAsk()).toBe(false);
+    });
+
+    it.each([
+      ['refused', answer(1, '请先完善企业信息')],
+      ['not answered', 'no-answer' as const],
+    ])('should leave the form empty when the form data is %s, whatever the position answered', async (_, form) => {
+      const { screen } = await opened({ id: '12' }, { form });
+      expect(screen.state.params.position_name).toBe('');
+      expect(screen.state.params.position_label).toEqual([]);
     });
   });
 

@@ -5,7 +5,7 @@ import type { OptionTable } from '../../components/picker/types';
 import { ApiTable } from '../../services/api';
 import { isCode, messageOf } from '../../services/envelope';
 import { debounce } from '../../services/helpers';
-import { settle } from '../../services/request';
+import { settle, type ServiceResponse } from '../../services/request';
 import { createInFlight } from '../../services/inFlight';
 import { loadResumeSelect } from '../../options/resumeSelect';
 import { isRecord, text } from '../../services/values';
@@ -69,8 +69,8 @@ export function createPostionEditScreen(ctx: ScreenContext) {
     return true;
   }
 
-  async function loadPosition() {
-    const res = await settle(ctx.request.post(ApiTable.positionView, { id: state.postionId }));
+  /** Replaces the form by the stored position (its benefits marked among the form data's tags). */
+  function applyPosition(res: ServiceResponse | undefined) {
     if (!res || !isCode(res.data, 0)) return;
     const loaded = formFromView(res.data.data);
     if (!loaded) return;
@@ -151,8 +151,13 @@ export function createPostionEditScreen(ctx: ScreenContext) {
     onLoad(query: Record<string, string>) {
       state.postionId = text(query.id);
       ctx.nav.setTitle(editing() ? '编辑职位' : '新增职位');
-      void loadFormData().then((arrived) => {
-        if (arrived && editing()) void loadPosition();
+      const formData = loadFormData();
+      if (!editing()) return;
+      // both calls leave at once, and the position fills the form only after the form data has come with
+      // code 0 (its benefit tags are what the position's are marked among); without it the form stays empty
+      const position = settle(ctx.request.post(ApiTable.positionView, { id: state.postionId }));
+      void formData.then(async (arrived) => {
+        if (arrived) applyPosition(await position);
       });
     },
     onReady() {
