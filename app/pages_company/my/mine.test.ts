@@ -99,7 +99,7 @@ describe('company member centre', () => {
     ['without one', ok({ company: '' }), false],
     ['not answered', noAnswer, false],
   ])(
-    'should hold the header\'s place until the company record has been asked, then show it %s',
+    "should hold the header's place until the company record has been asked, then show it %s",
     async (_, certify, exists) => {
       const { t, screen } = await shown({ certify: 'pending' });
       expect(screen.companyWaiting()).toBe(true);

@@ -109,7 +109,7 @@ describe('job seeker member centre', () => {
     it.each([
       ['answered', ok(member())],
       ['not answered', noAnswer],
-    ])('should hold the name\'s place until the member record is %s, and not again at a later show', async (_, mine) => {
+    ])("should hold the name's place until the member record is %s, and not again at a later show", async (_, mine) => {
       const { t, screen } = open({ mine: 'pending' });
       screen.onShow();
       await flush();
