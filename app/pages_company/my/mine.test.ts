@@ -94,6 +94,29 @@ describe('company member centre', () => {
     });
   });
 
+  it.each([
+    ['with a company', ok({ company: { id: 7 } }), true],
+    ['without one', ok({ company: '' }), false],
+    ['not answered', noAnswer, false],
+  ])(
+    "should hold the header's place until the company record has been asked, then show it %s",
+    async (_, certify, exists) => {
+      const { t, screen } = await shown({ certify: 'pending' });
+      expect(screen.companyWaiting()).toBe(true);
+      expect(screen.companyExists()).toBe(false);
+      t.service.on(ApiTable.certify, certify);
+      screen.onShow();
+      await flush();
+      expect(screen.companyWaiting()).toBe(false);
+      expect(screen.companyExists()).toBe(exists);
+    },
+  );
+
+  it('should hold no header for a visitor', async () => {
+    const { screen } = await shown({ signedIn: false, certify: 'pending' });
+    expect(screen.companyWaiting()).toBe(false);
+  });
+
   it('should hold the role switch row in place until the open roles have been asked', async () => {
     const { t, screen } = await shown({ openMod: 'pending' });
     expect(screen.roleSwitchPending()).toBe(true);

@@ -58,6 +58,8 @@ export function createCompanyMineScreen(ctx: ScreenContext) {
     profession: '',
     certified_state: '',
     company_id: '' as string | number,
+    /** The company record has been asked once (answered or not): until then the header waits for it. */
+    company_asked: false,
     open_mod_count: 0,
     /** The open roles have been asked once (answered or not), so the role-switch row is settled. */
     open_mod_asked: false,
@@ -81,6 +83,7 @@ export function createCompanyMineScreen(ctx: ScreenContext) {
 
   async function loadCompany() {
     const res = await settle(ctx.request.get(ApiTable.certify, { display: 1 }));
+    state.company_asked = true;
     if (!res || !isCode(res.data, 0)) return;
     const id = Number(recordOf(recordOf(res.data?.data).company).id);
     state.company_id = Number.isFinite(id) ? id : '';
@@ -109,6 +112,11 @@ export function createCompanyMineScreen(ctx: ScreenContext) {
 
     isSignedIn: signedIn,
     companyExists,
+    /**
+     * Signed in, before the company record's first answer: a placeholder stands in the header's place, rather
+     * than "请完善企业信息" for a company that may well exist.
+     */
+    companyWaiting: () => signedIn() && !state.company_asked && !companyExists(),
     showNotice: () => companyExists() && Number(state.certified_state) !== CERTIFIED,
     isCertified: () => Number(state.certified_state) === CERTIFIED,
     /** Type, size and trade joined by "·". */

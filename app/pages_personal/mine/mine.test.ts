@@ -106,6 +106,31 @@ describe('job seeker member centre', () => {
       });
     });
 
+    it.each([
+      ['answered', ok(member())],
+      ['not answered', noAnswer],
+    ])("should hold the name's place until the member record is %s, and not again at a later show", async (_, mine) => {
+      const { t, screen } = open({ mine: 'pending' });
+      screen.onShow();
+      await flush();
+      expect(screen.nameWaiting()).toBe(true);
+      t.service.on(ApiTable.mine, mine);
+      screen.onShow();
+      await flush();
+      expect(screen.nameWaiting()).toBe(false);
+      t.service.on(ApiTable.mine, 'pending');
+      screen.onShow();
+      await flush();
+      expect(screen.nameWaiting()).toBe(false);
+    });
+
+    it('should hold no name for a visitor', async () => {
+      const { screen } = open({ signedIn: false, mine: 'pending' });
+      screen.onShow();
+      await flush();
+      expect(screen.nameWaiting()).toBe(false);
+    });
+
     it('should keep what it shows when a later show fails', async () => {
       const { t, screen } = await shown();
       t.service.on(ApiTable.mine, answer(500, '系统繁忙'));

@@ -56,6 +56,8 @@ export function createMineScreen(ctx: ScreenContext) {
     /** Completeness in percent: 0 no resume, 100 complete; empty until the service has said. */
     resume_perfect: '',
     refresh_time: '',
+    /** The member record has been asked once (answered or not): until then the header's name waits for it. */
+    mine_answered: false,
     /** How many roles are open on this platform. */
     open_mod_count: 0,
     /** The open roles have been asked once (answered or not), so the role-switch row is settled. */
@@ -78,7 +80,9 @@ export function createMineScreen(ctx: ScreenContext) {
   async function loadMine() {
     const serial = ++mineSerial;
     const res = await settle(ctx.request.get(ApiTable.mine));
-    if (!res || serial !== mineSerial) return;
+    if (serial !== mineSerial) return;
+    state.mine_answered = true;
+    if (!res) return;
     const data = recordOf(res.data?.data);
     for (const field of MINE_FIELDS) state[field] = textOf(data[field]);
   }
@@ -103,6 +107,8 @@ export function createMineScreen(ctx: ScreenContext) {
     isSignedIn: signedIn,
     /** The first header line: the name, or the mobile number when the name is empty. */
     displayName: () => state.user_name || state.mobile,
+    /** Signed in, before the member record's first answer: a placeholder stands where the name will be. */
+    nameWaiting: () => signedIn() && !state.mine_answered,
     /** The second header line: the mobile number under a name, nothing otherwise. */
     secondLine: () => (state.user_name ? state.mobile : ''),
     /** Completeness 100: "完善简历" and "去完善" are hidden. */
