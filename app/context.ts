@@ -168,4 +168,10 @@ export interface ScreenModel {
   onLoad?(query: Record<string, string>): void;
   onReady?(): void;
   onShow?(): void;
+  /**
+   * On a page opened by the user's tap, the first showing runs right after the load, before the view is first
+   * drawn, rather than after that drawing: the calls it sends leave with the tap, and their answers are on
+   * their way while the view is drawn. For a screen whose showing asks for what it shows and needs nothing drawn.
+   */
+  firstShowWithLoad?: boolean;
 }

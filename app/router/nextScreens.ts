@@ -12,6 +12,9 @@ export const NEXT_SCREENS: Readonly<Record<string, readonly string[]>> = {
   '/pages_personal/postion/postionView': ['/pages_personal/resume/myResume', '/pages/login/register'],
   '/pages_personal/mine/mine': [
     '/pages_personal/resume/myResume',
+    // the overview's first tap is mostly its personal information: warmed from here, it is at hand even when
+    // that tap comes before the overview's own warming (half a second after it is shown)
+    '/pages_personal/resume/editResume',
     '/pages_personal/mine/jobManage',
     '/pages/setup/secure',
     '/pages/login/editInvite',

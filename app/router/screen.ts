@@ -22,7 +22,8 @@ export const OPENING_TAP: InjectionKey<Readonly<Ref<boolean>>> = Symbol('opening
 
 /**
  * Creates the screen's model and ties it to the page's lifecycle: load with the route's query, ready
- * after the first render, then show; show again whenever the page comes back to the front.
+ * after the first render, then show (a tap's opening shows with the load: `firstShowWithLoad`); show again
+ * whenever the page comes back to the front.
  */
 export function useScreen<M extends ScreenModel>(factory: (ctx: ScreenContext) => M): M {
   const ctx = inject(SCREEN_CONTEXT);
@@ -31,7 +32,14 @@ export function useScreen<M extends ScreenModel>(factory: (ctx: ScreenContext) =
   if (!ctx || !entry || !lifecycle) throw new Error('useScreen outside a page');
   const model = factory(ctx);
   model.onLoad?.({ ...entry.query });
-  const off = lifecycle.onShow(() => model.onShow?.());
+  // a page the user's tap opens (on top of the stack) then needs no showing after its first drawing; one
+  // opened otherwise (a start, a relaunch that rebuilds pages beneath) is shown as every page is
+  let shownEarly = model.firstShowWithLoad === true && inject(OPENING_TAP, null)?.value === true;
+  if (shownEarly) model.onShow?.();
+  const off = lifecycle.onShow(() => {
+    if (shownEarly) shownEarly = false;
+    else model.onShow?.();
+  });
   onMounted(() => {
     model.onReady?.();
     lifecycle.ready();

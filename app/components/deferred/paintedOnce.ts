@@ -7,7 +7,8 @@ export function afterThisFrame(): Promise<void> {
 
 /**
  * False until the frame in which the component first appears has been drawn: a long screen draws its head
- * in the frame that answers the tap and the rest right after, so that the tap is answered at once.
+ * in the frame that answers the tap and the rest right after, so that the tap is answered at once. For a part
+ * deferred only when a tap opens its page, `AfterOpeningFrame.vue` puts this around it.
  */
 export function paintedOnce(): Readonly<Ref<boolean>> {
   const painted = ref(false);

@@ -100,6 +100,8 @@ export function createMineScreen(ctx: ScreenContext) {
 
   return {
     state,
+    // the member record leaves with the tap that opens the member centre
+    firstShowWithLoad: true,
     onShow: show,
 
     // what the view shows

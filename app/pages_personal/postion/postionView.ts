@@ -118,6 +118,8 @@ export function createPostionViewScreen(ctx: ScreenContext) {
     state,
     gate,
 
+    // the detail leaves with the tap that opens it
+    firstShowWithLoad: true,
     onLoad(query: Record<string, string>) {
       positionId = text(query.id);
       kept.applyPositionId = positionId;

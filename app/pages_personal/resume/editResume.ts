@@ -138,6 +138,8 @@ export function createEditResumeScreen(ctx: ScreenContext) {
   return {
     state,
     pickers: [birthday.picker, jobday.picker, education, region],
+    // the record and the options leave with the tap that opens the editor
+    firstShowWithLoad: true,
     onLoad() {
       // opened without parameters
     },

@@ -102,6 +102,8 @@ export function createEditResumePositionScreen(ctx: ScreenContext) {
     state,
     natures,
     pickers: [salary, region],
+    // the record leaves with the tap that opens the editor
+    firstShowWithLoad: true,
     onLoad() {
       // opened without parameters
     },

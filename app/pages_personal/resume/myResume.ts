@@ -111,6 +111,8 @@ export function createMyResumeScreen(ctx: ScreenContext) {
   return {
     state,
     sections: OVERVIEW_SECTIONS,
+    // the resume leaves with the tap that opens the overview
+    firstShowWithLoad: true,
     onLoad() {
       // opened without parameters
     },

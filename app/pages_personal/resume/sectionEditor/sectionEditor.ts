@@ -187,6 +187,8 @@ export function createSectionEditor(ctx: ScreenContext, config: SectionConfig) {
   return {
     state,
     config,
+    // the entry and the options leave with the tap that opens the editor
+    firstShowWithLoad: true,
     onLoad(query: Record<string, string>) {
       entryId = text(query.id).trim();
       state.editing = entryId !== '';
