@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { Picker as VanPicker, Popup as VanPopup } from 'vant';
+import { WARM_AFTER_SHOWING_MS } from '../../platform/idle';
 import { createTimers } from '../../platform/timers';
 import { experienceTable } from '../../options/optionTables';
 import { createPicker } from './picker';
@@ -66,5 +67,55 @@ describe('picker panel', () => {
     await flushDom();
     expect(document.body.querySelector('.br-picker')).not.toBeNull();
     wrapper.unmount();
+  });
+});
+
+describe('a picker panel drawn early', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const mounted = (drawnEarly: boolean) => {
+    const picker = createPicker(
+      { type: 'custom2', title: '工作经验', pickerId: 'experience', dataSet: experienceTable },
+      { timers: createTimers(), toast: () => {}, onConfirm: () => {} },
+    );
+    const wrapper = mount(PickerPanel, {
+      props: { picker, drawnEarly },
+      attachTo: document.body,
+      global: { components: { VanPicker, VanPopup } },
+    });
+    return { picker, wrapper };
+  };
+  // past the quiet moment after the showing, the code's arrival and the moment after it
+  const quietMomentPassed = async () => {
+    await vi.advanceTimersByTimeAsync(WARM_AFTER_SHOWING_MS + 2_100);
+    await loadPickerPopup();
+    await vi.advanceTimersByTimeAsync(2_100);
+  };
+
+  it.each([
+    { drawnEarly: true, drawn: true },
+    { drawnEarly: false, drawn: false },
+  ])('with drawnEarly $drawnEarly has its closed wheels drawn at a quiet moment: $drawn', async (c) => {
+    vi.useFakeTimers();
+    const { picker, wrapper } = mounted(c.drawnEarly);
+    await quietMomentPassed();
+    expect(picker.state.visible).toBe(false);
+    expect(document.body.querySelector('.br-picker .van-picker-column__item') !== null).toBe(c.drawn);
+    // drawn closed, it is not shown until it opens
+    if (c.drawn) expect((document.body.querySelector('.br-picker') as HTMLElement).style.display).toBe('none');
+    picker.open();
+    await loadPickerPopup();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(document.body.querySelector('.br-picker .van-picker-column__item')).not.toBeNull();
+    expect((document.body.querySelector('.br-picker') as HTMLElement).style.display).toBe('');
+    wrapper.unmount();
+  });
+
+  it('should draw nothing once its screen has gone before the quiet moment', async () => {
+    vi.useFakeTimers();
+    const { wrapper } = mounted(true);
+    wrapper.unmount();
+    await quietMomentPassed();
+    expect(document.body.querySelector('.br-picker')).toBeNull();
   });
 });
