@@ -6,6 +6,8 @@ import { createTimers } from '../../platform/timers';
 import { experienceTable } from '../../options/optionTables';
 import { createPicker } from './picker';
 import PickerPanel from './PickerPanel.vue';
+import { APP_SERVICES } from '../../router/appKeys';
+import { PAGE_ENTRY } from '../../router/screen';
 import { loadPickerPopup } from './pickerPopupLoader';
 import type { PickerAnswer } from './types';
 
@@ -73,7 +75,12 @@ describe('picker panel', () => {
 describe('a picker panel drawn early', () => {
   afterEach(() => vi.useRealTimers());
 
-  const mounted = (drawnEarly: boolean) => {
+  /** On a page of the stack: `top` is the key of the page shown. */
+  const onPage = (top: string) => ({
+    [PAGE_ENTRY as symbol]: { key: 'list', path: '/pages_company/postion/postion', query: {}, title: '' },
+    [APP_SERVICES as symbol]: { platform: { nav: { top: () => ({ key: top }) } } },
+  });
+  const mounted = (drawnEarly: boolean, provide: Record<symbol, unknown> = {}) => {
     const picker = createPicker(
       { type: 'custom2', title: '工作经验', pickerId: 'experience', dataSet: experienceTable },
       { timers: createTimers(), toast: () => {}, onConfirm: () => {} },
@@ -81,7 +88,7 @@ describe('a picker panel drawn early', () => {
     const wrapper = mount(PickerPanel, {
       props: { picker, drawnEarly },
       attachTo: document.body,
-      global: { components: { VanPicker, VanPopup } },
+      global: { components: { VanPicker, VanPopup }, provide },
     });
     return { picker, wrapper };
   };
@@ -108,6 +115,17 @@ describe('a picker panel drawn early', () => {
     await vi.advanceTimersByTimeAsync(50);
     expect(document.body.querySelector('.br-picker .van-picker-column__item')).not.toBeNull();
     expect((document.body.querySelector('.br-picker') as HTMLElement).style.display).toBe('');
+    wrapper.unmount();
+  });
+
+  it.each([
+    { shown: 'list', drawn: true },
+    { shown: 'detail', drawn: false },
+  ])('on the list page, with the $shown page shown, has its wheels drawn early: $drawn', async (c) => {
+    vi.useFakeTimers();
+    const { wrapper } = mounted(true, onPage(c.shown));
+    await quietMomentPassed();
+    expect(document.body.querySelector('.br-picker') !== null).toBe(c.drawn);
     wrapper.unmount();
   });
 
