@@ -93,6 +93,27 @@ describe('resume detail', () => {
     expect(t.service.callsTo(ApiTable.resumeDetail)).toHaveLength(0);
     expect(t.service.callsTo(ApiTable.company_info)).toHaveLength(1);
     expect(screen.state.params).toBeNull();
+    expect(screen.waiting()).toBe(false);
+  });
+
+  it.each([
+    { name: 'the resume', reply: ok({ registered: application(0), resume: resume() }), shown: true },
+    { name: 'another code', reply: answer(1, '简历不存在'), shown: false },
+    { name: 'no answer', reply: 'no-answer' as const, shown: false },
+  ])('holds a placeholder until the first answer, then shows $name', async ({ reply, shown }) => {
+    const t = makeTestApp({ storage: { token: 'tk' } });
+    t.app.session.storeLoad();
+    let answers = () => {};
+    t.service.on(ApiTable.resumeDetail, () => new Promise((resolve) => (answers = () => resolve(reply))));
+    t.service.on(ApiTable.company_info, ok(summary()));
+    const screen = createResumeDetailScreen(t.screen(`${ROUTE}?${new URLSearchParams(APPLICATION_QUERY)}`));
+    screen.onLoad(APPLICATION_QUERY);
+    await flush();
+    expect(screen.waiting()).toBe(true);
+    answers();
+    await flush();
+    expect(screen.waiting()).toBe(false);
+    expect(screen.state.params !== null).toBe(shown);
   });
 
   describe('standing', () => {

@@ -27,12 +27,15 @@ export function createResumeDetailScreen(ctx: ScreenContext) {
   const state = reactive({
     query: Object.fromEntries(QUERY_KEYS.map((key) => [key, ''])) as DetailQuery,
     params: null as ResumeDetailRecord | null,
+    /** The resume has been asked once (answered or not): until then a placeholder stands in its place. */
+    asked: false,
     /** The company summary, loaded once at opening. */
     summary: null as QuotaSummary | null,
   });
 
   async function loadRecord(): Promise<void> {
     const res = await settle(ctx.request.post(ApiTable.resumeDetail, { ...state.query }));
+    state.asked = true;
     if (!res || !isCode(res.data, 0) || !isRecord(res.data.data)) return;
     const data = res.data.data;
     if (!isRecord(data.resume)) return;
@@ -50,6 +53,8 @@ export function createResumeDetailScreen(ctx: ScreenContext) {
   return {
     state,
     tooltip: box,
+    /** The first answer is on its way: the screen shows a placeholder (a refused or missing one, nothing). */
+    waiting: () => state.query.id !== '' && !state.asked && state.params === null,
     standing: () => (state.params ? standingOf(state.params) : { label: '', actions: [] }),
 
     onLoad(query: Record<string, string>) {

@@ -1,10 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { Picker as VanPicker, Popup as VanPopup } from 'vant';
+import { WARM_AFTER_SHOWING_MS } from '../../platform/idle';
 import { createTimers } from '../../platform/timers';
 import { experienceTable } from '../../options/optionTables';
 import { createPicker } from './picker';
 import PickerPanel from './PickerPanel.vue';
+import { APP_SERVICES } from '../../router/appKeys';
+import { PAGE_ENTRY } from '../../router/screen';
 import { loadPickerPopup } from './pickerPopupLoader';
 import type { PickerAnswer } from './types';
 
@@ -66,5 +69,71 @@ describe('picker panel', () => {
     await flushDom();
     expect(document.body.querySelector('.br-picker')).not.toBeNull();
     wrapper.unmount();
+  });
+});
+
+describe('a picker panel drawn early', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** On a page of the stack: `top` is the key of the page shown. */
+  const onPage = (top: string) => ({
+    [PAGE_ENTRY as symbol]: { key: 'list', path: '/pages_company/postion/postion', query: {}, title: '' },
+    [APP_SERVICES as symbol]: { platform: { nav: { top: () => ({ key: top }) } } },
+  });
+  const mounted = (drawnEarly: boolean, provide: Record<symbol, unknown> = {}) => {
+    const picker = createPicker(
+      { type: 'custom2', title: '工作经验', pickerId: 'experience', dataSet: experienceTable },
+      { timers: createTimers(), toast: () => {}, onConfirm: () => {} },
+    );
+    const wrapper = mount(PickerPanel, {
+      props: { picker, drawnEarly },
+      attachTo: document.body,
+      global: { components: { VanPicker, VanPopup }, provide },
+    });
+    return { picker, wrapper };
+  };
+  // past the quiet moment after the showing, the code's arrival and the moment after it
+  const quietMomentPassed = async () => {
+    await vi.advanceTimersByTimeAsync(WARM_AFTER_SHOWING_MS + 2_100);
+    await loadPickerPopup();
+    await vi.advanceTimersByTimeAsync(2_100);
+  };
+
+  it.each([
+    { drawnEarly: true, drawn: true },
+    { drawnEarly: false, drawn: false },
+  ])('with drawnEarly $drawnEarly has its closed wheels drawn at a quiet moment: $drawn', async (c) => {
+    vi.useFakeTimers();
+    const { picker, wrapper } = mounted(c.drawnEarly);
+    await quietMomentPassed();
+    expect(picker.state.visible).toBe(false);
+    expect(document.body.querySelector('.br-picker .van-picker-column__item') !== null).toBe(c.drawn);
+    // drawn closed, it is not shown until it opens
+    if (c.drawn) expect((document.body.querySelector('.br-picker') as HTMLElement).style.display).toBe('none');
+    picker.open();
+    await loadPickerPopup();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(document.body.querySelector('.br-picker .van-picker-column__item')).not.toBeNull();
+    expect((document.body.querySelector('.br-picker') as HTMLElement).style.display).toBe('');
+    wrapper.unmount();
+  });
+
+  it.each([
+    { shown: 'list', drawn: true },
+    { shown: 'detail', drawn: false },
+  ])('on the list page, with the $shown page shown, has its wheels drawn early: $drawn', async (c) => {
+    vi.useFakeTimers();
+    const { wrapper } = mounted(true, onPage(c.shown));
+    await quietMomentPassed();
+    expect(document.body.querySelector('.br-picker') !== null).toBe(c.drawn);
+    wrapper.unmount();
+  });
+
+  it('should draw nothing once its screen has gone before the quiet moment', async () => {
+    vi.useFakeTimers();
+    const { wrapper } = mounted(true);
+    wrapper.unmount();
+    await quietMomentPassed();
+    expect(document.body.querySelector('.br-picker')).toBeNull();
   });
 });

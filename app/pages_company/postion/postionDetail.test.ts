@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiTable } from '../../services/api';
-import { answer, ok, type ScriptedAnswer } from '../../testing/scriptedService';
+import { answer, noAnswer, ok, type ScriptedService } from '../../testing/scriptedService';
 import { flush, makeTestApp } from '../../testing/testApp';
 import { createPostionDetailScreen } from './postionDetail';
 import type { PositionViewRecord } from './positionDetail/record';
@@ -40,7 +40,10 @@ const view = (show: Record<string, unknown> = {}, rest: Partial<PositionViewReco
   ...rest,
 });
 
-async function opened(reply: ScriptedAnswer = ok(view()), query: Record<string, string> = { id: '12' }) {
+async function opened(
+  reply: Parameters<ScriptedService['on']>[1] = ok(view()),
+  query: Record<string, string> = { id: '12' },
+) {
   const t = makeTestApp({ storage: { token: 'tk' } });
   t.app.session.storeLoad();
   t.service.on(ApiTable.positionView, reply);
@@ -72,9 +75,30 @@ describe('company position detail', () => {
     expect(screen.ready()).toBe(false);
   });
 
-  it('should ask for nothing without id', async () => {
-    const { t } = await opened(ok(view()), {});
+  it('should ask for nothing without id, and hold no placeholder', async () => {
+    const { t, screen } = await opened(ok(view()), {});
     expect(t.service.callsTo(ApiTable.positionView)).toHaveLength(0);
+    expect(screen.waiting()).toBe(false);
+  });
+
+  it.each([
+    { name: 'the position', reply: ok(view()), ready: true },
+    { name: 'another code', reply: answer(1, '请先完善企业信息'), ready: false },
+    { name: 'no answer', reply: noAnswer, ready: false },
+  ])('should hold a placeholder until its first answer, then show $name', async ({ reply, ready }) => {
+    let answers = () => {};
+    const { t, screen } = await opened(() => new Promise((resolve) => (answers = () => resolve(reply))));
+    expect(screen.waiting()).toBe(true);
+    answers();
+    await flush();
+    expect(screen.waiting()).toBe(false);
+    expect(screen.ready()).toBe(ready);
+    // a reading again on coming back keeps what is shown (no placeholder over it)
+    t.service.on(ApiTable.positionView, 'pending');
+    screen.onShow();
+    screen.onShow();
+    await flush();
+    expect(screen.waiting()).toBe(false);
   });
 
   it.each([

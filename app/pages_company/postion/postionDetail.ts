@@ -29,10 +29,13 @@ export function createPostionDetailScreen(ctx: ScreenContext) {
     /** The hiring conditions are expanded. */
     open: false,
     params: null as PositionViewRecord | null,
+    /** The position has been asked once (answered or not): until then a placeholder stands in its place. */
+    asked: false,
   });
 
   async function load(id: string) {
     const res = await settle(ctx.request.post(ApiTable.positionView, { id }));
+    state.asked = true;
     if (!res || !isCode(res.data, 0)) return;
     const record = viewRecordOf(res.data.data);
     if (record) state.params = record;
@@ -72,6 +75,8 @@ export function createPostionDetailScreen(ctx: ScreenContext) {
 
     // what the view shows
     ready: () => state.params !== null,
+    /** The first answer is on its way: the screen shows a placeholder (a refused or missing one, nothing). */
+    waiting: () => positionId !== '' && !state.asked && state.params === null,
     show,
     pay: () => `${text(show().pay_scope_min)}~${text(show().pay_scope_max)}元`,
     category: () => (state.params ? firstCategoryText(state.params) : ''),

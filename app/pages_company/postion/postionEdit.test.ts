@@ -167,8 +167,11 @@ describe('position editor', () => {
       expect(t.service.callsTo(ApiTable.positionView)).toHaveLength(1);
       expect(screen.state.params.position_name).toBe('');
       expect(screen.benefits.state.tags).toHaveLength(0);
+      // a placeholder stands for the fields until the position fills them
+      expect(screen.positionWaiting()).toBe(true);
       formArrives();
       await flush(20);
+      expect(screen.positionWaiting()).toBe(false);
       expect(screen.state.params).toMatchObject({ position_name: 'Go开发工程师', link_tell: '0755-88886666' });
       expect(screen.benefits.state.tags.filter((tag) => tag.flag).map((tag) => tag.id)).toEqual([2, 6]);
       // what the recruiter sees is what is sent: nothing counts as changed
@@ -182,6 +185,33 @@ describe('position editor', () => {
       const { screen } = await opened({ id: '12' }, { form });
       expect(screen.state.params.position_name).toBe('');
       expect(screen.state.params.position_label).toEqual([]);
+      // the empty fields are drawn, not a placeholder that never ends
+      expect(screen.positionWaiting()).toBe(false);
+    });
+
+    it.each([
+      ['refused', answer(1, '职位不存在')],
+      ['not answered', 'no-answer' as const],
+    ])('should draw the fields once the position is %s', async (_, view) => {
+      const t = makeTestApp({ storage: { token: 'tk', switch: 2 } });
+      t.app.session.storeLoad();
+      t.service.on(ApiTable.position_add, formData);
+      t.service.on(ApiTable.positionView, view);
+      const screen = createPostionEditScreen(t.screen(`${EDIT}?id=12`));
+      screen.onLoad({ id: '12' });
+      expect(screen.positionWaiting()).toBe(true);
+      await flush(20);
+      expect(screen.positionWaiting()).toBe(false);
+      expect(screen.state.params.position_name).toBe('');
+    });
+
+    it("should draw a new position's fields without waiting", async () => {
+      const t = makeTestApp({ storage: { token: 'tk', switch: 2 } });
+      t.app.session.storeLoad();
+      t.service.on(ApiTable.position_add, 'pending');
+      const screen = createPostionEditScreen(t.screen(EDIT));
+      screen.onLoad({});
+      expect(screen.positionWaiting()).toBe(false);
     });
   });
 

@@ -30,6 +30,8 @@ export function createPostionEditScreen(ctx: ScreenContext) {
     job_data: null as OptionTable | null,
     education_data: null as OptionTable | null,
     otherArr: MANDATORY_ITEMS,
+    /** An edited position has been asked (answered or not): until then a placeholder stands for its fields. */
+    positionAsked: false,
   });
   /** The category tree as the service sent it, for turning the chosen name into its value. */
   let categorySource: CategoryNode[] = [];
@@ -158,6 +160,7 @@ export function createPostionEditScreen(ctx: ScreenContext) {
       const position = settle(ctx.request.post(ApiTable.positionView, { id: state.postionId }));
       void formData.then(async (arrived) => {
         if (arrived) applyPosition(await position);
+        state.positionAsked = true;
       });
     },
     onReady() {
@@ -195,6 +198,8 @@ export function createPostionEditScreen(ctx: ScreenContext) {
     publishing: () => inFlight.busy('publish'),
 
     // what the view shows
+    /** An edited position's fields wait for it; a new position's are drawn at once. */
+    positionWaiting: () => editing() && !state.positionAsked,
     heading: () => `${editing() ? '修改职位' : '新增职位'}(${state.process}/3)`,
     subtitle: () => STEP_SUBTITLES[state.process],
     regionText: () =>
