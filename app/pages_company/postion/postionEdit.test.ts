@@ -135,7 +135,7 @@ describe('position editor', () => {
       expect(t.service.callsTo(ApiTable.positionView)).toHaveLength(0);
     });
 
-    it('should load an edited position beside the form data, keeping its own benefits and telephone', async () => {
+    it('should load an edited position after the form data, keeping its own benefits and telephone', async () => {
       const { t, screen } = await opened({ id: '12' });
       expect(t.platform.nav.top()?.title).toBe('编辑职位');
       expect(screen.heading()).toBe('修改职位(1/3)');
@@ -156,21 +156,22 @@ describe('position editor', () => {
       expect(screen.ageText()).toBe('22-35');
     });
 
-    it('should fill the form from a position that answers first only once the form data has come', async () => {
+    it('should ask for the position only once the form data has come, a placeholder for the fields meanwhile', async () => {
       let formArrives = () => {};
       const { t, screen } = await opened(
         { id: '12' },
         { form: () => new Promise<ScriptedAnswer>((resolve) => (formArrives = () => resolve(formData))) },
       );
-      // both calls went out together; the position's answer is there, the form data's is not
+      // the form data is on its way; the position is not asked before it has come
       expect(t.service.callsTo(ApiTable.position_add)).toHaveLength(1);
-      expect(t.service.callsTo(ApiTable.positionView)).toHaveLength(1);
+      expect(t.service.callsTo(ApiTable.positionView)).toHaveLength(0);
       expect(screen.state.params.position_name).toBe('');
       expect(screen.benefits.state.tags).toHaveLength(0);
       // a placeholder stands for the fields until the position fills them
       expect(screen.positionWaiting()).toBe(true);
       formArrives();
       await flush(20);
+      expect(t.service.callsTo(ApiTable.positionView)).toHaveLength(1);
       expect(screen.positionWaiting()).toBe(false);
       expect(screen.state.params).toMatchObject({ position_name: 'Go开发工程师', link_tell: '0755-88886666' });
       expect(screen.benefits.state.tags.filter((tag) => tag.flag).map((tag) => tag.id)).toEqual([2, 6]);
@@ -181,8 +182,9 @@ describe('position editor', () => {
     it.each([
       ['refused', answer(1, '请先完善企业信息')],
       ['not answered', 'no-answer' as const],
-    ])('should leave the form empty when the form data is %s, whatever the position answered', async (_, form) => {
-      const { screen } = await opened({ id: '12' }, { form });
+    ])('should leave the form empty, and not ask for the position, when the form data is %s', async (_, form) => {
+      const { t, screen } = await opened({ id: '12' }, { form });
+      expect(t.service.callsTo(ApiTable.positionView)).toHaveLength(0);
       expect(screen.state.params.position_name).toBe('');
       expect(screen.state.params.position_label).toEqual([]);
       // the empty fields are drawn, not a placeholder that never ends

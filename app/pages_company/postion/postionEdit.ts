@@ -155,11 +155,10 @@ export function createPostionEditScreen(ctx: ScreenContext) {
       ctx.nav.setTitle(editing() ? '编辑职位' : '新增职位');
       const formData = loadFormData();
       if (!editing()) return;
-      // both calls leave at once, and the position fills the form only after the form data has come with
-      // code 0 (its benefit tags are what the position's are marked among); without it the form stays empty
-      const position = settle(ctx.request.post(ApiTable.positionView, { id: state.postionId }));
+      // the position is asked once the form data has come with code 0 (its benefit tags are what the
+      // position's are marked among); without it the form stays empty
       void formData.then(async (arrived) => {
-        if (arrived) applyPosition(await position);
+        if (arrived) applyPosition(await settle(ctx.request.post(ApiTable.positionView, { id: state.postionId })));
         state.positionAsked = true;
       });
     },
