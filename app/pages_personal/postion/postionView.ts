@@ -117,9 +117,8 @@ export function createPostionViewScreen(ctx: ScreenContext) {
   const screen = {
     state,
     gate,
-
-    // the detail leaves with the tap that opens it
-    firstShowWithLoad: true,
+    // shown after its first drawing, not with its load: its four calls (the detail and the application gate's
+    // three) sent in the tap's own task lengthened the tap
     onLoad(query: Record<string, string>) {
       positionId = text(query.id);
       kept.applyPositionId = positionId;
