@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { defineComponent, h, type Component } from 'vue';
 import { flush } from '../../testing/testApp';
-import { deferredComponent } from './deferred';
+import { deferredComponent, hasArrived } from './deferred';
 
 const Real = defineComponent({
   props: { label: { type: String, default: '' } },
@@ -42,8 +42,10 @@ describe('deferredComponent', () => {
     expect(loads).toHaveLength(0);
     await paint();
     expect(loads).toHaveLength(1);
+    expect(hasArrived(Deferred)).toBe(false);
     loads[0].resolve(Real);
     await flush();
+    expect(hasArrived(Deferred)).toBe(true);
     expect(wrapper.find('.frame').exists()).toBe(false);
     expect(wrapper.find('.real.outer').attributes('data-label')).toBe('卡片');
     expect(wrapper.find('.real').text()).toBe('内容');
@@ -61,6 +63,7 @@ describe('deferredComponent', () => {
     loads[0].reject(new Error('offline'));
     await flush();
     expect(wrapper.find('.frame').text()).toBe('内容');
+    expect(hasArrived(Deferred)).toBe(false);
     mount(Deferred);
     await paint();
     expect(loads).toHaveLength(2);

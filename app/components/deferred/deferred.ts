@@ -17,6 +17,14 @@ export const loadAfterPaint =
 
 export type Fallback = (attrs: Record<string, unknown>, content: VNode[] | undefined) => VNodeChild;
 
+/** The deferred components whose real code has arrived (later uses draw it at once). */
+const arrived = new WeakSet<Component>();
+
+/** True once a component made by `deferredComponent` draws its real component rather than its plain frame. */
+export function hasArrived(component: Component): boolean {
+  return arrived.has(component);
+}
+
 /**
  * A component whose code arrives after the first paint: until it has loaded, its content is drawn in a plain
  * frame of the same markup, so that the screen does not wait for the component library and nothing moves
@@ -28,13 +36,16 @@ export function deferredComponent(name: string, load: () => Promise<Component>, 
   let loading: Promise<Component | undefined> | undefined;
   const fetchOnce = () =>
     (loading ??= load().then(
-      (component) => (loaded = component),
+      (component) => {
+        arrived.add(deferred);
+        return (loaded = component);
+      },
       () => {
         loading = undefined;
         return undefined;
       },
     ));
-  return defineComponent({
+  const deferred: Component = defineComponent({
     name,
     inheritAttrs: false,
     setup(_, { attrs, slots }) {
@@ -53,4 +64,5 @@ export function deferredComponent(name: string, load: () => Promise<Component>, 
       };
     },
   });
+  return deferred;
 }
