@@ -280,4 +280,14 @@
       sendFirstPage(all[2].known);
     })
     .catch(failed);
+
+  // The page's type sizes (index.html) are laid out as soon as it is parsed, while the calls above are on their
+  // way and before the style sheet has come: the first frame with content then finds its fonts set up.
+  function setUpType() {
+    document.removeEventListener('readystatechange', setUpType);
+    var warmup = document.querySelector('.type-warmup');
+    if (warmup) warmup.getBoundingClientRect();
+  }
+  if (document.readyState === 'loading') document.addEventListener('readystatechange', setUpType);
+  else setUpType();
 })(__BRENVOY_HOST__, __BRENVOY_PLATFORM__);
