@@ -281,13 +281,17 @@
     })
     .catch(failed);
 
-  // The page's type sizes (index.html) are laid out as soon as it is parsed, while the calls above are on their
-  // way and before the style sheet has come: the first frame with content then finds its fonts set up.
+  // The page's type sizes (index.html) are laid out in the task after the page is parsed, while the calls above
+  // are on their way and before the style sheet has come: the first frame with content then finds its fonts set
+  // up. A task of its own, so that the parse (which the page's files and calls are counted from) ends first.
   function setUpType() {
-    document.removeEventListener('readystatechange', setUpType);
     var warmup = document.querySelector('.type-warmup');
     if (warmup) warmup.getBoundingClientRect();
   }
-  if (document.readyState === 'loading') document.addEventListener('readystatechange', setUpType);
-  else setUpType();
+  function afterParse() {
+    document.removeEventListener('readystatechange', afterParse);
+    setTimeout(setUpType, 0);
+  }
+  if (document.readyState === 'loading') document.addEventListener('readystatechange', afterParse);
+  else afterParse();
 })(__BRENVOY_HOST__, __BRENVOY_PLATFORM__);

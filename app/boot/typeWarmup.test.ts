@@ -16,6 +16,7 @@ describe("the page's type sizes", () => {
   afterEach(() => {
     document.body.innerHTML = '';
     vi.unstubAllGlobals();
+    vi.useRealTimers();
   });
 
   it("should be set in the app's own font list, or the first frame with content searches it again", () => {
@@ -24,10 +25,11 @@ describe("the page's type sizes", () => {
     expect(fontListAfter(page, '.type-warmup')).toBe(appFonts);
   });
 
-  it('should be laid out by the start script once the page is parsed, not while it is parsed', () => {
+  it('should be laid out by the start script once the page is parsed, in a task after the parse', () => {
     document.body.innerHTML = /<div class="type-warmup"[\s\S]*?<\/div>/.exec(page)?.[0] ?? '';
     const warmup = document.querySelector('.type-warmup');
     expect(warmup?.getAttribute('aria-hidden')).toBe('true');
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
     const laidOut = vi.spyOn(warmup as Element, 'getBoundingClientRect');
     const state = vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
     vi.stubGlobal('fetch', () => new Promise(() => {}));
@@ -36,6 +38,9 @@ describe("the page's type sizes", () => {
     state.mockReturnValue('interactive');
     document.dispatchEvent(new Event('readystatechange'));
     document.dispatchEvent(new Event('readystatechange'));
+    // in a task of its own, after the one that ends the parse
+    expect(laidOut).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
     expect(laidOut).toHaveBeenCalledTimes(1);
   });
 });
