@@ -13,16 +13,24 @@ import { APP_SERVICES, FOREGROUND } from './router/appKeys';
 import { SHELL } from './router/shell';
 import { POPUP_LAYERS } from './components/popup/usePopup';
 import { warmPositionList } from './pages_personal/postion/positionList/launch';
+import { LOCATION_PROMPT_DELAY_MS } from './pages_personal/postion/positionList/location';
 import { drawAfterLanding } from './pages/launchLanding';
 import { loadScreenViews } from './router/views';
 import { fetchLinkedScreenFiles } from './boot/linkedScreenFiles';
 
 /** Longest wait for a launch's landing before the app is drawn on the entry screen anyway. */
 const LANDING_WAIT_MS = 300;
-/** When the table of the other screens is fetched: once the first screen has had its time, at a quiet moment. */
-const SCREEN_TABLE_AFTER_MS = 1_000;
-/** When the launch's version check is sent, at a quiet moment: the first screen has had its time by then. */
-const LAUNCH_CHECK_AFTER_MS = 1_000;
+/**
+ * When the launch's background calls start (the table of the other screens, the version check), each at a quiet
+ * moment after it: once the first screen has had its time, and after the list's location prompt, which opens a
+ * second after the location is known and is a launch's largest paint; sent just before it, they would share
+ * the network and the phone with the prompt's code and drawing.
+ */
+const LAUNCH_CALLS_AFTER_MS = LOCATION_PROMPT_DELAY_MS + 500;
+/** When the table of the other screens is fetched. */
+const SCREEN_TABLE_AFTER_MS = LAUNCH_CALLS_AFTER_MS;
+/** When the launch's version check is sent. */
+const LAUNCH_CHECK_AFTER_MS = LAUNCH_CALLS_AFTER_MS;
 /** When the offline shell is registered, at a quiet moment; it then fetches the whole build. */
 const OFFLINE_SHELL_AFTER_MS = 5_000;
 
