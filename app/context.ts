@@ -174,4 +174,9 @@ export interface ScreenModel {
    * their way while the view is drawn. For a screen whose showing asks for what it shows and needs nothing drawn.
    */
   firstShowWithLoad?: boolean;
+  /**
+   * Runs once, in the task after the page's first frame has been painted: for calls whose answers that frame
+   * does not show (what only a later tap needs), so that they do not lengthen the tap that opened the page.
+   */
+  onFirstFrame?(): void;
 }

@@ -1,6 +1,7 @@
 import { inject, onMounted, onUnmounted, type InjectionKey, type Ref } from 'vue';
 import type { PageEntry } from '../platform/nav';
 import type { ScreenContext, ScreenModel } from '../context';
+import { afterThisFrame } from '../components/deferred/paintedOnce';
 
 export interface PageLifecycle {
   /** Registers what runs each time the page comes to the front; returns the way to unregister. */
@@ -23,7 +24,7 @@ export const OPENING_TAP: InjectionKey<Readonly<Ref<boolean>>> = Symbol('opening
 /**
  * Creates the screen's model and ties it to the page's lifecycle: load with the route's query, ready
  * after the first render, then show (a tap's opening shows with the load: `firstShowWithLoad`); show again
- * whenever the page comes back to the front.
+ * whenever the page comes back to the front. Once the first frame has been painted, `onFirstFrame`.
  */
 export function useScreen<M extends ScreenModel>(factory: (ctx: ScreenContext) => M): M {
   const ctx = inject(SCREEN_CONTEXT);
@@ -43,6 +44,7 @@ export function useScreen<M extends ScreenModel>(factory: (ctx: ScreenContext) =
   onMounted(() => {
     model.onReady?.();
     lifecycle.ready();
+    if (model.onFirstFrame) void afterThisFrame().then(() => model.onFirstFrame?.());
   });
   onUnmounted(off);
   return model;

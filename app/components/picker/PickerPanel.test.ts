@@ -70,6 +70,23 @@ describe('picker panel', () => {
     expect(document.body.querySelector('.br-picker')).not.toBeNull();
     wrapper.unmount();
   });
+
+  it('should show a picker opened before its panel was drawn (a form draws its panels a frame late)', async () => {
+    const picker = createPicker(
+      { type: 'custom2', title: '工作经验', pickerId: 'experience', dataSet: experienceTable },
+      { timers: createTimers(), toast: () => {}, onConfirm: () => {} },
+    );
+    picker.open();
+    const wrapper = mount(PickerPanel, {
+      props: { picker },
+      attachTo: document.body,
+      global: { components: { VanPicker, VanPopup } },
+    });
+    await flushDom();
+    expect(document.body.querySelector('.br-picker__title')?.textContent).toBe('工作经验');
+    expect(document.body.querySelector('.br-picker .van-picker-column__item')).not.toBeNull();
+    wrapper.unmount();
+  });
 });
 
 describe('a picker panel drawn early', () => {

@@ -66,7 +66,9 @@ function open(
 
 async function shown(options: Parameters<typeof open>[0] = {}) {
   const opened = open(options);
+  // as the page shows it: with its load, then its first frame
   opened.screen.onShow();
+  opened.screen.onFirstFrame();
   await flush();
   return opened;
 }
@@ -104,6 +106,23 @@ describe('job seeker member centre', () => {
         open_mod_count: 2,
         customer_service: 2,
       });
+    });
+
+    it('should ask for the open roles and the customer service once its first frame is painted', async () => {
+      const { t, screen } = open();
+      screen.onShow();
+      await flush();
+      expect(t.service.calls.map((c) => c.path)).toEqual([ApiTable.mine]);
+      // the role switch's place stays held meanwhile
+      expect([screen.roleSwitchPending(), screen.showRoleSwitch()]).toEqual([true, false]);
+      screen.onFirstFrame();
+      await flush();
+      expect(t.service.calls.map((c) => c.path)).toEqual([
+        ApiTable.mine,
+        ApiTable.get_open_mod,
+        ApiTable.get_customer_service,
+      ]);
+      expect([screen.roleSwitchPending(), screen.showRoleSwitch()]).toEqual([false, true]);
     });
 
     it.each([
@@ -230,6 +249,7 @@ describe('job seeker member centre', () => {
         const { t, screen } = open({ systemInfo });
         t.service.on(ApiTable.get_customer_service, ok('1'));
         screen.onShow();
+        screen.onFirstFrame();
         await flush();
         expect([screen.showVersion(), screen.showCustomerService()]).toEqual([version, customerService]);
       },

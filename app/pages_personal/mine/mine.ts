@@ -3,6 +3,7 @@ import type { ScreenContext } from '../../context';
 import { ApiTable } from '../../services/api';
 import { HOME_ROUTES } from '../../services/login';
 import { settle } from '../../services/request';
+import { createAfterFirstFrame } from '../../services/afterFirstFrame';
 import { signOut } from '../../services/signOut';
 import { UPDATE_OFFER } from '../../services/updateOffer';
 import { ROLE_CHOICE_ROUTE, loadOpenRoles, roleSwitchOffered, roleSwitchUnsettled } from '../../pages/login/roles';
@@ -92,10 +93,16 @@ export function createMineScreen(ctx: ScreenContext) {
     if (res) state.customer_service = res.data?.data;
   }
 
+  // the open roles and the customer service leave after the page's first frame: that frame holds the role
+  // switch's place and shows neither, and in the opening tap's task they lengthened it
+  const firstFrame = createAfterFirstFrame();
+
   const show = () => {
     void loadMine();
-    void loadOpenRoles(ctx, state);
-    void loadCustomerService();
+    firstFrame.run(() => {
+      void loadOpenRoles(ctx, state);
+      void loadCustomerService();
+    });
   };
 
   return {
@@ -103,6 +110,7 @@ export function createMineScreen(ctx: ScreenContext) {
     // the member record leaves with the tap that opens the member centre
     firstShowWithLoad: true,
     onShow: show,
+    onFirstFrame: firstFrame.painted,
 
     // what the view shows
 

@@ -54,9 +54,12 @@ function detailApp(options: { signedIn?: boolean; detail?: ScriptedAnswer } = {}
     screen.onShow();
     await flush(30);
   };
+  /** As its page opens it: the load, the first showing, the first frame painted. */
   const open = async () => {
     screen.onLoad({ id: '7' });
-    await show();
+    screen.onShow();
+    screen.onFirstFrame();
+    await flush(30);
   };
   return { t, screen, open, show };
 }
@@ -218,6 +221,45 @@ describe('position detail', () => {
       expect(t.platform.currentRoute()).toBe('/pages/login/register');
       expect(t.service.callsTo(ApiTable.collectPosition)).toHaveLength(0);
       expect(t.service.callsTo(ApiTable.ishaveResume)).toHaveLength(0);
+    });
+  });
+
+  describe('the application gate’s calls', () => {
+    const GATE_CALLS = [ApiTable.resumeSelect, ApiTable.check_position_mandatory, ApiTable.myResume];
+    const paths = (t: ReturnType<typeof detailApp>['t']) => t.service.calls.map((c) => c.path);
+
+    it('should wait for the first frame, then go out at once at every later show', async () => {
+      const { t, screen, show } = detailApp();
+      screen.onLoad({ id: '7' });
+      screen.onShow();
+      await flush(30);
+      expect(paths(t)).toEqual([ApiTable.positionDetail]);
+      screen.onFirstFrame();
+      await flush(30);
+      expect(paths(t)).toEqual([ApiTable.positionDetail, ...GATE_CALLS]);
+      expect(t.service.lastCallTo(ApiTable.check_position_mandatory)?.data).toMatchObject({ id: '7' });
+
+      await show();
+      expect(paths(t).slice(4)).toEqual([ApiTable.positionDetail, ...GATE_CALLS]);
+      screen.onFirstFrame();
+      await flush(30);
+      expect(paths(t)).toHaveLength(8);
+    });
+
+    it('should send them before the resume check when "免费报名" comes before the first frame', async () => {
+      const { t, screen } = detailApp();
+      screen.onLoad({ id: '7' });
+      screen.onShow();
+      await flush(30);
+      screen.apply();
+      await flush(30);
+      expect(paths(t).slice(0, 5)).toEqual([ApiTable.positionDetail, ...GATE_CALLS, ApiTable.ishaveResume]);
+      expect(screen.isApplied()).toBe(true);
+      // the frame then sends nothing a second time
+      const sent = t.service.calls.length;
+      screen.onFirstFrame();
+      await flush(30);
+      expect(t.service.calls).toHaveLength(sent);
     });
   });
 

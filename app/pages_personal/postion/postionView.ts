@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../../context';
 import { ApiTable } from '../../services/api';
 import { settle } from '../../services/request';
+import { createAfterFirstFrame } from '../../services/afterFirstFrame';
 import { createApplicationGate, type GateKept } from './applicationGate/gate';
 import { DETAIL_VARIANT } from './applicationGate/variants';
 import { sameId } from './positionList/filters';
@@ -91,6 +92,9 @@ export function createPostionViewScreen(ctx: ScreenContext) {
   });
 
   const signedIn = () => ctx.session.state.hasLogin;
+  // the gate's calls (the resume, its options, the position's required items) leave after the page's first
+  // frame: nothing on the detail shows them before "免费报名", and in the opening tap's task they lengthened it
+  const firstFrame = createAfterFirstFrame();
 
   async function loadDetail() {
     state.loading = true;
@@ -119,6 +123,7 @@ export function createPostionViewScreen(ctx: ScreenContext) {
     gate,
     // shown after its first drawing, not with its load: its four calls (the detail and the application gate's
     // three) sent in the tap's own task lengthened the tap
+    onFirstFrame: firstFrame.painted,
     onLoad(query: Record<string, string>) {
       positionId = text(query.id);
       kept.applyPositionId = positionId;
@@ -134,7 +139,7 @@ export function createPostionViewScreen(ctx: ScreenContext) {
       // another detail opened meanwhile may have taken the position being applied to
       kept.applyPositionId = positionId;
       void loadDetail();
-      gate.onHostShow();
+      firstFrame.run(() => gate.onHostShow());
     },
 
     /** Asks for the position again after a failed read. */
@@ -157,6 +162,8 @@ export function createPostionViewScreen(ctx: ScreenContext) {
 
     /** "免费报名". */
     apply() {
+      // a tap before the first frame's end finds the gate as loaded as it would have been without waiting
+      firstFrame.flush();
       void gate.start(positionId);
     },
 
