@@ -24,7 +24,9 @@ export type Fallback = (attrs: Record<string, unknown>, content: VNode[] | undef
  * the plain frames (the content stays usable, only the components' extras are missing) until the next use.
  *
  * The components of one group take over together, in one rendering: where one stands inside another (a list
- * under a pull-down), the content between them is drawn again once, not once for each.
+ * under a pull-down), the content between them is drawn again once, not once for each. A use may keep its plain
+ * frame with the attribute `frame-only` (true) even once the code is there: the screen then chooses the
+ * rendering in which the real one comes, one that draws the content anew anyway.
  */
 export function deferredComponents<K extends string>(
   load: () => Promise<Record<K, Component>>,
@@ -49,8 +51,9 @@ export function deferredComponents<K extends string>(
             if (!loaded.value) void afterPaint().then(fetchOnce);
           });
           return () => {
-            const real = loaded.value?.[key];
-            return real ? h(real, attrs, slots) : fallback(attrs, slots.default?.());
+            const { 'frame-only': frameOnly, ...rest } = attrs;
+            const real = frameOnly === true ? undefined : loaded.value?.[key];
+            return real ? h(real, rest, slots) : fallback(rest, slots.default?.());
           };
         },
       });
