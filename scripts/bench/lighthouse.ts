@@ -9,16 +9,17 @@
  * the performance, accessibility and best-practices scores of every run with the layout shift and the
  * blocking time, and the audits that failed. Runs offline: nothing leaves this machine.
  *
- *   npm run bench:lighthouse [-- --runs 3] [--no-build] [--only 详情] [--details] [--dist DIR]
+ *   npm run bench:lighthouse [-- --runs 3] [--no-build] [--only 详情[,简历库]] [--details] [--dist DIR]
  *
- * --details also prints the largest contentful element, the elements that shifted and the failing nodes;
- * --save DIR writes every run's full report (JSON) there; --dist DIR audits another build (a `dist` folder, say
- * of another checkout) instead of this one's.
+ * --only takes one or more parts of the pages' names, comma-separated; --details also prints the largest
+ * contentful element, the elements that shifted and the failing nodes; --save DIR writes every run's full report
+ * (JSON) and its trace there; --dist DIR audits another build (a `dist` folder, say of another checkout) instead
+ * of this one's; --js-samples adds the JavaScript sampler to the saved traces (it slows the page a little, so
+ * read its scores apart). A run that completes no audit says why (Lighthouse's runtime error, or the exception).
  * A benchmark, not a test: it never fails on a number.
  */
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import lighthouse from 'lighthouse';
@@ -27,16 +28,17 @@ import { chromium } from 'playwright-core';
 import { chromiumPath } from '../../e2e/harness';
 import { precompressClient } from '../../service/src/build/precompress';
 import { startTestServer, type TestServer } from '../../service/src/testing/startTestServer';
+import { CATEGORIES, failureOf, pointsLost, recordingFailed } from './lighthouseRuns';
 
 const args = process.argv.slice(2);
 const runs = Math.max(1, Number(args[args.indexOf('--runs') + 1]) || 3);
 const skipBuild = args.includes('--no-build');
-const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : undefined;
+const only = args.includes('--only') ? args[args.indexOf('--only') + 1].split(',') : undefined;
 const details = args.includes('--details');
 const saveDir = args.includes('--save') ? args[args.indexOf('--save') + 1] : undefined;
 const dist = args.includes('--dist') ? resolve(args[args.indexOf('--dist') + 1]) : undefined;
+const jsSamples = args.includes('--js-samples');
 
-const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
 /** The demo accounts, with the role each signs in as (1 job seeker, 2 recruiter). */
 const ACCOUNTS = { seeker: { mobile: '13800000000', role: 1 }, recruiter: { mobile: '13900000000', role: 2 } };
 
@@ -85,26 +87,31 @@ async function storedSession(server: TestServer, account: keyof typeof ACCOUNTS)
   return { token: await server.repos.sessions.create(user.id, 'app'), switch: role };
 }
 
-const freePort = () =>
-  new Promise<number>((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => done(port));
-    });
-  });
+/**
+ * The debugging port the browser chose: it writes it into its profile once listening. A port picked beforehand
+ * and handed to the browser could be taken by another process meanwhile (other benches run on this machine),
+ * and Lighthouse would then drive that process's browser, or none.
+ */
+function debuggingPort(profile: string): number {
+  const port = Number(readFileSync(join(profile, 'DevToolsActivePort'), 'utf8').split('\n')[0]);
+  if (!Number.isInteger(port) || port <= 0) throw new Error(`the browser wrote no debugging port into ${profile}`);
+  return port;
+}
+
+interface Audited {
+  lhr: Result;
+  trace?: unknown;
+}
 
 /** One Lighthouse run in a browser profile of its own, with `storage` in the app's device storage. */
-async function audit(url: string, origin: string, storage: Record<string, unknown>): Promise<Result> {
+async function audit(url: string, origin: string, storage: Record<string, unknown>): Promise<Audited> {
   const profile = mkdtempSync(join(tmpdir(), 'brenvoy-lighthouse-'));
-  const port = await freePort();
   const browser = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     headless: true,
     args: [
-      `--remote-debugging-port=${port}`,
+      // the browser picks a free port itself and names it in the profile
+      '--remote-debugging-port=0',
       '--disable-quic',
       '--no-first-run',
       '--disable-background-networking',
@@ -124,15 +131,17 @@ async function audit(url: string, origin: string, storage: Record<string, unknow
       await page.goto('about:blank');
     }
     const result = await lighthouse(url, {
-      port,
+      port: debuggingPort(profile),
       output: 'json',
       logLevel: 'error',
       onlyCategories: [...CATEGORIES],
       // the profile is new, so the load is cold; the storage set above is kept
       disableStorageReset: true,
+      // the JavaScript samples in the saved trace tell which functions a long task ran
+      ...(jsSamples ? { additionalTraceCategories: 'disabled-by-default-v8.cpu_profiler' } : {}),
     });
     if (!result) throw new Error(`no Lighthouse result for ${url}`);
-    return result.lhr;
+    return { lhr: result.lhr, trace: result.artifacts.Trace };
   } finally {
     await browser.close();
     rmSync(profile, { recursive: true, force: true });
@@ -191,34 +200,66 @@ async function main() {
   const server = await startTestServer({ clientDir: site });
   const summary: string[] = [];
   try {
-    for (const target of TARGETS.filter((t) => !only || t.name.includes(only))) {
+    for (const target of TARGETS.filter((t) => !only || only.some((part) => t.name.includes(part)))) {
       const hash = await target.hash(server);
       const url = `${server.baseUrl}/${hash ? `#${hash}` : ''}`;
       const storage = target.account ? await storedSession(server, target.account) : {};
       say(`\n${target.name}: ${url}`);
       const failing = new Map<string, number>();
-      const scores: Record<string, number[]> = { performance: [], accessibility: [], 'best-practices': [] };
+      const scores: Record<string, Array<number | 'failed'>> = {
+        performance: [],
+        accessibility: [],
+        'best-practices': [],
+      };
       for (let run = 1; run <= runs; run++) {
-        const lhr = await audit(url, server.baseUrl, storage);
+        let audited: Audited;
+        try {
+          audited = await audit(url, server.baseUrl, storage);
+          // a trace that missed the load says nothing of the page: that run is made once more
+          if (recordingFailed(audited.lhr)) {
+            say(`  run ${run}/${runs}: made again, ${failureOf(audited.lhr)}`);
+            audited = await audit(url, server.baseUrl, storage);
+          }
+        } catch (error) {
+          say(`  run ${run}/${runs}: failed, the run threw: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+          for (const c of CATEGORIES) scores[c].push('failed');
+          continue;
+        }
+        const { lhr, trace } = audited;
         if (saveDir) {
           mkdirSync(saveDir, { recursive: true });
-          writeFileSync(join(saveDir, `${TARGETS.indexOf(target) + 1}-run${run}.json`), JSON.stringify(lhr));
+          const base = join(saveDir, `${TARGETS.indexOf(target) + 1}-run${run}`);
+          writeFileSync(`${base}.json`, JSON.stringify(lhr));
+          if (trace) writeFileSync(`${base}.trace.json`, JSON.stringify(trace));
+        }
+        const cause = failureOf(lhr);
+        if (cause) {
+          say(`  run ${run}/${runs}: failed, ${cause}`);
+          for (const c of CATEGORIES) scores[c].push('failed');
+          continue;
         }
         for (const c of CATEGORIES) scores[c].push(score(lhr, c));
         const cls = lhr.audits['cumulative-layout-shift']?.numericValue ?? NaN;
         const tbt = lhr.audits['total-blocking-time']?.numericValue ?? NaN;
         const lcp = lhr.audits['largest-contentful-paint']?.numericValue ?? NaN;
         const fcp = lhr.audits['first-contentful-paint']?.numericValue ?? NaN;
+        const si = lhr.audits['speed-index']?.numericValue ?? NaN;
         say(
           `  run ${run}/${runs}: performance ${score(lhr, 'performance')}, accessibility ${score(lhr, 'accessibility')}, ` +
             `best practices ${score(lhr, 'best-practices')}; CLS ${cls.toFixed(3)}, TBT ${Math.round(tbt)} ms, ` +
-            `FCP ${Math.round(fcp)} ms, LCP ${Math.round(lcp)} ms`,
+            `FCP ${Math.round(fcp)} ms, LCP ${Math.round(lcp)} ms, SI ${Math.round(si)} ms`,
         );
         for (const line of failingAudits(lhr)) failing.set(line, (failing.get(line) ?? 0) + 1);
-        if (details) for (const line of auditDetails(lhr)) say(`      ${line}`);
+        if (details) {
+          say(`      points lost: ${pointsLost(lhr)}`);
+          for (const line of auditDetails(lhr)) say(`      ${line}`);
+        }
       }
       for (const [line, times] of failing) say(`    failing in ${times}/${runs}: ${line}`);
-      const lowest = (c: string) => Math.min(...scores[c]);
+      const lowest = (c: string) => {
+        const had = scores[c].filter((n): n is number => n !== 'failed');
+        return had.length === scores[c].length ? Math.min(...had) : 'failed';
+      };
       summary.push(
         `${target.name}: performance ${scores.performance.join('/')} (lowest ${lowest('performance')}), ` +
           `accessibility ${lowest('accessibility')}, best practices ${lowest('best-practices')}`,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { defineComponent, h, type Component } from 'vue';
 import { flush } from '../../testing/testApp';
-import { deferredComponent, hasArrived } from './deferred';
+import { deferredComponent, deferredComponents, hasArrived } from './deferred';
 
 const Real = defineComponent({
   props: { label: { type: String, default: '' } },
@@ -67,5 +67,32 @@ describe('deferredComponent', () => {
     mount(Deferred);
     await paint();
     expect(loads).toHaveLength(2);
+  });
+
+  it('should let a group take over in one rendering, the content between them drawn again once', async () => {
+    let loadsAsked = 0;
+    let release: (components: { Outer: Component; Inner: Component }) => void = () => {};
+    const { Outer, Inner } = deferredComponents(
+      () => {
+        loadsAsked++;
+        return new Promise<{ Outer: Component; Inner: Component }>((resolve) => (release = resolve));
+      },
+      { Outer: { name: 'Outer', fallback: frame }, Inner: { name: 'Inner', fallback: frame } },
+    );
+    let cardsMounted = 0;
+    const card = () => h('article', { class: 'card', onVnodeMounted: () => cardsMounted++ }, '卡片');
+    const wrapper = mount(() => h(Outer, { class: 'outer' }, () => [h(Inner, { class: 'inner' }, () => [card()])]));
+    await paint();
+    // both frames ask once their first frame is out, and share one fetch
+    expect(loadsAsked).toBe(1);
+    expect(hasArrived(Inner)).toBe(false);
+    release({ Outer: Real, Inner: Real });
+    await flush();
+    // the group arrives as one: the inner one is real as soon as the outer one is
+    expect([hasArrived(Outer), hasArrived(Inner)]).toEqual([true, true]);
+    expect(wrapper.find('.real.outer .real.inner .card').exists()).toBe(true);
+    expect(wrapper.find('.frame').exists()).toBe(false);
+    // drawn in the frames, then once in the real components: not a third time for the inner one's turn
+    expect(cardsMounted).toBe(2);
   });
 });

@@ -17,52 +17,62 @@ export const loadAfterPaint =
 
 export type Fallback = (attrs: Record<string, unknown>, content: VNode[] | undefined) => VNodeChild;
 
-/** The deferred components whose real code has arrived (later uses draw it at once). */
-const arrived = new WeakSet<Component>();
+/** For each deferred component, whether its group's real code has arrived (later uses draw it at once). */
+const arrivedOf = new WeakMap<Component, () => boolean>();
 
-/** True once a component made by `deferredComponent` draws its real component rather than its plain frame. */
+/** True once a component made by `deferredComponents` draws its real component rather than its plain frame. */
 export function hasArrived(component: Component): boolean {
-  return arrived.has(component);
+  return arrivedOf.get(component)?.() ?? false;
 }
 
 /**
- * A component whose code arrives after the first paint: until it has loaded, its content is drawn in a plain
- * frame of the same markup, so that the screen does not wait for the component library and nothing moves
- * when the real one takes over. The code is fetched once the frame has first been painted; a failed fetch keeps
- * the plain frame (the content stays usable, only the component's extras are missing) until the next use.
+ * Components whose code arrives after the first paint: until it has loaded, each one's content is drawn in a
+ * plain frame of the same markup, so that the screen does not wait for the component library and nothing moves
+ * when the real one takes over. The code is fetched once a frame has first been painted; a failed fetch keeps
+ * the plain frames (the content stays usable, only the components' extras are missing) until the next use.
+ *
+ * The components of one group take over together, in one rendering: where one stands inside another (a list
+ * under a pull-down), the content between them is drawn again once, not once for each. A use may keep its plain
+ * frame with the attribute `frame-only` (true) even once the code is there: the screen then chooses the
+ * rendering in which the real one comes, one that draws the content anew anyway.
  */
-export function deferredComponent(name: string, load: () => Promise<Component>, fallback: Fallback): Component {
-  let loaded: Component | undefined;
-  let loading: Promise<Component | undefined> | undefined;
+export function deferredComponents<K extends string>(
+  load: () => Promise<Record<K, Component>>,
+  fallbacks: Record<K, { name: string; fallback: Fallback }>,
+): Record<K, Component> {
+  const loaded = shallowRef<Record<K, Component> | undefined>();
+  let loading: Promise<unknown> | undefined;
   const fetchOnce = () =>
     (loading ??= load().then(
-      (component) => {
-        arrived.add(deferred);
-        return (loaded = component);
-      },
-      () => {
-        loading = undefined;
-        return undefined;
-      },
+      (components) => (loaded.value = components),
+      () => (loading = undefined),
     ));
-  const deferred: Component = defineComponent({
-    name,
-    inheritAttrs: false,
-    setup(_, { attrs, slots }) {
-      const real = shallowRef<{ component?: Component }>({ component: loaded });
-      onMounted(() => {
-        if (real.value.component) return;
-        void afterPaint()
-          .then(fetchOnce)
-          .then((component) => {
-            if (component) real.value = { component };
+  const names = Object.keys(fallbacks) as K[];
+  return Object.fromEntries(
+    names.map((key) => {
+      const { name, fallback } = fallbacks[key];
+      const component = defineComponent({
+        name,
+        inheritAttrs: false,
+        setup(_, { attrs, slots }) {
+          onMounted(() => {
+            if (!loaded.value) void afterPaint().then(fetchOnce);
           });
+          return () => {
+            const { 'frame-only': frameOnly, ...rest } = attrs;
+            const real = frameOnly === true ? undefined : loaded.value?.[key];
+            return real ? h(real, rest, slots) : fallback(rest, slots.default?.());
+          };
+        },
       });
-      return () => {
-        const component = real.value.component;
-        return component ? h(component, attrs, slots) : fallback(attrs, slots.default?.());
-      };
-    },
-  });
-  return deferred;
+      arrivedOf.set(component, () => loaded.value !== undefined);
+      return [key, component];
+    }),
+  ) as unknown as Record<K, Component>;
+}
+
+/** One component whose code arrives after the first paint (see `deferredComponents`). */
+export function deferredComponent(name: string, load: () => Promise<Component>, fallback: Fallback): Component {
+  return deferredComponents(() => load().then((component) => ({ component })), { component: { name, fallback } })
+    .component;
 }
