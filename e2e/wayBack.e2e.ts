@@ -16,6 +16,7 @@ import type { Locator } from 'playwright-core';
 
 const LIST = '/pages_company/postion/postion';
 const EDIT = '/pages_company/postion/postionEdit';
+const POSITION = '/pages_company/postion/postionDetail';
 const MINE = '/pages_company/my/mine';
 const CERTIFICATION = '/pages_company/my/certification';
 const SWITCH = '/pages/login/switch';
@@ -210,6 +211,51 @@ describe('a way back from every screen', () => {
     expect(await phone.page.locator('.page__back').getAttribute('aria-label')).toBe('返回');
     await phone.page.goBack();
     await waitForRoute(phone, LIST);
+  });
+
+  it('should keep the list under a detail out of reach, and where it was scrolled for the way back', async () => {
+    const phone = await recruiterOn(LIST);
+    const list = screenOf(phone, LIST);
+    const scroller = list.locator('.cplist__scroll');
+    await list.locator('.cpcard').nth(3).waitFor();
+    await scroller.evaluate((el) => el.scrollTo({ top: 260 }));
+    const opener = list.getByRole('button', { name: /查看详情$/ }).nth(2);
+    await opener.scrollIntoViewIfNeeded();
+    const scrolled = await scroller.evaluate((el) => el.scrollTop);
+    expect(scrolled).toBeGreaterThan(0);
+    await opener.click();
+    await phone.page.waitForFunction((r) => location.hash.startsWith(`#${r}?`), POSITION);
+    const detail = screenOf(phone, POSITION);
+    await detail.locator('.cpdetail__name').waitFor();
+
+    // under the detail: not drawn, not named to a screen reader, never reached by the keyboard
+    const under = phone.page.locator(`.page[data-route="${LIST}"]`);
+    expect(await under.evaluate((el) => [el.getAttribute('aria-hidden'), el.contains(document.activeElement)])).toEqual(
+      ['true', false],
+    );
+    await expect
+      .poll(() => under.evaluate((el) => el.checkVisibility({ visibilityProperty: true, opacityProperty: true })))
+      .toBe(false);
+    expect(await phone.page.getByRole('button', { name: /查看详情$/ }).count()).toBe(0);
+    const reached = new Set<string>();
+    for (let press = 0; press < 30; press++) {
+      await phone.page.keyboard.press('Tab');
+      reached.add(
+        await phone.page.evaluate(
+          () => document.activeElement?.closest('.page')?.getAttribute('data-route') ?? 'outside',
+        ),
+      );
+    }
+    expect(reached.has(LIST)).toBe(false);
+    expect(reached.has(POSITION)).toBe(true);
+    await expectNoSeriousA11yViolations(phone, 'position-detail-over-the-list');
+
+    await detail.locator('.page__bar').getByRole('button', { name: '返回' }).click();
+    await waitForRoute(phone, LIST);
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(scrolled);
+    expect(await list.getAttribute('aria-hidden')).toBeNull();
+    await opener.focus();
+    expect(await opener.evaluate((el) => el === document.activeElement)).toBe(true);
   });
 
   it('should return to the candidate of 免费邀约 after the sign-in, with the home under it', async () => {
