@@ -19,9 +19,10 @@ import { experienceTable } from '../../options/optionTables';
 import { POPUP_LAYERS } from './usePopup';
 
 let unbindEscape: (() => void) | undefined;
-// the tooltip-box fetches its markup part once painted: at hand before the first test, it is not still on
+// the tooltip-box fetches its markup part once painted, and the ui host its image preview (an async part, which
+// the stub by name does not replace) once a preview opens: at hand before the first test, neither is still on
 // its way when the file's tests end
-beforeAll(() => import('../safe-markup/SafeMarkup.vue'));
+beforeAll(() => Promise.all([import('../safe-markup/SafeMarkup.vue'), import('../../router/ImagePreviewHost.vue')]));
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   unbindEscape?.();
