@@ -27,10 +27,6 @@ const LANDING_WAIT_MS = 300;
  * the network and the phone with the prompt's code and drawing.
  */
 const LAUNCH_CALLS_AFTER_MS = LOCATION_PROMPT_DELAY_MS + 500;
-/** When the table of the other screens is fetched. */
-const SCREEN_TABLE_AFTER_MS = LAUNCH_CALLS_AFTER_MS;
-/** When the launch's version check is sent. */
-const LAUNCH_CHECK_AFTER_MS = LAUNCH_CALLS_AFTER_MS;
 /** When the offline shell is registered, at a quiet moment; it then fetches the whole build. */
 const OFFLINE_SHELL_AFTER_MS = 5_000;
 
@@ -50,7 +46,7 @@ const services = createAppServices(platform);
 // the launch's version check waits for a quiet moment after the first screen: its call is not on the way to
 // it (on a second start, served by the offline shell, the page is idle while the first page's answer is due)
 const root = createAppRoot(services, {
-  scheduleLaunchCheck: (check) => platform.timers.setTimeout(() => whenIdle(check), LAUNCH_CHECK_AFTER_MS),
+  scheduleLaunchCheck: (check) => platform.timers.setTimeout(() => whenIdle(check), LAUNCH_CALLS_AFTER_MS),
 });
 const foreground = ref(0);
 
@@ -88,7 +84,7 @@ warmPositionList(services);
 if (start === appConfig.entryRoute) drawAfterLanding(services, draw, LANDING_WAIT_MS);
 else draw();
 // the next screen opened finds the table of screens at hand
-platform.timers.setTimeout(() => whenIdle(() => void loadScreenViews().catch(() => {})), SCREEN_TABLE_AFTER_MS);
+platform.timers.setTimeout(() => whenIdle(() => void loadScreenViews().catch(() => {})), LAUNCH_CALLS_AFTER_MS);
 // the offline shell fetches the whole build in the background, for the next start and for a start without a
 // network; it waits until the launch's own work and the first taps have had the phone to themselves
 platform.timers.setTimeout(() => whenIdle(() => offlineShell.register()), OFFLINE_SHELL_AFTER_MS);
