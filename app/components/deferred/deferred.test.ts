@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { defineComponent, h, type Component } from 'vue';
 import { flush } from '../../testing/testApp';
-import { deferredComponent, deferredComponents, hasArrived } from './deferred';
+import { deferredComponents, hasArrived, type Fallback } from './deferred';
 
 const Real = defineComponent({
   props: { label: { type: String, default: '' } },
@@ -32,10 +32,15 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('deferredComponent', () => {
+/** A group of one deferred component. */
+const deferredOne = (load: () => Promise<Component>, fallback: Fallback) =>
+  deferredComponents(() => load().then((Deferred) => ({ Deferred })), { Deferred: { name: 'Deferred', fallback } })
+    .Deferred;
+
+describe('deferredComponents', () => {
   it('should draw its content in the plain frame, then in the real component once loaded', async () => {
     const { loads, load } = controlled();
-    const Deferred = deferredComponent('Deferred', load, frame);
+    const Deferred = deferredOne(load, frame);
     const wrapper = mount(Deferred, { attrs: { class: 'outer', label: '卡片' }, slots: { default: () => '内容' } });
     expect(wrapper.find('.frame.outer').text()).toBe('内容');
     // the code is asked for only once the first frame has been painted
@@ -57,7 +62,7 @@ describe('deferredComponent', () => {
 
   it('should keep the plain frame when its code cannot be fetched, and try again at its next use', async () => {
     const { loads, load } = controlled();
-    const Deferred = deferredComponent('Deferred', load, frame);
+    const Deferred = deferredOne(load, frame);
     const wrapper = mount(Deferred, { slots: { default: () => '内容' } });
     await paint();
     loads[0].reject(new Error('offline'));

@@ -70,9 +70,3 @@ export function deferredComponents<K extends string>(
     }),
   ) as unknown as Record<K, Component>;
 }
-
-/** One component whose code arrives after the first paint (see `deferredComponents`). */
-export function deferredComponent(name: string, load: () => Promise<Component>, fallback: Fallback): Component {
-  return deferredComponents(() => load().then((component) => ({ component })), { component: { name, fallback } })
-    .component;
-}
